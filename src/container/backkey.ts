@@ -1,0 +1,61 @@
+import { dismissTopDialog } from './dialogs';
+import { closeBrowser } from './browser';
+import { closeFrame, overlayFrames, topWin, closeWin } from './windows';
+import { appState } from './device';
+
+/**
+ * The back key: first an open dialog or sheet, then an overlay frame or the in-app browser, then
+ * the top window's own back action (by default it closes).
+ */
+export function pressBackKey(): void {
+  if (appState.closed) return;
+  if (dismissTopDialog()) return;
+  if (closeBrowser()) return;
+  const win = topWin();
+  if (!win) return;
+  const overlay = overlayFrames(win)[0];
+  if (overlay) {
+    closeFrame(win.name, overlay.slot.frame!);
+    return;
+  }
+  if (win.backHandler) win.backHandler();
+  else closeWin(win.name);
+}
+
+let installed = false;
+
+/**
+ * Turns the browser's back button and the Escape key into the back key. A history entry is pushed
+ * after the first user gesture (browsers ignore entries pushed before one) and again after each back.
+ */
+export function installBackKey(target: Window = window): () => void {
+  if (installed) return () => {};
+  installed = true;
+  let armed = false;
+  const arm = () => {
+    if (armed) return;
+    armed = true;
+    target.history.pushState({ backKey: true }, '');
+  };
+  const onPop = () => {
+    armed = false;
+    pressBackKey();
+    arm();
+  };
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key === 'Escape') {
+      e.preventDefault();
+      pressBackKey();
+    }
+    arm();
+  };
+  target.addEventListener('pointerdown', arm, { capture: true });
+  target.addEventListener('keydown', onKey, { capture: true });
+  target.addEventListener('popstate', onPop);
+  return () => {
+    installed = false;
+    target.removeEventListener('pointerdown', arm, { capture: true });
+    target.removeEventListener('keydown', onKey, { capture: true });
+    target.removeEventListener('popstate', onPop);
+  };
+}

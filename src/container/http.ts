@@ -1,0 +1,82 @@
+// The HTTP client. Cookies of the same origin are kept by the browser; nothing is cached; GET
+// carries no body. The transport is `fetch` unless a test puts another in its place.
+
+export type Transport = (input: string, init: RequestInit) => Promise<Response>;
+
+let transport: Transport = (input, init) => fetch(input, init);
+
+/** Test seam: jsdom tests hand in the stand-in server's own request function. */
+export function setTransport(t: Transport | null): void {
+  transport = t ?? ((input, init) => fetch(input, init));
+}
+
+export interface AjaxOptions {
+  url: string;
+  method?: string;
+  /** Seconds; 30 by default. */
+  timeout?: number;
+  headers?: Record<string, string>;
+  /** Sent as it is (a JSON text); ignored for GET and HEAD. */
+  body?: string;
+}
+
+export type AjaxError = { kind: 'timeout' | 'network' | 'status' | 'parse'; status?: number; message: string };
+
+export type AjaxResult = { ok: true; status: number; data: unknown } | { ok: false; error: AjaxError };
+
+function bodyless(method: string) {
+  return method.toUpperCase() === 'GET' || method.toUpperCase() === 'HEAD';
+}
+
+async function send(url: string, init: RequestInit, timeoutS: number): Promise<AjaxResult> {
+  const ctrl = new AbortController();
+  const timer = setTimeout(() => ctrl.abort(), timeoutS * 1000);
+  try {
+    let res: Response;
+    try {
+      res = await transport(url, { ...init, signal: ctrl.signal, cache: 'no-store', credentials: 'include' });
+    } catch (e) {
+      const timedOut = ctrl.signal.aborted;
+      return {
+        ok: false,
+        error: { kind: timedOut ? 'timeout' : 'network', message: timedOut ? 'timeout' : String(e) },
+      };
+    }
+    if (!res.ok) return { ok: false, error: { kind: 'status', status: res.status, message: res.statusText } };
+    let text: string;
+    try {
+      text = await res.text();
+    } catch (e) {
+      return { ok: false, error: { kind: ctrl.signal.aborted ? 'timeout' : 'network', message: String(e) } };
+    }
+    try {
+      return { ok: true, status: res.status, data: JSON.parse(text) };
+    } catch {
+      return { ok: false, error: { kind: 'parse', status: res.status, message: 'reply is not JSON' } };
+    }
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** A JSON request; the reply is parsed as JSON. */
+export function ajax(opts: AjaxOptions): Promise<AjaxResult> {
+  const method = opts.method ?? 'GET';
+  const init: RequestInit = { method, headers: opts.headers ?? {} };
+  if (!bodyless(method) && opts.body !== undefined) init.body = opts.body;
+  return send(opts.url, init, opts.timeout ?? 30);
+}
+
+/** A multipart upload of a picked file with text fields. */
+export function upload(opts: {
+  url: string;
+  fields?: Record<string, string>;
+  file: { name: string; blob: Blob };
+  fileField?: string;
+  timeout?: number;
+}): Promise<AjaxResult> {
+  const form = new FormData();
+  for (const [k, v] of Object.entries(opts.fields ?? {})) form.append(k, v);
+  form.append(opts.fileField ?? 'file', opts.file.blob, opts.file.name);
+  return send(opts.url, { method: 'POST', body: form }, opts.timeout ?? 30);
+}

@@ -1,0 +1,13 @@
+// The hybrid-app container as the app sees it: one module per platform service.
+export * as dialogs from './dialogs';
+export * as storage from './storage';
+export * as http from './http';
+export * as push from './push';
+export * as device from './device';
+export * as db from './db';
+export { usePage, useEvent, execScript, openWin, closeWin, closeToWin, type PageContext } from './page';
+export { sendEvent } from './events';
+export { openBrowser, closeBrowser, isWebAddress } from './browser';
+export { pressBackKey } from './backkey';
+export { startContainer } from './start';
+export type { PageApi, PageParam, Rect, Target } from './types';

@@ -1,0 +1,107 @@
+import { inject, onUnmounted, type InjectionKey } from 'vue';
+import type { FrameGroupOptions, FrameOptions, PageApi, PageParam, Target, WinOptions } from './types';
+import * as wm from './windows';
+import { addListener, type EventListenerFn } from './events';
+
+export interface PageContext {
+  /** The window the page lives in. */
+  readonly winName: string;
+  /** The frame name, or undefined for a window's own page. */
+  readonly frameName: string | undefined;
+  /** Copy of the parameters the page was opened with. */
+  readonly pageParam: PageParam;
+  /** Makes the page's functions callable by `execScript`; call once, in setup. */
+  expose<K extends keyof PageApi>(fns: PageApi[K]): void;
+  /** Replaces the back-key action of this page's window while the page is mounted. */
+  onBackKey(fn: () => void): void;
+  /** Listens to an event until the page goes away. */
+  addEventListener(name: string, fn: EventListenerFn): void;
+  openFrame(opts: FrameOptions): void;
+  closeFrame(name?: string): void;
+  openFrameGroup(opts: FrameGroupOptions): void;
+  setFrameGroupIndex(name: string, index: number): void;
+  /** Closes this page's window. */
+  closeWin(): void;
+}
+
+export const PAGE_KEY: InjectionKey<PageContext> = Symbol('page');
+
+export function createPageContext(slot: wm.PageSlot): PageContext {
+  const winName = slot.win;
+  const cleanups: Array<() => void> = [];
+  const ctx: PageContext = {
+    winName,
+    frameName: slot.frame,
+    pageParam: slot.pageParam,
+    expose(fns) {
+      slot.exposed = fns as unknown as wm.PageSlot['exposed'];
+      slot.markReady(true);
+    },
+    onBackKey(fn) {
+      const win = wm.findWin(winName);
+      if (!win) return;
+      win.backHandler = fn;
+      cleanups.push(() => {
+        if (win.backHandler === fn) win.backHandler = undefined;
+      });
+    },
+    addEventListener(name, fn) {
+      cleanups.push(addListener(name, fn));
+    },
+    openFrame(opts) {
+      wm.openFrame(opts.win ?? winName, opts);
+    },
+    closeFrame(name) {
+      const frame = name ?? slot.frame;
+      if (frame) wm.closeFrame(winName, frame);
+    },
+    openFrameGroup(opts) {
+      wm.openFrameGroup(opts.win ?? winName, opts);
+    },
+    setFrameGroupIndex(name, index) {
+      wm.setFrameGroupIndex(winName, name, index);
+    },
+    closeWin() {
+      wm.closeWin(winName);
+    },
+  };
+  return Object.assign(ctx, { dispose: () => cleanups.splice(0).forEach((f) => f()) });
+}
+
+export function disposePageContext(ctx: PageContext): void {
+  (ctx as PageContext & { dispose?: () => void }).dispose?.();
+}
+
+/** The page context of the page whose setup is running. */
+export function usePage(): PageContext {
+  const ctx = inject(PAGE_KEY);
+  if (!ctx) throw new Error('usePage() outside a page');
+  return ctx;
+}
+
+/** Listens to an event for the life of the calling component. */
+export function useEvent(name: string, fn: EventListenerFn): void {
+  onUnmounted(addListener(name, fn));
+}
+
+type FnOf<K extends keyof PageApi, F extends keyof PageApi[K]> = PageApi[K][F] extends (...a: infer A) => unknown
+  ? A
+  : never;
+
+/** Target naming the page whose functions are `PageApi[K]`: a frame `K`, or a window `K`'s own page. */
+export type TargetOf<K extends keyof PageApi> = { win: string; frame: K } | { win: K; frame?: undefined };
+
+/** Runs `fn` of the target page with its arguments as values; see `windows.execScript`. */
+export function execScript<K extends keyof PageApi, F extends keyof PageApi[K] & string>(
+  target: TargetOf<K>,
+  fn: F,
+  ...args: FnOf<K, F>
+): Promise<void> {
+  return wm.execScript(target as Target, fn, args);
+}
+
+export function openWin(opts: WinOptions): void {
+  wm.openWin(opts);
+}
+
+export const { closeWin, closeToWin } = wm;

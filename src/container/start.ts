@@ -1,0 +1,17 @@
+import { createApp, type Component } from 'vue';
+import ContainerRoot from './ContainerRoot.vue';
+import { registerPages } from './pages';
+import { installBackKey } from './backkey';
+import { openWin } from './windows';
+
+type Loader = () => Promise<{ default: Component }>;
+
+/** Starts the container: registers the pages, arms the back key and opens `root` at page `index`. */
+export function startContainer(opts: { el: string | Element; pages: Record<string, Loader> }) {
+  registerPages(opts.pages);
+  installBackKey();
+  openWin({ name: 'root', url: 'index' });
+  const app = createApp(ContainerRoot);
+  app.mount(opts.el);
+  return app;
+}

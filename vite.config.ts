@@ -1,0 +1,22 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
+import { fileURLToPath } from 'node:url';
+
+// The stand-in server answers the interface during `npm run dev`.
+const devServer = process.env.DEV_API ?? 'http://127.0.0.1:8787';
+
+export default defineConfig({
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: { target: 'es2022', assetsInlineLimit: 0 },
+  server: {
+    proxy: {
+      '/zephyxapi': devServer,
+      '/demo': devServer,
+      '/app/index.php': devServer,
+      '/static': devServer,
+    },
+  },
+});
