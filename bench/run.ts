@@ -1,0 +1,77 @@
+// `npm run bench`: start-up figures of the built app in Chromium, and the cart store's timings.
+// Medians of several runs; figures, not assertions.
+import { gzipSync } from 'node:zlib';
+import { execFileSync } from 'node:child_process';
+import { startServer } from '../server/main';
+import { launch, PHONE } from '../e2e/harness';
+import { benchCart } from './cart';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+const ms = (n: number) => `${n.toFixed(1)} ms`;
+
+async function startup() {
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  const server = await startServer({ port: 0, staticDir: 'dist', log: () => {} });
+  const browser = await launch();
+  const ready: number[] = [];
+  const js: number[] = [];
+  const css: number[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      const context = await browser.newContext(PHONE);
+      const page = await context.newPage();
+      // The root window is ready when its header, footer and the home tab's page are in place.
+      await page.addInitScript(() => {
+        new MutationObserver((_m, obs) => {
+          if (document.querySelector('[data-win="root"] .root-foot') && document.querySelector('[data-frame="frame0"] > *')) {
+            (window as unknown as { __ready: number }).__ready = performance.now();
+            obs.disconnect();
+          }
+        }).observe(document, { childList: true, subtree: true });
+      });
+      await page.goto(server.url);
+      await page.waitForFunction(() => (window as unknown as { __ready?: number }).__ready !== undefined);
+      const at = await page.evaluate(() => {
+        const readyAt = (window as unknown as { __ready: number }).__ready;
+        const files = performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime <= readyAt)
+          .map((e) => e.name)
+          .filter((u) => /\.(js|css)(\?|$)/.test(u));
+        return { readyAt, files };
+      });
+      ready.push(at.readyAt);
+      const bytes = { js: 0, css: 0 };
+      for (const url of at.files) {
+        const res = await fetch(url);
+        const body = Buffer.from(await res.arrayBuffer());
+        const type = res.headers.get('content-type') ?? '';
+        if (type.includes('javascript')) bytes.js += gzipSync(body).length;
+        else if (type.includes('css')) bytes.css += gzipSync(body).length;
+      }
+      js.push(bytes.js);
+      css.push(bytes.css);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  return { ready: median(ready), js: median(js), css: median(css) };
+}
+
+const s = await startup();
+console.log(`start-up, navigation to ready root window: ${ms(s.ready)} (median of ${RUNS})`);
+console.log(`start-up JavaScript loaded (gzip): ${kb(s.js)}`);
+console.log(`start-up CSS loaded (gzip): ${kb(s.css)}`);
+const c = await benchCart(RUNS);
+console.log(`cart store, guest-to-member merge of 200 rows: ${ms(median(c.merge200Ms))} (median of ${RUNS})`);
+console.log(`cart store, select of 1,000 rows: ${ms(median(c.select1000Ms))} (median of ${RUNS})`);

@@ -1,0 +1,5 @@
+import { ensureBuilt } from './harness';
+
+export default function setup() {
+  ensureBuilt();
+}

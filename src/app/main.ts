@@ -1,0 +1,11 @@
+import { startContainer } from '@/container';
+import { configureApp } from '@/container/device';
+import { config } from './config';
+import './styles/base.css';
+
+configureApp({ appId: config.appIdentifier, appVersion: config.appVersion });
+
+// Every page is its own lazily loaded chunk; a page path is its file path.
+const pages = import.meta.glob<{ default: import('vue').Component }>(['./index.vue', './html/**/*.vue']);
+
+startContainer({ el: '#app', pages });
