@@ -31,7 +31,10 @@ async function startup() {
       // The root window is ready when its header, footer and the home tab's page are in place.
       await page.addInitScript(() => {
         new MutationObserver((_m, obs) => {
-          if (document.querySelector('[data-win="root"] .root-foot') && document.querySelector('[data-frame="frame0"] > *')) {
+          if (
+            document.querySelector('[data-win="root"] .root-foot') &&
+            document.querySelector('[data-frame="frame0"] > *')
+          ) {
             (window as unknown as { __ready: number }).__ready = performance.now();
             obs.disconnect();
           }

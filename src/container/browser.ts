@@ -18,7 +18,11 @@ export function isWebAddress(url: string): boolean {
 
 export function openBrowser(opts: { url: string; titleBarColor?: string; title?: string }): boolean {
   if (!isWebAddress(opts.url)) return false;
-  browserState.open = { url: opts.url, titleBarColor: opts.titleBarColor ?? '#FB0505', title: opts.title ?? '' };
+  browserState.open = {
+    url: opts.url,
+    titleBarColor: opts.titleBarColor ?? '#FB0505',
+    title: opts.title ?? '',
+  };
   return true;
 }
 

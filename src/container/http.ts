@@ -20,7 +20,11 @@ export interface AjaxOptions {
   body?: string;
 }
 
-export type AjaxError = { kind: 'timeout' | 'network' | 'status' | 'parse'; status?: number; message: string };
+export type AjaxError = {
+  kind: 'timeout' | 'network' | 'status' | 'parse';
+  status?: number;
+  message: string;
+};
 
 export type AjaxResult = { ok: true; status: number; data: unknown } | { ok: false; error: AjaxError };
 

@@ -84,20 +84,26 @@ export function useEvent(name: string, fn: EventListenerFn): void {
   onUnmounted(addListener(name, fn));
 }
 
-type FnOf<K extends keyof PageApi, F extends keyof PageApi[K]> = PageApi[K][F] extends (...a: infer A) => unknown
+type FnOf<K extends keyof PageApi, F extends keyof PageApi[K]> = PageApi[K][F] extends (
+  ...a: infer A
+) => unknown
   ? A
   : never;
 
-/** Target naming the page whose functions are `PageApi[K]`: a frame `K`, or a window `K`'s own page. */
-export type TargetOf<K extends keyof PageApi> = { win: string; frame: K } | { win: K; frame?: undefined };
-
-/** Runs `fn` of the target page with its arguments as values; see `windows.execScript`. */
+/** Runs `fn` of a frame `K` of a window with its arguments as values; see `windows.execScript`. */
 export function execScript<K extends keyof PageApi, F extends keyof PageApi[K] & string>(
-  target: TargetOf<K>,
+  target: { win: string; frame: K },
   fn: F,
   ...args: FnOf<K, F>
-): Promise<void> {
-  return wm.execScript(target as Target, fn, args);
+): Promise<void>;
+/** Runs `fn` of the own page of window `K`. */
+export function execScript<K extends keyof PageApi, F extends keyof PageApi[K] & string>(
+  target: { win: K; frame?: undefined },
+  fn: F,
+  ...args: FnOf<K, F>
+): Promise<void>;
+export function execScript(target: Target, fn: string, ...args: unknown[]): Promise<void> {
+  return wm.execScript(target, fn, args);
 }
 
 export function openWin(opts: WinOptions): void {

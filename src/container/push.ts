@@ -61,7 +61,9 @@ export function simulate(n: PushNotification): void {
  * The app-intent of a launch from a notification: the launch address's query `push` holds the
  * notification's extra as JSON (`?push={"type":1}`).
  */
-export function launchIntent(search = typeof location === 'undefined' ? '' : location.search): PushNotification | null {
+export function launchIntent(
+  search = typeof location === 'undefined' ? '' : location.search,
+): PushNotification | null {
   const raw = new URLSearchParams(search).get('push');
   if (raw === null) return null;
   try {

@@ -93,7 +93,10 @@ describe('execScript', () => {
     const seen: unknown[] = [];
     exposeOn(wm.findSlot({ win: 'root' }), { f: ((v: { n: number }) => seen.push(v)) as never });
     const arg = { n: 1 };
-    const done = [wm.execScript({ win: 'root' }, 'f', [arg]), wm.execScript({ win: 'root' }, 'f', [{ n: 2 }])];
+    const done = [
+      wm.execScript({ win: 'root' }, 'f', [arg]),
+      wm.execScript({ win: 'root' }, 'f', [{ n: 2 }]),
+    ];
     arg.n = 99;
     expect(seen).toEqual([]);
     await Promise.all(done);

@@ -59,7 +59,13 @@ export const state = reactive<State>({ windows: [] });
 let zCounter = 0;
 let slotCounter = 0;
 
-function makeSlot(win: string, frame: string | undefined, url: string, pageParam?: PageParam, bgColor?: string) {
+function makeSlot(
+  win: string,
+  frame: string | undefined,
+  url: string,
+  pageParam?: PageParam,
+  bgColor?: string,
+) {
   let markReady!: (open: boolean) => void;
   const ready = new Promise<boolean>((resolve) => (markReady = resolve));
   const slot: PageSlot = {
@@ -132,7 +138,12 @@ export function openWin(opts: WinOptions): void {
     }
     closeEntry(open);
   }
-  state.windows.push({ name: opts.name, slot: makeSlot(opts.name, undefined, url, param), children: [], z: ++zCounter });
+  state.windows.push({
+    name: opts.name,
+    slot: makeSlot(opts.name, undefined, url, param),
+    children: [],
+    z: ++zCounter,
+  });
 }
 
 /** Closes the named window, or the top one; `root` stays for the whole run. */
@@ -162,7 +173,9 @@ function frameNames(win: WinEntry): Set<string> {
 export function openFrame(winName: string, opts: FrameOptions): void {
   const win = findWin(winName);
   if (!win) return;
-  const existing = win.children.find((c): c is FrameEntry => c.kind === 'frame' && c.slot.frame === opts.name);
+  const existing = win.children.find(
+    (c): c is FrameEntry => c.kind === 'frame' && c.slot.frame === opts.name,
+  );
   if (existing) {
     const sameUrl = existing.slot.url === normalisePagePath(opts.url);
     if (sameUrl && sameParams(existing.slot.pageParam, opts.pageParam ?? {})) {
@@ -195,7 +208,9 @@ export function closeFrame(winName: string, frameName: string): void {
 }
 
 export function setFrameHidden(winName: string, frameName: string, hidden: boolean): void {
-  const f = findWin(winName)?.children.find((c): c is FrameEntry => c.kind === 'frame' && c.slot.frame === frameName);
+  const f = findWin(winName)?.children.find(
+    (c): c is FrameEntry => c.kind === 'frame' && c.slot.frame === frameName,
+  );
   if (f) f.hidden = hidden;
 }
 
