@@ -134,13 +134,6 @@ function isDateText(v: string): boolean {
   return m !== null && isCalendarDate(Number(m[1]), Number(m[2]), Number(m[3]));
 }
 
-// Province-level codes that open a resident identity number.
-const PROVINCES = new Set(
-  '11 12 13 14 15 21 22 23 31 32 33 34 35 36 37 41 42 43 44 45 46 50 51 52 53 54 61 62 63 64 65 71 81 82 83'.split(
-    ' ',
-  ),
-);
-
 const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
 const ID_CHECK_CHARS = '10X98765432';
 
@@ -153,7 +146,7 @@ function idCheckChar(first17: string): string | null {
 }
 
 function isBirthDate(year: number, month: number, day: number): boolean {
-  if (year < 1900 || !isCalendarDate(year, month, day)) return false;
+  if (!isCalendarDate(year, month, day)) return false;
   const now = new Date();
   const today = now.getFullYear() * 10000 + (now.getMonth() + 1) * 100 + now.getDate();
   return year * 10000 + month * 100 + day <= today;
@@ -161,19 +154,16 @@ function isBirthDate(year: number, month: number, day: number): boolean {
 
 /**
  * True for a resident identity number of 15 digits or of 17 digits and a check character ("x"
- * counts as "X"): a known province, a real birth date not in the future and, for 18 characters,
+ * counts as "X"), opening with a digit 1-9: a real birth date not in the future and, for 18 characters,
  * the right check character. Shows nothing.
  */
 export function validateIdCard(text: string): boolean {
   const n = (from: number, to: number) => Number(text.slice(from, to));
   if (/^\d{15}$/.test(text)) {
-    return PROVINCES.has(text.slice(0, 2)) && isBirthDate(1900 + n(6, 8), n(8, 10), n(10, 12));
+    return text[0] !== '0' && isBirthDate(1900 + n(6, 8), n(8, 10), n(10, 12));
   }
-  if (!/^\d{17}[\dXx]$/.test(text)) return false;
-  // Foreigners' permanent residence numbers put a 9 before the province.
-  const province = text[0] === '9' ? text.slice(1, 3) : text.slice(0, 2);
+  if (!/^[1-9]\d{16}[\dXx]$/.test(text)) return false;
   return (
-    PROVINCES.has(province) &&
     isBirthDate(n(6, 10), n(10, 12), n(12, 14)) &&
     idCheckChar(text.slice(0, 17)) === text[17].toUpperCase()
   );
