@@ -34,3 +34,9 @@ export interface PathSpec<Q, B, R> {
   body: B;
   reply: R;
 }
+
+/** The body of a path that takes none; callers send "{}". */
+export type NoBody = Record<string, never>;
+
+/** A value of a query field; undefined and null fields are left out of the address. */
+export type QueryValue = string | number | boolean | undefined | null;

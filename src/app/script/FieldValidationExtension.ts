@@ -164,8 +164,7 @@ export function validateIdCard(text: string): boolean {
   }
   if (!/^[1-9]\d{16}[\dXx]$/.test(text)) return false;
   return (
-    isBirthDate(n(6, 10), n(10, 12), n(12, 14)) &&
-    idCheckChar(text.slice(0, 17)) === text[17].toUpperCase()
+    isBirthDate(n(6, 10), n(10, 12), n(12, 14)) && idCheckChar(text.slice(0, 17)) === text[17].toUpperCase()
   );
 }
 

@@ -25,17 +25,20 @@ describe('tab switch', () => {
   it.each([
     [2, 'refreshDiscover'],
     [4, 'refreshPersonal'],
-  ] as const)('a footer tap on tab %i refreshes it; a switch from another window does not', (index, refresh) => {
-    const s = shell();
-    s.randomSwitchBtn(index, 0);
-    expect(s.deps[refresh]).toHaveBeenCalledTimes(1);
-    expect(s.state.active).toBe(index);
-    s.randomSwitchBtn(0, 0);
-    s.randomSwitchBtn(index, 1);
-    s.randomSwitchBtn(index, 3);
-    expect(s.deps[refresh]).toHaveBeenCalledTimes(1);
-    expect(s.deps.showIndex).toHaveBeenLastCalledWith(index);
-  });
+  ] as const)(
+    'a footer tap on tab %i refreshes it; a switch from another window does not',
+    (index, refresh) => {
+      const s = shell();
+      s.randomSwitchBtn(index, 0);
+      expect(s.deps[refresh]).toHaveBeenCalledTimes(1);
+      expect(s.state.active).toBe(index);
+      s.randomSwitchBtn(0, 0);
+      s.randomSwitchBtn(index, 1);
+      s.randomSwitchBtn(index, 3);
+      expect(s.deps[refresh]).toHaveBeenCalledTimes(1);
+      expect(s.deps.showIndex).toHaveBeenLastCalledWith(index);
+    },
+  );
 
   it.each([
     [7, 0],

@@ -1,0 +1,62 @@
+import { Hono } from 'hono';
+import { getPath } from 'hono/utils/url';
+import { serveStatic } from '@hono/node-server/serve-static';
+import { ROOT, failure, reply, type Log, type ServerApp, type ServerEnv } from './route';
+import type { Store } from './store';
+import { versionRoutes } from './routes/version';
+import { userRoutes } from './routes/user';
+import { demoPages } from './routes/demo';
+
+export interface ServerAppOptions {
+  /** Where server events go (SMS codes, errors); silent by default. */
+  log?: Log;
+  /** Folder of the built app; served at "/" when given. */
+  staticDir?: string;
+}
+
+/** Callers put "/" before paths that already start with one: `/zephyxapi//user/getMoney` is `/zephyxapi/user/getMoney`. */
+function apiPath(request: Request): string {
+  const path = getPath(request);
+  return path.startsWith(ROOT + '//') ? path.replace(/^(\/zephyxapi)\/{2,}/, '$1/') : path;
+}
+
+const VERSION_REFUSAL = {
+  code: '1',
+  message: '未知版本号',
+  msg: '您使用的版本已停止服务，请下载安装最新版本后再使用。',
+};
+
+export function createServerApp(store: Store, opts: ServerAppOptions = {}): ServerApp {
+  const log = opts.log ?? (() => {});
+  const app = new Hono<ServerEnv>({ getPath: apiPath });
+
+  app.use('*', async (c, next) => {
+    c.set('store', store);
+    c.set('log', log);
+    await next();
+  });
+
+  // Every request of the interface carries version=1.0.
+  app.use(`${ROOT}/*`, async (c, next) => {
+    if (c.req.query('version') !== '1.0') return reply(c, VERSION_REFUSAL);
+    await next();
+  });
+
+  versionRoutes(app);
+  userRoutes(app);
+  demoPages(app);
+
+  if (opts.staticDir) app.use('*', serveStatic({ root: opts.staticDir }));
+
+  app.notFound((c) =>
+    c.req.path === ROOT || c.req.path.startsWith(ROOT + '/')
+      ? reply(c, { code: '404', message: '接口不存在' }, 404)
+      : c.text('404 Not Found', 404),
+  );
+  app.onError((e, c) =>
+    c.req.path.startsWith(ROOT)
+      ? failure(c, e)
+      : (log(`error in ${c.req.path}: ${e.stack ?? e}`), c.text('服务器错误', 500)),
+  );
+  return app;
+}

@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import SparkMD5 from 'spark-md5';
+import { createStore } from './store';
+import { demoMember } from './seed';
+import { settings } from './settings';
+
+describe('demo data', () => {
+  it('keeps every amount a whole number of hundredths', () => {
+    const store = createStore();
+    const amounts = [
+      ...[...store.members.values()].flatMap((m) => [m.availableMoney, m.useCoin]),
+      ...[...store.products.values()].flatMap((p) => [p.retailPrice, p.marketPrice, p.useCoin]),
+    ];
+    for (const a of amounts) expect(Number.isInteger(a) && a >= 0).toBe(true);
+  });
+
+  it('keeps passwords only as MD5 digests and the demo member signs in with the demo password', () => {
+    const store = createStore();
+    const members = [...store.members.values()];
+    for (const m of members) expect(m.passwordMd5).toMatch(/^[0-9a-f]{32}$/);
+    const demo = members.find((m) => m.phone === demoMember.phone)!;
+    expect(demo.passwordMd5).toBe(SparkMD5.hash(settings.demoPassword));
+    expect(new Set(members.map((m) => m.phone)).size).toBe(members.length);
+    expect(new Set(members.map((m) => m.invitationCode)).size).toBe(members.length);
+  });
+
+  it('has the categories with their products', () => {
+    const store = createStore();
+    expect(store.categories.length).toBeGreaterThanOrEqual(10);
+    expect(store.categories.map((c) => c.name)).toContain('国际大牌');
+    const ids = new Set(store.categories.map((c) => c.categoryId));
+    for (const p of store.products.values()) expect(ids.has(p.categoryId)).toBe(true);
+  });
+
+  it('gives each store its own copy', () => {
+    const a = createStore();
+    const b = createStore();
+    const [m] = a.members.values();
+    m.availableMoney = 1;
+    expect(b.member(m.memberId)!.availableMoney).not.toBe(1);
+    expect(b.sessionMember(a.createSession(m.memberId))).toBeUndefined();
+  });
+});

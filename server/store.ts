@@ -1,0 +1,97 @@
+import { randomBytes } from 'node:crypto';
+import { seedData } from './seed';
+
+// The stand-in server's state, in memory for the life of the process.
+
+export interface Member {
+  memberId: string;
+  phone: string;
+  /** Name as registered. */
+  userName: string;
+  /** Hexadecimal MD5 digest of the password: the app sends digests, never the password. */
+  passwordMd5: string;
+  /** As the app receives it: "0" a person whose declaration is not finished, "1" and up member levels. */
+  memberType: string;
+  invitationCode: string;
+  /** Fen. */
+  availableMoney: number;
+  /** Hundredths of a coin. */
+  useCoin: number;
+}
+
+export interface Category {
+  categoryId: string;
+  name: string;
+}
+
+export interface Product {
+  productId: string;
+  categoryId: string;
+  name: string;
+  brand: string;
+  size: string;
+  /** HTML; the app sanitises it before showing it. */
+  details: string;
+  sales: number;
+  stock: number;
+  isProfit: number;
+  /** Fen. */
+  retailPrice: number;
+  /** Fen. */
+  marketPrice: number;
+  /** Hundredths of a coin. */
+  useCoin: number;
+  thumbUrl: string;
+  /** 0 home shop, 1 overseas shop, 2 shop-owner package. */
+  shopType: 0 | 1 | 2;
+  foreignPost: number;
+  foreignTip: string;
+}
+
+export interface SeedData {
+  members: Member[];
+  categories: Category[];
+  products: Product[];
+}
+
+interface Session {
+  memberId: string;
+  createdAt: number;
+}
+
+export class Store {
+  readonly members = new Map<string, Member>();
+  readonly categories: Category[];
+  readonly products = new Map<string, Product>();
+  private readonly sessions = new Map<string, Session>();
+
+  constructor(data: SeedData) {
+    for (const m of data.members) this.members.set(m.memberId, m);
+    this.categories = data.categories;
+    for (const p of data.products) this.products.set(p.productId, p);
+  }
+
+  member(memberId: string): Member | undefined {
+    return this.members.get(memberId);
+  }
+
+  /** Starts a session for the member and returns its token, the value of the session cookie. */
+  createSession(memberId: string): string {
+    if (!this.members.has(memberId)) throw new Error(`no member ${memberId}`);
+    const token = randomBytes(32).toString('base64url');
+    this.sessions.set(token, { memberId, createdAt: Date.now() });
+    return token;
+  }
+
+  /** The member of a session token, or undefined for a missing or unknown token. */
+  sessionMember(token: string | undefined): Member | undefined {
+    if (!token) return undefined;
+    const s = this.sessions.get(token);
+    return s ? this.members.get(s.memberId) : undefined;
+  }
+}
+
+/** A store holding a fresh copy of the demo data. */
+export function createStore(): Store {
+  return new Store(seedData());
+}

@@ -1,0 +1,19 @@
+import type { UserPaths } from './user';
+import type { VersionPaths } from './version';
+
+/** Every path of the server with its query, body and reply data. */
+export interface ApiPaths extends VersionPaths, UserPaths {}
+
+export type ApiPath = keyof ApiPaths;
+
+type NoSlash<T> = T extends `/${infer R}` ? R : never;
+
+/** A path as callers write it: with or without its leading "/". */
+export type ApiPathArg = ApiPath | NoSlash<ApiPath>;
+
+/** The spec of a path written either way. */
+export type SpecOf<A> = A extends ApiPath
+  ? ApiPaths[A]
+  : `/${A & string}` extends ApiPath
+    ? ApiPaths[`/${A & string}`]
+    : never;

@@ -1,0 +1,212 @@
+import { config } from '@/app/config';
+import { ajax } from '@/container/http';
+import * as dialogs from '@/container/dialogs';
+import * as storage from '@/container/storage';
+import { openWin } from '@/container/page';
+import { openBrowser } from '@/container/browser';
+import { appInfo, closeApp, connectionType } from '@/container/device';
+import type { Envelope, QueryValue } from '@/api/envelope';
+import type { ApiPathArg, SpecOf } from '@/api/paths';
+import { getUser } from './UserStorage';
+
+// The request layer every page talks to the server through, and the sign-in state functions.
+
+export {
+  getUser,
+  setUser,
+  clearUser,
+  reloadClearUser,
+  clearStor,
+  initializePWD,
+  setIsRemember,
+  getIsRemember,
+  type StoredUser,
+} from './UserStorage';
+
+export type HttpMethod = 'get' | 'post' | 'put' | 'delete' | 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/**
+ * The layer took the reply away from the caller (no reply, version refusal, sign-in demand) after
+ * telling the member; the caller only stops.
+ */
+export class RequestHandled extends Error {
+  constructor(readonly reason: 'no-reply' | 'version' | 'sign-in') {
+    super(`request handled by the layer: ${reason}`);
+    this.name = 'RequestHandled';
+  }
+}
+
+export interface RequestOptions<Q, B> {
+  /** Query fields, in the order given; each value is percent-encoded. */
+  query?: Q;
+  /** Sent as JSON; "{}" without one. GET sends no body. */
+  body?: B;
+  noOverlay?: boolean;
+}
+
+type Query = { [k: string]: QueryValue };
+
+/** The one query builder: appends the fields to the path, every value percent-encoded as UTF-8. */
+export function withQuery<Q extends { [K in keyof Q]: QueryValue }>(path: string, query?: Q): string {
+  if (!query) return path;
+  const fields = Object.entries(query as Query)
+    .filter(([, v]) => v !== undefined && v !== null)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`);
+  if (!fields.length) return path;
+  return path + (path.includes('?') ? '&' : '?') + fields.join('&');
+}
+
+/** Scheme, host and root path of the server, without a trailing slash. */
+export function getBaseUrl(): string {
+  return config.baseUrl;
+}
+
+/** The full address of a path, always ending in the field version=1.0. */
+export function getParamersUrl(path: string): string {
+  return `${getBaseUrl()}/${path}${path.indexOf('?', 1) >= 0 ? '&' : '?'}version=1.0`;
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function showVersionRefusal(msg: unknown): void {
+  void dialogs
+    .confirm({
+      msg: typeof msg === 'string' ? msg : msg == null ? '' : String(msg),
+      buttons: ['继续逛逛', '去下载'],
+    })
+    .then((button) => {
+      // The download page is an outside web page: it opens in the in-app browser.
+      if (button === 2) openBrowser({ url: config.downloadUrl, title: '下载' });
+    });
+}
+
+type Reply<P> = Envelope<SpecOf<P>['reply']>;
+
+/** The worker behind `ajaxRequest`: overlay, address, send, and the replies the layer keeps to itself. */
+export async function inAjaxRequest<P extends ApiPathArg>(
+  path: P,
+  method: HttpMethod,
+  opts: RequestOptions<SpecOf<P>['query'], SpecOf<P>['body']> = {},
+): Promise<Reply<P>> {
+  if (!opts.noOverlay) dialogs.showProgress({ title: '数据加载中...', text: '请稍候' });
+  let result;
+  try {
+    const url = getParamersUrl(withQuery(path, opts.query as Query | undefined));
+    const body = isObject(opts.body) ? JSON.stringify(opts.body) : '{}';
+    result = await ajax({ url, method, timeout: 30, headers: { 'Content-type': 'application/json' }, body });
+  } finally {
+    dialogs.hideProgress();
+  }
+
+  const reply =
+    result.ok && isObject(result.data) ? (result.data as Envelope & Record<string, unknown>) : undefined;
+  if (!reply) {
+    dialogs.toast({ msg: '网络连接超时', duration: 3000 });
+    throw new RequestHandled('no-reply');
+  }
+  const message = reply.message;
+  if (typeof message === 'string') {
+    if (message === '未知版本号') {
+      showVersionRefusal(reply.msg);
+      throw new RequestHandled('version');
+    }
+    // "请先登录" and the like: the word stands at index 2.
+    if (message.substring(2, 4) === '登录') {
+      openWin({ name: 'login_head', url: 'html/Login/login_head' });
+      throw new RequestHandled('sign-in');
+    }
+  }
+  return reply as Reply<P>;
+}
+
+/**
+ * Sends a request to the server. Resolves with an ordinary reply, whose `code` the caller tests;
+ * rejects with `RequestHandled` when the layer has already told the member (no reply, version
+ * refusal, sign-in demand).
+ */
+export function ajaxRequest<P extends ApiPathArg>(
+  path: P,
+  method: HttpMethod,
+  opts: RequestOptions<SpecOf<P>['query'], SpecOf<P>['body']> = {},
+): Promise<Reply<P>> {
+  const type = String(connectionType()).toUpperCase();
+  if (type === 'NONE') {
+    dialogs.hideProgress();
+    dialogs.toast({ msg: '网络连接已断开，无法连接服务器！', location: 'middle' });
+  } else if ((type === '2G' || type === '3G' || type === '4G') && storage.getItem('moveWifi')) {
+    dialogs.toast({ msg: '你正在使用移动数据连接网络，这将产生数据流量！', location: 'bottom' });
+  }
+  return inAjaxRequest(path, method, opts);
+}
+
+/**
+ * Asks whether this container runtime is still served. Resolves true when the app may go on; an
+ * outdated runtime gets "请先下载新版本" and the app closes when the alert is closed.
+ */
+export async function getVersion(): Promise<boolean> {
+  let reply;
+  try {
+    reply = await ajaxRequest('/version/getZephyxAppVersion', 'get', {
+      query: { ver: appInfo.runtimeVersion },
+    });
+  } catch (e) {
+    if (e instanceof RequestHandled) return false;
+    throw e;
+  }
+  if (reply.code === '0' && reply.message === 'false') {
+    void dialogs.alert({ msg: '请先下载新版本' }).then(() => closeApp());
+    return false;
+  }
+  if (reply.code === '0') return true;
+  dialogs.toast({ msg: '网络连接超时' });
+  return false;
+}
+
+// ---- sign-in state ----
+
+function filled(key: string): boolean {
+  const v = storage.getItem(key);
+  return v !== undefined && v !== null && v !== '';
+}
+
+/**
+ * Signed in: true. Signed out: false at once; with a question it also asks, and "确定" opens the
+ * sign-in window.
+ */
+export function confirmLogin(question?: string): boolean {
+  if (getUser() !== 'none') return true;
+  if (question) {
+    void dialogs.confirm({ msg: question, buttons: ['取消', '确定'] }).then((button) => {
+      if (button === 2) openWin({ name: 'login', url: 'html/Login/login_head' });
+    });
+  }
+  return false;
+}
+
+/**
+ * Opens an outside page (whose address already holds a query) in the in-app browser with the
+ * member id appended; a member who is not fully stored gets the sign-in window. Returns whether
+ * the browser opened.
+ */
+export function openbrowser(address: string): boolean {
+  if (getUser() === 'none' || !filled('MemberId') || !filled('Phone')) {
+    openWin({ name: 'login_head', url: 'html/Login/login_head' });
+    return false;
+  }
+  const memberId = String(storage.getItem('MemberId'));
+  return openBrowser({
+    url: `${address}&memberId=${encodeURIComponent(memberId)}`,
+    titleBarColor: '#FB0505',
+  });
+}
+
+/** Number of the first row of a page, counted from 1. */
+export function getPageIndex(page: number, size: number): number {
+  return (page - 1) * size + 1;
+}
+
+export function openProductDetail(): void {
+  openWin({ name: 'Product_head', url: 'html/Product/Product_head' });
+}
