@@ -1,55 +1,12 @@
-import 'fake-indexeddb/auto';
+import { useMemoryLocalStorage, sampleCartRow } from '../src/test/node-env';
 import { flush, resetDatabases } from '../src/container/db';
 import * as storage from '../src/container/storage';
-import {
-  addShopCars,
-  connectdata,
-  selectCars,
-  updateLocationToUser,
-  type NewCartRow,
-} from '../src/app/script/cart-sql-data';
+import { addShopCars, connectdata, selectCars, updateLocationToUser } from '../src/app/script/cart-sql-data';
 
 // Times of the cart store on real sql.js under Node: a guest-to-member merge of 200 rows (half of
 // them adding to a row the member has) and reading a cart of 1,000 rows.
 
-function useMemoryLocalStorage(): void {
-  if (typeof globalThis.localStorage !== 'undefined') return;
-  const items = new Map<string, string>();
-  const shim: Storage = {
-    get length() {
-      return items.size;
-    },
-    key: (i) => [...items.keys()][i] ?? null,
-    getItem: (k) => items.get(k) ?? null,
-    setItem: (k, v) => void items.set(k, String(v)),
-    removeItem: (k) => void items.delete(k),
-    clear: () => items.clear(),
-  };
-  Object.defineProperty(globalThis, 'localStorage', { value: shim, configurable: true });
-}
-
-function row(i: number, count: number): NewCartRow {
-  return {
-    productId: `P${i}`,
-    id: i % 3,
-    count,
-    categoryId: 'C1',
-    Pname: `商品 ${i}`,
-    shortName: `商品${i}`,
-    brand: 'brand',
-    sales: i,
-    overseas: 0,
-    overseas_msg: '',
-    price: 1000 + i,
-    thumbUrl: `/static/p${i}.jpg`,
-    stock: 50,
-    isProfit: 0,
-    useCoin: 100,
-    startDate: '2017-11-01 00:00:00',
-    endDate: '2099-12-31 23:59:59',
-    title: `规格 ${i % 3}`,
-  };
-}
+const row = sampleCartRow;
 
 const asGuest = () => storage.removeItem('User');
 const asMember = (id: string) => storage.setItem('User', { MemberId: id, MemberType: 1 });

@@ -1,0 +1,73 @@
+// Cart rows for a browser road, written the way the phone keeps them: the cart store runs here in
+// Node on real sql.js, and its saved database file is put into the browser's IndexedDB before the
+// app starts.
+import { get } from 'idb-keyval';
+import { createStore } from 'idb-keyval';
+import type { Page } from 'playwright-core';
+import { useMemoryLocalStorage } from '../src/test/node-env';
+import { flush, resetDatabases } from '../src/container/db';
+import * as storage from '../src/container/storage';
+import { addShopCars, connectdata, type NewCartRow } from '../src/app/script/cart-sql-data';
+
+const DB = 'newzephyxorvaneGo';
+
+export interface OwnedRows {
+  /** A member id, or undefined for the guest. */
+  owner?: string;
+  rows: NewCartRow[];
+}
+
+export async function cartFile(sets: OwnedRows[]): Promise<number[]> {
+  useMemoryLocalStorage();
+  await resetDatabases({ dropSaved: true });
+  await connectdata();
+  for (const set of sets) {
+    if (set.owner) storage.setItem('User', { MemberId: set.owner, MemberType: 1 });
+    else storage.removeItem('User');
+    for (const row of set.rows) await addShopCars(row);
+  }
+  storage.removeItem('User');
+  await flush();
+  const bytes = await get<Uint8Array>(DB, createStore('container-sql', 'files'));
+  await resetDatabases({ dropSaved: true });
+  if (!bytes) throw new Error('no database file was saved');
+  return Array.from(bytes);
+}
+
+/**
+ * Puts the cart file (and the stored member, when given) into the browser for the app's origin,
+ * from a page of that origin that is not the app, then opens the app.
+ */
+export async function startWithCart(
+  page: Page,
+  origin: string,
+  file: number[],
+  member?: string,
+): Promise<void> {
+  await page.goto(`${origin}/demo/download`);
+  await page.evaluate(
+    async ({ file, member, name }) => {
+      if (member) {
+        localStorage.setItem('User', JSON.stringify({ MemberId: member, MemberType: 1 }));
+        localStorage.setItem('MemberId', JSON.stringify(member));
+      }
+      await new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('container-sql');
+        open.onupgradeneeded = () => open.result.createObjectStore('files');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('files', 'readwrite');
+          tx.objectStore('files').put(new Uint8Array(file), name);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      });
+    },
+    { file, member, name: DB },
+  );
+  await page.goto(`${origin}/`);
+  await page.locator('[data-win="root"] .root-foot').waitFor();
+}

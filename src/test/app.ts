@@ -1,0 +1,70 @@
+// The whole app mounted in jsdom on the container, as `main.ts` starts it, for flows across pages.
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import type { Component } from 'vue';
+import ContainerRoot from '@/container/ContainerRoot.vue';
+import { registerPages } from '@/container/pages';
+import { findSlot, openWin, resetWindows } from '@/container/windows';
+import { resetEvents } from '@/container/events';
+import { resetDialogs } from '@/container/dialogs';
+import { resetPush } from '@/container/push';
+import { closeBrowser } from '@/container/browser';
+import { appState } from '@/container/device';
+import { resetDatabases } from '@/container/db';
+
+const pages = import.meta.glob<{ default: Component }>(['../app/index.vue', '../app/html/**/*.vue']);
+
+registerPages(Object.fromEntries(Object.entries(pages).map(([k, v]) => [k.replace('../app/', ''), v])));
+
+export interface MountedApp {
+  wrapper: VueWrapper;
+  /** The element of a page: a window's own page, or a frame of it. */
+  page(win: string, frame?: string): HTMLElement | null;
+  unmount(): Promise<void>;
+}
+
+/** Waits until the page in that window (or frame) is open and has exposed its functions. */
+export async function pageReady(win: string, frame?: string): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    const slot = findSlot({ win, frame });
+    if (slot?.exposed) return;
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  throw new Error(`${frame ?? win} did not get ready`);
+}
+
+/** Lets pending requests, queued calls and timers of 0 ms run. */
+export async function settle(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await flushPromises();
+    await new Promise((r) => setTimeout(r, 0));
+  }
+}
+
+/** `beforeStart` runs on the fresh container, before root opens (a notification waiting, say). */
+export async function mountApp(beforeStart?: () => void): Promise<MountedApp> {
+  resetWindows();
+  resetEvents();
+  resetDialogs();
+  resetPush();
+  closeBrowser();
+  appState.closed = false;
+  beforeStart?.();
+  openWin({ name: 'root', url: 'index' });
+  const wrapper = mount(ContainerRoot, { attachTo: document.body });
+  await pageReady('root');
+  await settle();
+  return {
+    wrapper,
+    page(win, frame) {
+      const sel = frame
+        ? `[data-win="${win}"][data-frame="${frame}"]`
+        : `[data-win="${win}"]:not([data-frame])`;
+      return document.querySelector<HTMLElement>(sel);
+    },
+    async unmount() {
+      wrapper.unmount();
+      resetWindows();
+      await resetDatabases({ dropSaved: true });
+    },
+  };
+}
