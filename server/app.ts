@@ -5,6 +5,7 @@ import { ROOT, failure, reply, type Log, type ServerApp, type ServerEnv } from '
 import type { Store } from './store';
 import { versionRoutes } from './routes/version';
 import { userRoutes } from './routes/user';
+import { smsRoutes } from './routes/sms';
 import { demoPages } from './routes/demo';
 
 export interface ServerAppOptions {
@@ -44,6 +45,7 @@ export function createServerApp(store: Store, opts: ServerAppOptions = {}): Serv
 
   versionRoutes(app);
   userRoutes(app);
+  smsRoutes(app);
   demoPages(app);
 
   if (opts.staticDir) app.use('*', serveStatic({ root: opts.staticDir }));

@@ -1,4 +1,5 @@
 // Settings of the stand-in server, read once from the environment with working defaults.
+import { DEFAULT_SMS_TOKEN_PREFIX } from '../src/api/sms';
 
 function setting(name: string, fallback: string): string {
   const v = process.env[name];
@@ -10,4 +11,8 @@ export const settings = {
   minRuntimeVersion: setting('MIN_RUNTIME_VERSION', '1.2.0'),
   /** Password of every seeded demo member. */
   demoPassword: setting('DEMO_PASSWORD', '123456'),
+  /** Prefix of the SMS request token; the app must be built with the same one. */
+  smsTokenPrefix: setting('SMS_TOKEN_PREFIX', DEFAULT_SMS_TOKEN_PREFIX),
+  /** How long a sent SMS code stays valid. */
+  smsCodeTtlMs: Number(setting('SMS_CODE_TTL_MS', String(5 * 60 * 1000))),
 };

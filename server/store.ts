@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { seedData } from './seed';
+import { SmsCodes } from './sms';
+import { settings } from './settings';
 
 // The stand-in server's state, in memory for the life of the process.
 
@@ -64,6 +66,7 @@ export class Store {
   readonly categories: Category[];
   readonly products = new Map<string, Product>();
   private readonly sessions = new Map<string, Session>();
+  readonly sms = new SmsCodes(settings.smsCodeTtlMs);
 
   constructor(data: SeedData) {
     for (const m of data.members) this.members.set(m.memberId, m);
@@ -73,6 +76,12 @@ export class Store {
 
   member(memberId: string): Member | undefined {
     return this.members.get(memberId);
+  }
+
+  memberByPhone(phone: string | undefined): Member | undefined {
+    if (!phone) return undefined;
+    for (const m of this.members.values()) if (m.phone === phone) return m;
+    return undefined;
   }
 
   /** Starts a session for the member and returns its token, the value of the session cookie. */

@@ -1,8 +1,9 @@
+import type { SmsPaths } from './sms';
 import type { UserPaths } from './user';
 import type { VersionPaths } from './version';
 
 /** Every path of the server with its query, body and reply data. */
-export interface ApiPaths extends VersionPaths, UserPaths {}
+export interface ApiPaths extends VersionPaths, UserPaths, SmsPaths {}
 
 export type ApiPath = keyof ApiPaths;
 

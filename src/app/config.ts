@@ -2,6 +2,8 @@
 // defaults work with the stand-in server on the same origin. No secret belongs here: whatever is
 // in this file ships in the bundle.
 
+import { DEFAULT_SMS_TOKEN_PREFIX } from '@/api/sms';
+
 const env = import.meta.env;
 
 function origin(): string {
@@ -30,7 +32,7 @@ export const config = {
     return setting(env.VITE_PARCEL_TRACKING_URL, `${origin()}/demo/track`);
   },
   /** Prefix of the SMS request token, shared with the server (32 characters, ending in "+"). */
-  smsTokenPrefix: setting(env.VITE_SMS_TOKEN_PREFIX, 'OrvaneQuilloZephyxSmsToken2017a+'),
+  smsTokenPrefix: setting(env.VITE_SMS_TOKEN_PREFIX, DEFAULT_SMS_TOKEN_PREFIX),
   /** WeChat application id; the pages need nothing else of WeChat. */
   wechatAppId: setting(env.VITE_WECHAT_APP_ID, 'wx0000000000000000'),
   /** Application identifier used in the Alipay URL scheme. */
