@@ -1,0 +1,86 @@
+import type { NoBody, PathSpec } from './envelope';
+
+/** One purchasable option of a product. */
+export interface ProductOption {
+  /** Option id; the cart row's `id`. */
+  id: string | number;
+  /** The ids of the specification items that make up the option, joined by "_". */
+  specs: string;
+  /** E.g. a colour and a size. */
+  title: string;
+  /** May be empty: the first slide's picture stands in. */
+  imageUrl: string;
+}
+
+export interface SpecItem {
+  id: string | number;
+  title: string;
+}
+
+/** A specification group of the option dialog; a group without items is not shown. */
+export interface SpecGroup {
+  title: string;
+  items: SpecItem[];
+}
+
+/** Shop tag of a product: 0 "旗舰", 1 "专卖", 2 "保税"; other values show no tag. */
+export type ShopType = number;
+
+/** A product as `/product/get/{productId}` gives it. Amounts are whole hundredths. */
+export interface ProductRecord {
+  productId: string;
+  categoryId: string;
+  name: string;
+  brand: string;
+  /** Shown after "商品规格：". */
+  size: string;
+  /** Server HTML: sanitised before it is shown. */
+  details: string;
+  sales: number;
+  stock: number;
+  isProfit: number;
+  /** Member price in fen. */
+  retailPrice: number;
+  /** Retail (market) price in fen. */
+  marketPrice: number;
+  /** Coin part of the price in hundredths of a coin. */
+  useCoin: number;
+  thumbUrl: string;
+  /** Carousel slides; the empty text when absent. */
+  bannelThumb1: string;
+  bannelThumb2: string;
+  bannelThumb3: string;
+  bannelThumb4: string;
+  /** Large pictures that a long press on slide n saves (`bannerImage5` has no slide). */
+  bannerImage1: string;
+  bannerImage2: string;
+  bannerImage3: string;
+  bannerImage4: string;
+  bannerImage5: string;
+  shopType: ShopType;
+  /** First label line; may be missing. */
+  proxyStr?: string | null;
+  /** Second label, red, on the right; may be missing. */
+  proxyStr2?: string | null;
+  /** 1 for overseas direct mail. */
+  foreignPost: number;
+  foreignTip: string;
+  /** "yyyy-MM-dd HH:mm:ss", local time. */
+  startDate: string;
+  endDate: string;
+  optionList?: ProductOption[] | null;
+  specsList?: SpecGroup[] | null;
+  /** Limited-time price in fen, read by the limited-time detail. */
+  flashPrice?: number;
+  oneBuyOne?: number;
+}
+
+/** The address of one product's record, the id percent-encoded as a path segment. */
+export function productGetPath(productId: string): `/product/get/${string}` {
+  return `/product/get/${encodeURIComponent(productId)}`;
+}
+
+export interface ProductPaths {
+  /** The product detail; an unknown id is refused with a message. */
+  [getProduct: `/product/get/${string}`]: PathSpec<Record<string, never>, NoBody, ProductRecord>;
+}
