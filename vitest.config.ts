@@ -13,6 +13,8 @@ export default mergeConfig(
             environment: 'jsdom',
             include: ['src/**/*.test.ts'],
             setupFiles: ['src/test/setup.ts'],
+            // Vant's components import their style sheets: let Vite load them, not Node.
+            server: { deps: { inline: ['vant'] } },
           },
         },
         {

@@ -6,6 +6,7 @@ import type { Store } from './store';
 import { versionRoutes } from './routes/version';
 import { userRoutes } from './routes/user';
 import { smsRoutes } from './routes/sms';
+import { loginRoutes } from './routes/login';
 import { demoPages } from './routes/demo';
 
 export interface ServerAppOptions {
@@ -46,6 +47,7 @@ export function createServerApp(store: Store, opts: ServerAppOptions = {}): Serv
   versionRoutes(app);
   userRoutes(app);
   smsRoutes(app);
+  loginRoutes(app);
   demoPages(app);
 
   if (opts.staticDir) app.use('*', serveStatic({ root: opts.staticDir }));

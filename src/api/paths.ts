@@ -1,10 +1,11 @@
 import type { ProductPaths } from './product';
+import type { LoginPaths } from './login';
 import type { SmsPaths } from './sms';
 import type { UserPaths } from './user';
 import type { VersionPaths } from './version';
 
 /** Every path of the server with its query, body and reply data. */
-export interface ApiPaths extends VersionPaths, UserPaths, SmsPaths, ProductPaths {}
+export interface ApiPaths extends VersionPaths, UserPaths, SmsPaths, LoginPaths, ProductPaths {}
 
 export type ApiPath = keyof ApiPaths;
 

@@ -71,6 +71,22 @@ export function ajax(opts: AjaxOptions): Promise<AjaxResult> {
   return send(opts.url, init, opts.timeout ?? 30);
 }
 
+/**
+ * A plain GET of a file (a picture) through the same transport; rejects when no file came, with
+ * the reason in the message.
+ */
+export async function fetchFile(url: string, timeoutS = 30): Promise<Blob> {
+  const ctrl = new AbortController();
+  const timer = setTimeout(() => ctrl.abort(), timeoutS * 1000);
+  try {
+    const res = await transport(url, { method: 'GET', signal: ctrl.signal, credentials: 'include' });
+    if (!res.ok) throw new Error(`status ${res.status}`);
+    return await res.blob();
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** A multipart upload of a picked file with text fields. */
 export function upload(opts: {
   url: string;

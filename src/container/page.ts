@@ -1,4 +1,4 @@
-import { inject, onUnmounted, type InjectionKey } from 'vue';
+import { inject, onUnmounted, watch, type InjectionKey } from 'vue';
 import type { FrameGroupOptions, FrameOptions, PageApi, PageParam, Target, WinOptions } from './types';
 import * as wm from './windows';
 import { addListener, type EventListenerFn } from './events';
@@ -22,6 +22,8 @@ export interface PageContext {
   setFrameGroupIndex(name: string, index: number): void;
   /** Closes this page's window. */
   closeWin(): void;
+  /** Runs `fn` each time the page comes into view again (its tab is shown); call in setup. */
+  onViewAppear(fn: () => void): void;
 }
 
 export const PAGE_KEY: InjectionKey<PageContext> = Symbol('page');
@@ -63,6 +65,15 @@ export function createPageContext(slot: wm.PageSlot): PageContext {
     },
     closeWin() {
       wm.closeWin(winName);
+    },
+    onViewAppear(fn) {
+      // A watcher made in the page's setup stops with the page.
+      watch(
+        () => wm.isSlotShown(slot),
+        (shown, was) => {
+          if (shown && !was) fn();
+        },
+      );
     },
   };
   return Object.assign(ctx, { dispose: () => cleanups.splice(0).forEach((f) => f()) });

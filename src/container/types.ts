@@ -18,6 +18,10 @@ export interface WinOptions {
   /** Page path as registered, e.g. 'html/Login/login_head'. */
   url: string;
   pageParam?: PageParam;
+  /** The swipe-back gesture; on by default. Off, a sideways swipe never leaves the window. */
+  slidBackEnabled?: boolean;
+  /** The page bounce at the scroll ends; on by default. */
+  bounces?: boolean;
 }
 
 export interface FrameOptions {

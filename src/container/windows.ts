@@ -48,6 +48,8 @@ export interface WinEntry {
   /** Stacking order; the highest is the top window. */
   z: number;
   backHandler?: () => void;
+  slidBackEnabled: boolean;
+  bounces: boolean;
 }
 
 interface State {
@@ -143,6 +145,8 @@ export function openWin(opts: WinOptions): void {
     slot: makeSlot(opts.name, undefined, url, param),
     children: [],
     z: ++zCounter,
+    slidBackEnabled: opts.slidBackEnabled ?? true,
+    bounces: opts.bounces ?? true,
   });
 }
 
@@ -258,6 +262,18 @@ export function findSlot(target: Target): PageSlot | undefined {
   if (!win) return undefined;
   if (!target.frame) return win.slot;
   return slotsOf(win).find((s) => s.frame === target.frame);
+}
+
+/** Whether the page is in view as far as its window goes: its window's own page or an open frame, or the shown frame of its group. */
+export function isSlotShown(slot: PageSlot): boolean {
+  const win = findWin(slot.win);
+  if (!win || slot.closed) return false;
+  if (win.slot === slot) return true;
+  for (const c of win.children) {
+    if (c.kind === 'frame' && c.slot === slot) return !c.hidden;
+    if (c.kind === 'group' && c.slots.includes(slot)) return c.slots[c.index] === slot;
+  }
+  return false;
 }
 
 /** Shown frames that the back key closes before it reaches the window, top first. */

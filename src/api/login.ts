@@ -1,0 +1,15 @@
+import type { NoBody, PathSpec } from './envelope';
+
+/** The member that a sign-in returns. */
+export interface SignedInMember {
+  memberId: string;
+  phone: string;
+  /** The member's name. */
+  userName: string;
+  memberType: string;
+}
+
+export interface LoginPaths {
+  /** `password` is the MD5 digest of the typed password; the reply's cookie starts the session. */
+  '/login': PathSpec<{ username: string; password: string }, NoBody, SignedInMember>;
+}

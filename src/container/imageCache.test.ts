@@ -1,0 +1,58 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { setTransport } from './http';
+import { cacheImage, ImageCacheError, resetImageCache } from './imageCache';
+
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+let asked: string[] = [];
+
+function serve(answer: (url: string) => Response | Promise<Response>) {
+  asked = [];
+  setTransport(async (url) => {
+    asked.push(url);
+    return answer(url);
+  });
+}
+
+afterEach(async () => {
+  setTransport(null);
+  await resetImageCache();
+});
+
+describe('image cache', () => {
+  it('gives a local copy of a picture and fetches each address once', async () => {
+    serve(() => new Response(PNG, { headers: { 'Content-Type': 'image/png' } }));
+    const [a, b] = await Promise.all([
+      cacheImage({ url: '/static/a.png' }),
+      cacheImage({ url: '/static/a.png' }),
+    ]);
+    expect(a).toBe(b);
+    expect(a).toMatch(/^(blob:|data:image\/png;base64,iVBORw==)/);
+    expect(asked).toEqual([`${location.origin}/static/a.png`]);
+  });
+
+  it.each([
+    ['a missing picture', () => new Response('no', { status: 404 }), /status 404/],
+    [
+      'a page in place of a picture',
+      () => new Response('<html>', { headers: { 'Content-Type': 'text/html' } }),
+      /not a picture/,
+    ],
+    ['no connection', () => Promise.reject(new TypeError('offline')), /offline/],
+  ])('rejects %s and tries again on the next call', async (_label, answer, reason) => {
+    serve(answer);
+    const err = await cacheImage({ url: '/static/x.png' }).catch((e) => e);
+    expect(err).toBeInstanceOf(ImageCacheError);
+    expect(err.message).toMatch(reason);
+    serve(() => new Response(PNG, { headers: { 'Content-Type': 'image/png' } }));
+    await expect(cacheImage({ url: '/static/x.png' })).resolves.toBeTruthy();
+  });
+
+  it.each(['', '   ', 'javascript:alert(1)', 'file:///etc/passwd'])(
+    'refuses %j without fetching',
+    async (url) => {
+      serve(() => new Response(PNG, { headers: { 'Content-Type': 'image/png' } }));
+      await expect(cacheImage({ url })).rejects.toBeInstanceOf(ImageCacheError);
+      expect(asked).toEqual([]);
+    },
+  );
+});
