@@ -7,6 +7,7 @@ import { versionRoutes } from './routes/version';
 import { userRoutes } from './routes/user';
 import { smsRoutes } from './routes/sms';
 import { loginRoutes } from './routes/login';
+import { codeRoutes } from './routes/code';
 import { demoPages } from './routes/demo';
 
 export interface ServerAppOptions {
@@ -48,6 +49,7 @@ export function createServerApp(store: Store, opts: ServerAppOptions = {}): Serv
   userRoutes(app);
   smsRoutes(app);
   loginRoutes(app);
+  codeRoutes(app);
   demoPages(app);
 
   if (opts.staticDir) app.use('*', serveStatic({ root: opts.staticDir }));

@@ -29,10 +29,15 @@ export class SmsCodes {
     return code;
   }
 
+  /** Whether the code is the one last sent to the phone and still valid; the code stays usable. */
+  matches(phone: string, code: string | undefined): boolean {
+    const sent = this.codes.get(phone);
+    return !!sent && !!code && sent.expiresAt >= this.now() && sent.code === code.trim();
+  }
+
   /** Whether the code is the one last sent to the phone and still valid; a matching code is used up. */
   verify(phone: string, code: string | undefined): boolean {
-    const sent = this.codes.get(phone);
-    if (!sent || !code || sent.expiresAt < this.now() || sent.code !== code.trim()) return false;
+    if (!this.matches(phone, code)) return false;
     this.codes.delete(phone);
     return true;
   }

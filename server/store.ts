@@ -14,7 +14,13 @@ export interface Member {
   passwordMd5: string;
   /** As the app receives it: "0" a person whose declaration is not finished, "1" and up member levels. */
   memberType: string;
+  /** The code a recruit of this member registers with; empty when the member has none. */
   invitationCode: string;
+  nickName?: string;
+  /** Resident identity number; empty when not given. */
+  identityCard?: string;
+  /** The member whose invitation code this member registered with. */
+  referrerId?: string;
   /** Fen. */
   availableMoney: number;
   /** Hundredths of a coin. */
@@ -76,6 +82,12 @@ export class Store {
 
   member(memberId: string): Member | undefined {
     return this.members.get(memberId);
+  }
+
+  memberByInvitationCode(code: string | undefined): Member | undefined {
+    if (!code) return undefined;
+    for (const m of this.members.values()) if (m.invitationCode === code) return m;
+    return undefined;
   }
 
   memberByPhone(phone: string | undefined): Member | undefined {

@@ -1,4 +1,17 @@
+import { randomInt, randomUUID } from 'node:crypto';
 import { refuse, route, type ServerApp } from '../route';
+import type { Store } from '../store';
+
+const PHONE = /^1[3-9]\d{9}$/;
+const DIGEST = /^[0-9a-f]{32}$/;
+
+/** Six digits that no member holds yet. */
+function freshInvitationCode(store: Store): string {
+  for (;;) {
+    const code = String(randomInt(100_000, 1_000_000));
+    if (!store.memberByInvitationCode(code)) return code;
+  }
+}
 
 export function userRoutes(app: ServerApp): void {
   route(app, 'POST', '/user/getMoney', { member: true }, (_c, query, member) => {
@@ -15,6 +28,45 @@ export function userRoutes(app: ServerApp): void {
     if (!/^[0-9a-f]{32}$/.test(newPass)) refuse('密码格式错误');
     if (!c.var.store.sms.verify(phone, query.checkNumber)) refuse('验证码错误或已过期');
     member.passwordMd5 = newPass;
+    return null;
+  });
+
+  route(app, 'GET', '/user/checkUserNumber', {}, (c, query) => {
+    // Only looks: the same code registers the member in the form's second step.
+    if (!c.var.store.sms.matches(query.phone?.trim() ?? '', query.checkNumber)) refuse('验证码错误或已过期');
+    return null;
+  });
+
+  route(app, 'POST', '/user/add', {}, (c, query) => {
+    const store = c.var.store;
+    const phone = query.phone?.trim() ?? '';
+    const password = (query.password ?? '').toLowerCase();
+    if (!PHONE.test(phone)) refuse('请输入正确的手机号');
+    if (store.memberByPhone(phone)) refuse('该手机号已注册');
+    if (!store.sms.matches(phone, query.checkNumber)) refuse('验证码错误或已过期');
+    if (!DIGEST.test(password)) refuse('密码格式错误');
+    const referrer = store.memberByInvitationCode(query.invitationCode?.trim());
+    if (!referrer) refuse('邀请码不存在');
+    const userName = query.userName?.trim() ?? '';
+    const nickName = query.nickName?.trim() ?? '';
+    if (!userName || !nickName) refuse('请填写完整信息');
+    // `originalPassword` is read by no one: only the digest is kept. The code is used up last, so
+    // a refused form can be sent again with it.
+    store.sms.verify(phone, query.checkNumber);
+    const memberId = randomUUID();
+    store.members.set(memberId, {
+      memberId,
+      phone,
+      userName,
+      nickName,
+      identityCard: query.identityCard?.trim() ?? '',
+      passwordMd5: password,
+      memberType: '0',
+      invitationCode: freshInvitationCode(store),
+      referrerId: referrer.memberId,
+      availableMoney: 0,
+      useCoin: 0,
+    });
     return null;
   });
 }

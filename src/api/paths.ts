@@ -1,11 +1,12 @@
-import type { ProductPaths } from './product';
+import type { CodePaths } from './code';
 import type { LoginPaths } from './login';
+import type { ProductPaths } from './product';
 import type { SmsPaths } from './sms';
 import type { UserPaths } from './user';
 import type { VersionPaths } from './version';
 
 /** Every path of the server with its query, body and reply data. */
-export interface ApiPaths extends VersionPaths, UserPaths, SmsPaths, LoginPaths, ProductPaths {}
+export interface ApiPaths extends VersionPaths, UserPaths, SmsPaths, LoginPaths, ProductPaths, CodePaths {}
 
 export type ApiPath = keyof ApiPaths;
 
