@@ -1,15 +1,17 @@
 import { dismissTopDialog } from './dialogs';
 import { closeBrowser } from './browser';
+import { dismissWechatSheet } from './wechat';
 import { closeFrame, overlayFrames, topWin, closeWin } from './windows';
 import { appState } from './device';
 
 /**
- * The back key: first an open dialog or sheet, then an overlay frame or the in-app browser, then
- * the top window's own back action (by default it closes).
+ * The back key: first an open dialog or sheet (over the WeChat sheet it is a cancel), then an
+ * overlay frame or the in-app browser, then the top window's own back action (by default it closes).
  */
 export function pressBackKey(): void {
   if (appState.closed) return;
   if (dismissTopDialog()) return;
+  if (dismissWechatSheet()) return;
   if (closeBrowser()) return;
   const win = topWin();
   if (!win) return;

@@ -5,6 +5,8 @@ export * as http from './http';
 export * as push from './push';
 export * as device from './device';
 export * as db from './db';
+export * as wechat from './wechat';
+export * as pictures from './pictures';
 export { usePage, useEvent, execScript, openWin, closeWin, closeToWin, type PageContext } from './page';
 export { sendEvent } from './events';
 export { openBrowser, closeBrowser, isWebAddress } from './browser';
