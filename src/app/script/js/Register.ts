@@ -1,0 +1,161 @@
+import { getCurrentInstance, onUnmounted, reactive } from 'vue';
+import SparkMD5 from 'spark-md5';
+import { alert, toast } from '@/container/dialogs';
+import { ajaxRequest, RequestHandled } from '../common';
+import { addValidate, validateIdCard, type ValidateTarget } from '../FieldValidationExtension';
+
+// Registration of a member, and of another person by a signed-in member: the two steps of the
+// form and the invitation code, kept apart from the pages.
+
+/** "1", one of 3, 4, 5, 7, 8, 9, and nine digits. */
+const PHONE = /^1[3457-9]\d{9}$/;
+
+/** The texts of the form, by the ids of its inputs. */
+export interface RegisterForm {
+  Phone: string;
+  code: string;
+  Mark: string;
+  firstpass: string;
+  isfirst: string;
+  nickname: string;
+  name: string;
+  idcardnumber: string;
+}
+
+export function emptyForm(): RegisterForm {
+  return {
+    Phone: '',
+    code: '',
+    Mark: '',
+    firstpass: '',
+    isfirst: '',
+    nickname: '',
+    name: '',
+    idcardnumber: '',
+  };
+}
+
+/** Refusals of the layer (no reply, sign-in demand) have been told already: the caller only stops. */
+async function send<T>(request: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await request();
+  } catch (e) {
+    if (e instanceof RequestHandled) return undefined;
+    throw e;
+  }
+}
+
+/** "下一步": checks the phone's form and the code, then the code on the server. True opens step 2. */
+export async function checkPhone(phone: string, code: string): Promise<boolean> {
+  if (!PHONE.test(phone)) {
+    toast({ msg: '请输入正确的手机号' });
+    return false;
+  }
+  if (!code.trim()) {
+    toast({ msg: '请输入验证码' });
+    return false;
+  }
+  const reply = await send(() =>
+    ajaxRequest('/user/checkUserNumber', 'get', { query: { phone, checkNumber: code } }),
+  );
+  if (!reply) return false;
+  if (reply.code === '0') return true;
+  toast({ msg: String(reply.message ?? '') });
+  return false;
+}
+
+/**
+ * "注册": validates the marked inputs of `fields` (each failing one shows its message), compares
+ * the passwords, checks a given identity number, and sends the registration. True when the
+ * member was registered; a refusal shows the server's message in the alert "提示信息".
+ */
+export async function SaveUser(fields: ValidateTarget, form: RegisterForm): Promise<boolean> {
+  if (!addValidate(fields)) return false;
+  if (form.firstpass !== form.isfirst) {
+    toast({ msg: '密码不一致' });
+    return false;
+  }
+  const idNumber = form.idcardnumber.trim();
+  if (idNumber && !validateIdCard(idNumber)) {
+    toast({ msg: '身份证格式错误' });
+    return false;
+  }
+  const reply = await send(() =>
+    ajaxRequest('/user/add', 'post', {
+      query: {
+        checkNumber: form.code,
+        phone: form.Phone,
+        password: SparkMD5.hash(form.isfirst),
+        // The server takes the typed password once and keeps only its digest.
+        originalPassword: form.isfirst,
+        invitationCode: form.Mark,
+        userName: form.name,
+        nickName: form.nickname,
+        identityCard: form.idcardnumber,
+      },
+    }),
+  );
+  if (!reply) return false;
+  if (reply.code === '0') {
+    toast({ msg: '注册成功', duration: 2000 });
+    return true;
+  }
+  void alert({ title: '提示信息', msg: String(reply.message ?? '') });
+  return false;
+}
+
+/** How long "注册成功" stays before the form goes on. */
+export const AFTER_REGISTRATION_MS = 2000;
+
+/**
+ * The form's state for a page: step 1 or 2, the texts, and the two buttons. Each button does
+ * nothing while its request is on the way, and "注册" nothing more once a member was registered;
+ * `finish` runs 2000 ms after "注册成功" unless the page has closed.
+ */
+export function useRegisterForm(finish: () => void) {
+  const form = reactive(emptyForm());
+  const state = reactive({ step: 1 as 1 | 2 });
+  let busy = false;
+  let registered = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+
+  async function once(action: () => Promise<void>): Promise<void> {
+    if (busy || registered) return;
+    busy = true;
+    try {
+      await action();
+    } finally {
+      busy = false;
+    }
+  }
+
+  const next = () =>
+    once(async () => {
+      if (state.step === 1 && (await checkPhone(form.Phone, form.code))) state.step = 2;
+    });
+
+  const save = (fields: ValidateTarget) =>
+    once(async () => {
+      if (!(await SaveUser(fields, form))) return;
+      registered = true;
+      timer = setTimeout(finish, AFTER_REGISTRATION_MS);
+    });
+
+  if (getCurrentInstance()) onUnmounted(() => clearTimeout(timer));
+  return { form, state, next, save };
+}
+
+/** How long a refusal of the invitation code stays before the other-person form closes. */
+export const CLOSE_AFTER_REFUSAL_MS = 1500;
+
+/**
+ * The signed-in member's invitation code for the other-person form. A refusal shows the server's
+ * message and gives null; the page then closes.
+ */
+export async function getInvitationCode(): Promise<string | null | undefined> {
+  const reply = await send(() => ajaxRequest('/code/getInvitationCode', 'get'));
+  if (!reply) return undefined;
+  if (reply.code === '0' && reply.data) return reply.data.inviteCode;
+  toast({ msg: String(reply.message ?? '') });
+  return null;
+}
