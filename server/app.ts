@@ -6,6 +6,7 @@ import type { Store } from './store';
 import { versionRoutes } from './routes/version';
 import { userRoutes } from './routes/user';
 import { smsRoutes } from './routes/sms';
+import { productRoutes } from './routes/product';
 import { loginRoutes } from './routes/login';
 import { codeRoutes } from './routes/code';
 import { demoPages } from './routes/demo';
@@ -48,6 +49,7 @@ export function createServerApp(store: Store, opts: ServerAppOptions = {}): Serv
   versionRoutes(app);
   userRoutes(app);
   smsRoutes(app);
+  productRoutes(app);
   loginRoutes(app);
   codeRoutes(app);
   demoPages(app);

@@ -1,6 +1,7 @@
 import SparkMD5 from 'spark-md5';
 import { settings } from './settings';
-import type { Category, Member, Product, SeedData } from './store';
+import type { Category, Member, SeedData } from './store';
+import { catalogue, withProfiles } from './seed-products';
 
 // Demo data of the stand-in server. Every call gives a fresh copy, so tests never share state.
 
@@ -51,86 +52,6 @@ function categories(): Category[] {
   ].map((name, i) => ({ categoryId: String(101 + i), name }));
 }
 
-function products(): Product[] {
-  const base = { isProfit: 1, shopType: 0 as const, foreignPost: 0, foreignTip: '', thumbUrl: '' };
-  return [
-    {
-      ...base,
-      productId: '3b8e6f2a-91c4-4d7e-a0b5-6c2f8d1e4a97',
-      categoryId: '101',
-      name: '雅诗兰黛特润修护肌活精华露 50ml',
-      brand: '雅诗兰黛',
-      size: '50ml',
-      details: '<p>第七代小棕瓶，修护肌肤屏障，淡化细纹。</p><p>适用肤质：所有肤质。</p>',
-      sales: 1286,
-      stock: 320,
-      retailPrice: 69000,
-      marketPrice: 89000,
-      useCoin: 5000,
-      shopType: 1,
-      foreignPost: 1,
-      foreignTip: '海外直邮商品，需提供收货人身份证信息',
-    },
-    {
-      ...base,
-      productId: '9d1c4a7b-2e5f-4b83-9f6a-0e7d3c8b5a12',
-      categoryId: '101',
-      name: '兰蔻小黑瓶精华肌底液 30ml',
-      brand: '兰蔻',
-      size: '30ml',
-      details: '<p>肌底精华，改善肌肤状态，让肌肤透亮有弹性。</p>',
-      sales: 954,
-      stock: 210,
-      retailPrice: 58000,
-      marketPrice: 76000,
-      useCoin: 4000,
-    },
-    {
-      ...base,
-      productId: '6a2f8e4c-7b1d-4c95-8e3a-5d0b9f2c7e48',
-      categoryId: '104',
-      name: '汤臣倍健蛋白粉 450g',
-      brand: '汤臣倍健',
-      size: '450g',
-      details: '<p>乳清蛋白与大豆蛋白双蛋白配方，适合成人日常补充。</p>',
-      sales: 3120,
-      stock: 800,
-      retailPrice: 19800,
-      marketPrice: 26800,
-      useCoin: 2000,
-    },
-    {
-      ...base,
-      productId: 'f47a1c9e-5d3b-4e26-b8c0-2a6e9d4f1b73',
-      categoryId: '103',
-      name: '花王妙而舒婴儿纸尿裤 L54片',
-      brand: '花王',
-      size: 'L 54片',
-      details: '<p>柔软透气，适合体重9-14kg的宝宝。</p>',
-      sales: 5630,
-      stock: 1500,
-      retailPrice: 12900,
-      marketPrice: 16900,
-      useCoin: 1000,
-    },
-    {
-      ...base,
-      productId: '1e5b7d3f-8c2a-4f61-9d47-3b0e6a8c2f95',
-      categoryId: '106',
-      name: '乐扣乐扣保温杯 500ml',
-      brand: '乐扣乐扣',
-      size: '500ml',
-      details: '<p>304不锈钢内胆，12小时保温。</p>',
-      sales: 742,
-      stock: 460,
-      retailPrice: 8900,
-      marketPrice: 12900,
-      useCoin: 800,
-      shopType: 2,
-    },
-  ];
-}
-
 export function seedData(): SeedData {
-  return { members: members(), categories: categories(), products: products() };
+  return { members: withProfiles(members()), categories: categories(), products: catalogue() };
 }

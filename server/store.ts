@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { seedData } from './seed';
 import { SmsCodes } from './sms';
 import { settings } from './settings';
+import type { ProductRecord } from '../src/api/product';
+import type { PictureLook } from './pictures';
 
 // The stand-in server's state, in memory for the life of the process.
 
@@ -25,6 +27,8 @@ export interface Member {
   availableMoney: number;
   /** Hundredths of a coin. */
   useCoin: number;
+  /** Avatar address on the share poster; may be empty. */
+  headImage?: string;
 }
 
 export interface Category {
@@ -32,28 +36,9 @@ export interface Category {
   name: string;
 }
 
-export interface Product {
-  productId: string;
-  categoryId: string;
-  name: string;
-  brand: string;
-  size: string;
-  /** HTML; the app sanitises it before showing it. */
-  details: string;
-  sales: number;
-  stock: number;
-  isProfit: number;
-  /** Fen. */
-  retailPrice: number;
-  /** Fen. */
-  marketPrice: number;
-  /** Hundredths of a coin. */
-  useCoin: number;
-  thumbUrl: string;
-  /** 0 home shop, 1 overseas shop, 2 shop-owner package. */
-  shopType: 0 | 1 | 2;
-  foreignPost: number;
-  foreignTip: string;
+/** A product of the catalogue: the record the app receives, and how its demo pictures are drawn. */
+export interface Product extends ProductRecord {
+  look: PictureLook;
 }
 
 export interface SeedData {

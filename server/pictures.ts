@@ -1,0 +1,167 @@
+import { PNG } from 'pngjs';
+import QRCode from 'qrcode';
+
+// The demo catalogue's pictures, drawn on first request and kept in memory: a product on a soft
+// backdrop in the product's own colour, member avatars, and a QR code per product. They are served
+// from the app's own origin, so a canvas that draws them can still be exported.
+
+export type Shape = 'bottle' | 'box' | 'jar' | 'tube' | 'bag' | 'can';
+
+export interface PictureLook {
+  /** Hue in degrees. */
+  hue: number;
+  shape: Shape;
+}
+
+type Rgb = [number, number, number];
+
+function hsl(h: number, s: number, l: number): Rgb {
+  const k = (n: number) => (n + h / 30) % 12;
+  const a = s * Math.min(l, 1 - l);
+  const f = (n: number) => l - a * Math.max(-1, Math.min(k(n) - 3, Math.min(9 - k(n), 1)));
+  return [f(0) * 255, f(8) * 255, f(4) * 255];
+}
+
+/** Signed distance to a rounded rectangle centred at cx, cy. */
+function roundRect(x: number, y: number, cx: number, cy: number, hw: number, hh: number, r: number) {
+  const qx = Math.abs(x - cx) - hw + r;
+  const qy = Math.abs(y - cy) - hh + r;
+  return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
+}
+
+function ellipse(x: number, y: number, cx: number, cy: number, rx: number, ry: number) {
+  return (Math.hypot((x - cx) / rx, (y - cy) / ry) - 1) * Math.min(rx, ry);
+}
+
+/** Distance to the product's outline in a unit square (negative inside), and its cap. */
+function outline(shape: Shape, x: number, y: number): { body: number; cap: number } {
+  switch (shape) {
+    case 'bottle':
+      return {
+        body: Math.min(
+          roundRect(x, y, 0.5, 0.6, 0.15, 0.22, 0.06),
+          roundRect(x, y, 0.5, 0.34, 0.06, 0.08, 0.02),
+        ),
+        cap: roundRect(x, y, 0.5, 0.24, 0.07, 0.045, 0.015),
+      };
+    case 'box':
+      return {
+        body: roundRect(x, y, 0.5, 0.56, 0.24, 0.24, 0.015),
+        cap: roundRect(x, y, 0.5, 0.36, 0.24, 0.035, 0.01),
+      };
+    case 'jar':
+      return {
+        body: roundRect(x, y, 0.5, 0.6, 0.2, 0.18, 0.08),
+        cap: roundRect(x, y, 0.5, 0.38, 0.17, 0.05, 0.02),
+      };
+    case 'tube':
+      return {
+        body: roundRect(x, y, 0.5, 0.52, 0.1, 0.28, 0.04),
+        cap: roundRect(x, y, 0.5, 0.84, 0.08, 0.05, 0.015),
+      };
+    case 'bag':
+      return {
+        body: roundRect(x, y, 0.5, 0.6, 0.22, 0.2, 0.03),
+        cap: Math.abs(ellipse(x, y, 0.5, 0.4, 0.11, 0.1)) - 0.012 + (y > 0.42 ? 1 : 0),
+      };
+    case 'can':
+      return {
+        body: roundRect(x, y, 0.5, 0.57, 0.14, 0.23, 0.03),
+        cap: ellipse(x, y, 0.5, 0.34, 0.14, 0.025),
+      };
+  }
+}
+
+function encode(png: PNG): Buffer {
+  return PNG.sync.write(png, { colorType: 2 });
+}
+
+/** A product picture; `variant` turns the view a little, so the slides of one product differ. */
+export function productPicture(look: PictureLook, size: number, variant = 0): Buffer {
+  const png = new PNG({ width: size, height: size });
+  const top = hsl(look.hue, 0.45, 0.95);
+  const bottom = hsl(look.hue + 20, 0.35, 0.82);
+  const body = hsl(look.hue, 0.62, 0.48 - 0.04 * (variant % 3));
+  const cap = hsl(look.hue + 180, 0.2, 0.28);
+  const label: Rgb = [250, 250, 248];
+  const scale = 1 - 0.08 * (variant % 4);
+  const shift = 0.05 * ((variant % 3) - 1);
+  const aa = 1.5 / size;
+  for (let py = 0; py < size; py++) {
+    for (let px = 0; px < size; px++) {
+      const u = px / size;
+      const v = py / size;
+      let c: Rgb = [0, 1, 2].map((i) => top[i] + (bottom[i] - top[i]) * v) as Rgb;
+      // The product stands on a soft shadow.
+      const sh = ellipse(u, v, 0.5 + shift, 0.86, 0.3 * scale, 0.035 * scale);
+      if (sh < 0.04) c = c.map((ch) => ch * (0.86 + 0.14 * Math.min(1, Math.max(0, sh / 0.04)))) as Rgb;
+      const x = (u - 0.5 - shift) / scale + 0.5;
+      const y = (v - 0.5) / scale + 0.5 + 0.02;
+      const o = outline(look.shape, x, y);
+      const mix = (d: number, col: Rgb) => {
+        const a = Math.min(1, Math.max(0, 0.5 - d / aa));
+        if (a > 0) c = c.map((ch, i) => ch + (col[i] - ch) * a) as Rgb;
+      };
+      // Light from the left: a little lighter on that side of the body.
+      const lit = 1 + 0.18 * (0.5 - x);
+      mix(o.body, body.map((ch) => Math.min(255, ch * lit)) as Rgb);
+      mix(Math.max(o.body + 0.01, roundRect(x, y, 0.5, 0.6, 0.12, 0.06, 0.01)), label);
+      mix(o.cap, cap);
+      const at = (py * size + px) << 2;
+      png.data[at] = c[0];
+      png.data[at + 1] = c[1];
+      png.data[at + 2] = c[2];
+      png.data[at + 3] = 255;
+    }
+  }
+  return encode(png);
+}
+
+/** A round avatar: a person's outline on a coloured disc. */
+export function avatarPicture(hue: number, size = 120): Buffer {
+  const png = new PNG({ width: size, height: size });
+  const bg = hsl(hue, 0.5, 0.62);
+  const fg = hsl(hue, 0.35, 0.93);
+  const aa = 1.5 / size;
+  for (let py = 0; py < size; py++) {
+    for (let px = 0; px < size; px++) {
+      const u = px / size;
+      const v = py / size;
+      const disc = Math.hypot(u - 0.5, v - 0.5) - 0.5;
+      const person = Math.max(
+        Math.min(ellipse(u, v, 0.5, 0.4, 0.16, 0.16), ellipse(u, v, 0.5, 0.92, 0.32, 0.3)),
+        disc,
+      );
+      let c: Rgb = [255, 255, 255];
+      const mix = (d: number, col: Rgb) => {
+        const a = Math.min(1, Math.max(0, 0.5 - d / aa));
+        c = c.map((ch, i) => ch + (col[i] - ch) * a) as Rgb;
+      };
+      mix(disc, bg);
+      mix(person, fg);
+      const at = (py * size + px) << 2;
+      png.data.set([c[0], c[1], c[2], 255], at);
+    }
+  }
+  return encode(png);
+}
+
+/** The QR code printed on a product's share poster. */
+export function qrPicture(text: string): Promise<Buffer> {
+  return QRCode.toBuffer(text, { type: 'png', width: 348, margin: 1, errorCorrectionLevel: 'M' });
+}
+
+/** Keeps each drawn picture, so a picture is drawn once per process. */
+export class PictureCache {
+  private readonly pictures = new Map<string, Promise<Buffer>>();
+
+  get(key: string, draw: () => Buffer | Promise<Buffer>): Promise<Buffer> {
+    let p = this.pictures.get(key);
+    if (!p) {
+      p = Promise.resolve().then(draw);
+      this.pictures.set(key, p);
+      p.catch(() => this.pictures.delete(key));
+    }
+    return p;
+  }
+}

@@ -1,0 +1,75 @@
+import type { ProductRecord } from '../../src/api/product';
+import { refuse, route, type Ctx, type ServerApp } from '../route';
+import type { Product } from '../store';
+import { PictureCache, avatarPicture, productPicture, qrPicture } from '../pictures';
+import { PICTURE_ROOT } from '../seed-products';
+
+const pictures = new PictureCache();
+
+/** Picture names of a product and their size in pixels. */
+const SIZES: Array<[RegExp, number]> = [
+  [/^thumb$/, 600],
+  [/^slide[1-4]$/, 640],
+  [/^large[1-5]$/, 900],
+  [/^opt[1-4]$/, 400],
+  [/^detail[12]$/, 640],
+];
+
+/** The record as the app receives it: everything but the server's own drawing hints. */
+export function productRecord(p: Product): ProductRecord {
+  const { look: _look, ...record } = p;
+  return structuredClone(record);
+}
+
+function png(c: Ctx, data: Buffer) {
+  c.header('Content-Type', 'image/png');
+  c.header('Cache-Control', 'public, max-age=86400');
+  return c.body(new Uint8Array(data));
+}
+
+/** The product share link that the poster's QR code carries. */
+export function shareLink(origin: string, productId: string, phone?: string): string {
+  const q = new URLSearchParams({ productId });
+  if (phone) q.set('phone', phone);
+  return `${origin}/zephyxapi/product/get?${q}`;
+}
+
+/** Address of a product's QR code picture, for the share record. */
+export function qrCodeUrl(productId: string, phone?: string): string {
+  const q = phone ? `?${new URLSearchParams({ phone })}` : '';
+  return `/static/qrcode/${encodeURIComponent(productId)}.png${q}`;
+}
+
+export function productRoutes(app: ServerApp): void {
+  route(app, 'GET', '/product/get/:productId', {}, (c) => {
+    const p = c.var.store.products.get(c.req.param('productId') ?? '');
+    if (!p) refuse('商品不存在或已下架');
+    return productRecord(p);
+  });
+
+  app.get(`${PICTURE_ROOT}/:productId/:file`, async (c) => {
+    const p = c.var.store.products.get(c.req.param('productId'));
+    const name = c.req.param('file').replace(/\.png$/, '');
+    const size = SIZES.find(([re]) => re.test(name))?.[1];
+    if (!p || !size) return c.text('404 Not Found', 404);
+    const variant = Number(name.replace(/\D/g, '') || 0);
+    const { hue, shape } = p.look;
+    // Option pictures turn the colour, so each option looks like itself.
+    const look = name.startsWith('opt') ? { hue: hue + variant * 47, shape } : p.look;
+    const key = `${p.productId}/${name}/${look.hue}/${shape}`;
+    return png(c, await pictures.get(key, () => productPicture(look, size, variant)));
+  });
+
+  app.get('/static/avatar/:file', async (c) => {
+    const n = /^(\d{1,3})\.png$/.exec(c.req.param('file'))?.[1];
+    if (!n) return c.text('404 Not Found', 404);
+    return png(c, await pictures.get(`avatar/${n}`, () => avatarPicture((Number(n) * 67) % 360)));
+  });
+
+  app.get('/static/qrcode/:file', async (c) => {
+    const id = c.req.param('file').replace(/\.png$/, '');
+    if (!c.var.store.products.has(id)) return c.text('404 Not Found', 404);
+    const text = shareLink(new URL(c.req.url).origin, id, c.req.query('phone'));
+    return png(c, await pictures.get(`qr/${text}`, () => qrPicture(text)));
+  });
+}
