@@ -10,6 +10,8 @@ import { productRoutes } from './routes/product';
 import { loginRoutes } from './routes/login';
 import { codeRoutes } from './routes/code';
 import { demoPages } from './routes/demo';
+import { categoryRoutes } from './routes/category';
+import { homeRoutes } from './routes/home';
 
 export interface ServerAppOptions {
   /** Where server events go (SMS codes, errors); silent by default. */
@@ -52,6 +54,8 @@ export function createServerApp(store: Store, opts: ServerAppOptions = {}): Serv
   productRoutes(app);
   loginRoutes(app);
   codeRoutes(app);
+  categoryRoutes(app);
+  homeRoutes(app);
   demoPages(app);
 
   if (opts.staticDir) app.use('*', serveStatic({ root: opts.staticDir }));

@@ -4,9 +4,14 @@ import type { ProductPaths } from './product';
 import type { SmsPaths } from './sms';
 import type { UserPaths } from './user';
 import type { VersionPaths } from './version';
+import type { CategoryPaths } from './category';
+import type { HomePaths } from './home';
 
 /** Every path of the server with its query, body and reply data. */
 export interface ApiPaths extends VersionPaths, UserPaths, SmsPaths, LoginPaths, ProductPaths, CodePaths {}
+
+// The catalogue's paths.
+export interface ApiPaths extends CategoryPaths, HomePaths {}
 
 export type ApiPath = keyof ApiPaths;
 

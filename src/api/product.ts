@@ -1,4 +1,5 @@
 import type { NoBody, PathSpec } from './envelope';
+import type { HomeProductPaths } from './home';
 
 /** One purchasable option of a product. */
 export interface ProductOption {
@@ -80,7 +81,8 @@ export function productGetPath(productId: string): `/product/get/${string}` {
   return `/product/get/${encodeURIComponent(productId)}`;
 }
 
-export interface ProductPaths {
+/** With the home tab's carousel, buttons, posters and advertising boxes. */
+export interface ProductPaths extends HomeProductPaths {
   /** The product detail; an unknown id is refused with a message. */
   [getProduct: `/product/get/${string}`]: PathSpec<Record<string, never>, NoBody, ProductRecord>;
 }

@@ -10,6 +10,11 @@ export interface RootApi {
   toSubOne(): void;
 }
 
+export interface CategoryTabApi {
+  /** Opens the category at that 0-based index of the list, whose id is given; mode is not used. */
+  getlistXiao(index: number, categoryId: string, mode: number): void;
+}
+
 export interface DiscoverTabApi {
   /** Loads the feed from the given page (root passes 1 on a footer tap). */
   getMessage(pageIndex: number): void;
@@ -30,6 +35,7 @@ export interface PersonalTabApi {
 declare module '../container/types' {
   interface PageApi {
     root: RootApi;
+    frame1: CategoryTabApi;
     frame2: DiscoverTabApi;
     frame3: CartTabApi;
     frame4: PersonalTabApi;

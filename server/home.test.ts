@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import { createServerApp } from './app';
+import { createStore } from './store';
+import { SESSION_COOKIE } from './route';
+import { ACTIVITY_NUMBERS, GIFT_COINS } from './seed-home';
+
+function setup() {
+  const store = createStore();
+  const app = createServerApp(store);
+  const get = async (path: string, headers: Record<string, string> = {}) => {
+    const res = await app.request(`/zephyxapi${path}${path.includes('?') ? '&' : '?'}version=1.0`, {
+      headers,
+    });
+    return res.json();
+  };
+  return { store, app, get };
+}
+
+describe('catalogue and home paths', () => {
+  it('lists at least 22 categories, "国际大牌" among them, and the sub-categories of each with pictures', async () => {
+    const { get, app } = setup();
+    const list = (await get('/category/list')).data as Array<{ categoryId: string; name: string }>;
+    expect(list.length).toBeGreaterThanOrEqual(22);
+    expect(list.map((c) => c.name)).toContain('国际大牌');
+    const late = (await get(`/category/listXiao?categoryId=${list[22].categoryId}`)).data;
+    expect(late.length).toBeGreaterThan(0);
+    const pic = await app.request(late[0].imageUrl);
+    expect(pic.headers.get('content-type')).toBe('image/svg+xml');
+    expect(await get('/category/listXiao?categoryId=nope')).toMatchObject({ code: '0', data: [] });
+  });
+
+  it('pages the advertising boxes by six and answers a page past the end with no rows', async () => {
+    const { get } = setup();
+    const pages = [];
+    for (let p = 1; p <= 4; p++)
+      pages.push((await get(`/product/getAdveritisingBox?pageSize=6&pageOffset=${p}`)).data);
+    expect(pages.map((p) => p.datas.length)).toEqual([6, 6, 2, 0]);
+    expect(pages[0].totalPage).toBe(3);
+  });
+
+  it('covers every classify and every activity number with its tiles', async () => {
+    const { get } = setup();
+    const [slides, buttons] = [(await get('/product/getLunBo')).data, (await get('/product/getAnNiu')).data];
+    const boxes = [];
+    for (let p = 1; p <= 3; p++)
+      boxes.push(...(await get(`/product/getAdveritisingBox?pageSize=6&pageOffset=${p}`)).data.datas);
+    const tiles = [
+      ...slides,
+      ...buttons,
+      ...boxes.map((b: Record<string, unknown>) => ({ classify: b.boxClassify, brandName: b.boxBrandName })),
+      ...boxes.flatMap((b: { list: unknown[] }) => b.list),
+    ] as Array<{ classify: unknown; brandName: unknown }>;
+    const kinds = new Set(tiles.map((t) => Math.min(5, Number(t.classify))));
+    expect([...kinds].sort()).toEqual([0, 1, 2, 3, 4, 5]);
+    const activities = new Set(tiles.filter((t) => Number(t.classify) === 2).map((t) => Number(t.brandName)));
+    expect(ACTIVITY_NUMBERS.filter((n) => !activities.has(n))).toEqual([]);
+  });
+
+  it('gives the shop-owner strip on page 1 and an empty object past it', async () => {
+    const { get } = setup();
+    expect((await get('/home/list?pageSize=6&pageOffset=1')).data.beOwer.length).toBeGreaterThan(0);
+    expect((await get('/home/list?pageSize=6&pageOffset=99')).data).toEqual({});
+    expect((await get('/user/getNowTime2')).data).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+  });
+
+  it('gives each member the coin gift once, and asks a guest to sign in', async () => {
+    const { get, store } = setup();
+    const member = [...store.members.values()][1];
+    const before = member.useCoin;
+    const cookie = { Cookie: `${SESSION_COOKIE}=${store.createSession(member.memberId)}` };
+    expect(await get('/user/addHasGift')).toMatchObject({ code: '1', message: '请先登录' });
+    expect(await get('/user/addHasGift', cookie)).toMatchObject({ code: '0' });
+    expect(await get('/user/addHasGift', cookie)).toMatchObject({ code: '1', message: '您已经领取过了' });
+    expect(member.useCoin).toBe(before + GIFT_COINS);
+  });
+
+  it('draws captions with markup characters as text', async () => {
+    const { app, store } = setup();
+    const { homeOf } = await import('./seed-home');
+    homeOf(store).pictures.set('t.svg', { w: 100, h: 100, hue: 0, label: '<a>&"x"' });
+    const body = await (await app.request('/static/home/t.svg')).text();
+    expect(body).not.toContain('<a>');
+    expect(body).toContain('&#60;a&#62;&#38;&#34;x&#34;');
+    expect((await app.request('/static/home/none.svg')).status).toBe(404);
+  });
+});

@@ -1,0 +1,67 @@
+import dayjs from 'dayjs';
+import { refuse, route, type ServerApp } from '../route';
+import { GIFT_COINS, HOME_PICTURE_ROOT, homeOf, ownerProducts, type HomePicture } from '../seed-home';
+
+/** A whole number from a query field, or the fallback when it is missing or not one. */
+function whole(v: string | undefined, fallback: number, max = 100): number {
+  const n = Number(v);
+  return Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback;
+}
+
+function escapeXml(s: string): string {
+  return s.replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+}
+
+/** A flat picture: a gradient in the picture's colour with its caption in the middle. */
+function svg(p: HomePicture): string {
+  const size = Math.round(Math.min(p.w / Math.max(1, [...p.label].length) / 1.4, p.h / 2.6));
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${p.w}" height="${p.h}" viewBox="0 0 ${p.w} ${p.h}">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+<stop offset="0" stop-color="hsl(${p.hue},70%,62%)"/><stop offset="1" stop-color="hsl(${(p.hue + 40) % 360},75%,45%)"/>
+</linearGradient></defs>
+<rect width="100%" height="100%" fill="url(#g)"/>
+<text x="50%" y="50%" dy=".35em" text-anchor="middle" font-family="sans-serif" font-size="${size}" font-weight="bold" fill="#fff">${escapeXml(p.label)}</text>
+</svg>`;
+}
+
+export function homeRoutes(app: ServerApp): void {
+  // The shop-owner strip, paged; nothing on a page is an empty object, as the server has it.
+  route(app, 'GET', '/home/list', {}, (c, query) => {
+    const size = whole(query.pageSize, 6);
+    const page = whole(query.pageOffset, 1, 10_000);
+    const rows = ownerProducts(c.var.store.products.values()).slice((page - 1) * size, page * size);
+    return rows.length ? { beOwer: rows } : {};
+  });
+
+  route(app, 'GET', '/user/getNowTime2', {}, () => dayjs().format('YYYY-MM-DD HH:mm:ss'));
+
+  // One gift per member; the coins go onto the member's balance on the server.
+  route(app, 'GET', '/user/addHasGift', { member: true }, (c, _query, member) => {
+    const home = homeOf(c.var.store);
+    if (home.giftTaken.has(member.memberId)) refuse('您已经领取过了');
+    home.giftTaken.add(member.memberId);
+    member.useCoin += GIFT_COINS;
+    return null;
+  });
+
+  route(app, 'GET', '/product/getLunBo', {}, (c) => structuredClone(homeOf(c.var.store).carousel));
+  route(app, 'GET', '/product/getAnNiu', {}, (c) => structuredClone(homeOf(c.var.store).buttons));
+  route(app, 'GET', '/product/getAdveritising', {}, (c) => structuredClone(homeOf(c.var.store).posters));
+  route(app, 'GET', '/product/getAdveritisingBox', {}, (c, query) => {
+    const boxes = homeOf(c.var.store).boxes;
+    const size = whole(query.pageSize, 6);
+    const page = whole(query.pageOffset, 1, 10_000);
+    return {
+      datas: structuredClone(boxes.slice((page - 1) * size, page * size)),
+      totalPage: Math.ceil(boxes.length / size),
+    };
+  });
+
+  app.get(`${HOME_PICTURE_ROOT}/:file`, (c) => {
+    const p = homeOf(c.var.store).pictures.get(c.req.param('file'));
+    if (!p) return c.text('404 Not Found', 404);
+    c.header('Content-Type', 'image/svg+xml');
+    c.header('Cache-Control', 'public, max-age=86400');
+    return c.body(svg(p));
+  });
+}

@@ -1,0 +1,226 @@
+import { execScript, openWin } from '@/container';
+import * as dialogs from '@/container/dialogs';
+import type { WinOptions } from '@/container/types';
+import { ajaxRequest, confirmLogin, RequestHandled } from '../common';
+
+// The home tab's taps: the routing of a tile by its `classify`, and the dispatch of an activity
+// number to the promotion screens.
+
+/** What a window of the activity table opens with; `title` is filled in from the tile. */
+interface ActivityWin {
+  name: string;
+  url: string;
+  /** Page parameters besides `title`. */
+  param?: Record<string, unknown>;
+  /** The tile's title goes along as `title`. */
+  withTitle: boolean;
+  slidBackEnabled?: false;
+  bounces?: false;
+}
+
+const IF = 'html/IndexFunction/';
+
+function win(
+  name: string,
+  page: string,
+  extra: Partial<Omit<ActivityWin, 'name' | 'url'>> = {},
+): ActivityWin {
+  return { name, url: page.startsWith('html/') ? page : IF + page, withTitle: true, ...extra };
+}
+
+/** The zero-yuan group product that number 15 opens. */
+export const JOIN_PRODUCT_ID = '386f1ab05749425ca77a634c439344f8';
+
+const noSwipe = { slidBackEnabled: false } as const;
+
+/** The windows of the activity numbers; 4 and 18 to 27 (lucky buy), 5, 6 and 11 are handled apart. */
+const ACTIVITY_WINDOWS: Record<number, ActivityWin> = {
+  1: win('Shoper_head', 'Shoper_head'),
+  2: win('Timebuy_head', 'Timebuy_head', noSwipe),
+  3: win('Hot_head', 'Hot_head'),
+  7: win('GroupBuy_head', 'GroupBuy_head', noSwipe),
+  8: win('BeautySale_head', 'BeautySale_head', { param: { fromtype: 1 }, ...noSwipe }),
+  9: win('BeautySale_head', 'BeautySale_head', { param: { fromtype: 2 }, ...noSwipe }),
+  10: win('BeautySale_head', 'BeautySale_head', { param: { fromtype: 3 }, withTitle: false, ...noSwipe }),
+  12: win('Double_head', 'Double_head'),
+  13: win('Material_head', 'Material_head', noSwipe),
+  14: win('OneList_head', 'OneList_head'),
+  15: win('Join_Product_head', 'html/JoinGroup/Join_Product_head', {
+    param: { productId: JOIN_PRODUCT_ID },
+    withTitle: false,
+    bounces: false,
+  }),
+  16: win('LuckyPinTuan_head', 'LuckyPinTuan_head'),
+  28: win('Product_head', 'html/Product/brands_select_head', { withTitle: false }),
+  29: win('livebro_head', 'livebro_head', { withTitle: false, ...noSwipe }),
+};
+
+function isLuckyBuy(n: number): boolean {
+  return n === 4 || (n >= 18 && n <= 27);
+}
+
+/** The window an activity number opens, or undefined for the numbers that open none. */
+export function activityWindow(activity: unknown, title?: string): WinOptions | undefined {
+  const n = Number(activity);
+  if (!Number.isInteger(n)) return undefined;
+  if (isLuckyBuy(n)) return { name: 'Luckybuy_head', url: IF + 'Luckybuy_head', pageParam: { type: n } };
+  if (n === 11) {
+    return confirmLogin()
+      ? { name: 'Sign_in_head', url: IF + 'Sign_in_head', pageParam: { title } }
+      : { name: 'login_head', url: 'html/Login/login_head' };
+  }
+  const w = ACTIVITY_WINDOWS[n];
+  if (!w) return undefined;
+  const pageParam = { ...w.param, ...(w.withTitle ? { title } : {}) };
+  const opts: WinOptions = { name: w.name, url: w.url, pageParam };
+  if (w.slidBackEnabled === false) opts.slidBackEnabled = false;
+  if (w.bounces === false) opts.bounces = false;
+  return opts;
+}
+
+export const GIFT_TEXT = '恭喜您领取到100Zephyx币';
+export const SOON_TEXT = '即将开放，敬请期待！';
+
+/**
+ * The tile dispatch of one page: `openNext(activity, title)`. The coin gift claims once per tap:
+ * a tap while its request is out does nothing.
+ */
+export function useTileDispatch() {
+  let claiming = false;
+
+  async function claimGift(): Promise<void> {
+    if (claiming) return;
+    claiming = true;
+    try {
+      const reply = await ajaxRequest('/user/addHasGift', 'get');
+      if (reply.code === '0') dialogs.toast({ msg: GIFT_TEXT, duration: 3000, location: 'middle' });
+      else dialogs.toast({ msg: reply.message ?? '' });
+    } catch (e) {
+      if (!(e instanceof RequestHandled)) throw e;
+    } finally {
+      claiming = false;
+    }
+  }
+
+  function openNext(activity: unknown, title?: string): Promise<void> {
+    const n = Number(activity);
+    if (n === 5) return claimGift();
+    if (n === 6) {
+      void dialogs.alert({ msg: SOON_TEXT });
+      return Promise.resolve();
+    }
+    const w = activityWindow(n, title);
+    if (w) openWin(w);
+    return Promise.resolve();
+  }
+
+  return { openNext };
+}
+
+// ---- tile routing ----
+
+/** The tap fields of a home tile (a slide, a button, a box item). */
+export interface TileFields {
+  classify?: unknown;
+  productId?: unknown;
+  categoryxId?: unknown;
+  brandName?: unknown;
+  name?: unknown;
+  shortIndex?: unknown;
+}
+
+/** A box's own tap fields. */
+export interface BoxTapFields {
+  boxClassify?: unknown;
+  boxProductId?: unknown;
+  boxCategoryxId?: unknown;
+  boxBrandName?: unknown;
+  boxShortIndex?: unknown;
+}
+
+export function boxTile(box: BoxTapFields): TileFields {
+  return {
+    classify: box.boxClassify,
+    productId: box.boxProductId,
+    categoryxId: box.boxCategoryxId,
+    brandName: box.boxBrandName,
+    shortIndex: box.boxShortIndex,
+  };
+}
+
+/** Slides and buttons exist only for these values, given as text. */
+export function isTopTile(classify: unknown): boolean {
+  return (
+    classify === '0' ||
+    classify === '1' ||
+    classify === '2' ||
+    classify === 0 ||
+    classify === 1 ||
+    classify === 2
+  );
+}
+
+function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+export function openProduct(productId: unknown, productType: 0 | 1): void {
+  openWin({
+    name: 'Product_head',
+    url: 'html/Product/Product_head',
+    pageParam: { productId: text(productId), productType },
+  });
+}
+
+export function openSearch(name?: string): void {
+  openWin({
+    name: 'SearchPage_head',
+    url: 'html/Product/SearchPage_head',
+    pageParam: name === undefined ? {} : { name },
+  });
+}
+
+/**
+ * Opens the category tab at a category: root shows tab 1, then the category tab loads the
+ * category at that 0-based index.
+ */
+export function switchToCategory(index: number, categoryId: string): void {
+  void execScript({ win: 'root' }, 'randomSwitchBtn', 1, 1, 'undefind');
+  void execScript({ win: 'root', frame: 'frame1' }, 'getlistXiao', index, categoryId, 0);
+}
+
+/**
+ * Follows a tile. `withTitle`: the carousel and the buttons hand the tile's name on to the
+ * dispatch; the boxes do not.
+ */
+export function routeTile(
+  tile: TileFields,
+  openNext: (activity: unknown, title?: string) => unknown,
+  withTitle: boolean,
+): void {
+  const c = tile.classify;
+  const n = c === '' || c === null || c === undefined ? NaN : Number(c);
+  switch (n) {
+    case 0:
+      return openProduct(tile.productId, 0);
+    case 1:
+      return openSearch(text(tile.categoryxId));
+    case 2:
+      void openNext(tile.brandName, withTitle ? text(tile.name) : undefined);
+      return;
+    case 3:
+      return openProduct(tile.productId, 1);
+    case 4: {
+      const index = Number(tile.shortIndex) - 1;
+      // An index the tile does not give opens nothing rather than a category picked at random.
+      if (!Number.isInteger(index) || index < 0) return;
+      return switchToCategory(index, text(tile.categoryxId));
+    }
+    default:
+      openWin({
+        name: 'Product/ProductList_head',
+        url: 'html/Product/ProductList_head',
+        pageParam: { productId: text(tile.brandName) },
+      });
+  }
+}
