@@ -1,5 +1,5 @@
 import type { ProductRecord } from '../../src/api/product';
-import { refuse, route, type Ctx, type ServerApp } from '../route';
+import { refuse, route, sessionMember, type Ctx, type ServerApp } from '../route';
 import type { Product } from '../store';
 import { PictureCache, avatarPicture, productPicture, qrPicture } from '../pictures';
 import { PICTURE_ROOT } from '../seed-products';
@@ -45,6 +45,26 @@ export function productRoutes(app: ServerApp): void {
     const p = c.var.store.products.get(c.req.param('productId') ?? '');
     if (!p) refuse('商品不存在或已下架');
     return productRecord(p);
+  });
+
+  route(app, 'GET', '/product/get2', {}, (c, query) => {
+    const p = c.var.store.products.get(query.productId ?? '');
+    if (!p) refuse('商品不存在或已下架');
+    // A phone in the address proves nothing: the poster names its sharer only when the phone is
+    // the signed-in member's own.
+    const member = sessionMember(c);
+    const sharer = member && query.phone === member.phone ? member : undefined;
+    return {
+      productId: p.productId,
+      name: p.name,
+      thumbUrl: p.thumbUrl,
+      qrCode: qrCodeUrl(p.productId, sharer?.phone),
+      retailPrice: p.retailPrice,
+      useCoin: p.useCoin,
+      marketPrice: p.marketPrice,
+      headImage: sharer?.headImage ?? '',
+      nickName: sharer?.nickName ?? '',
+    };
   });
 
   app.get(`${PICTURE_ROOT}/:productId/:file`, async (c) => {

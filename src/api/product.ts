@@ -86,3 +86,30 @@ export interface ProductPaths extends HomeProductPaths {
   /** The product detail; an unknown id is refused with a message. */
   [getProduct: `/product/get/${string}`]: PathSpec<Record<string, never>, NoBody, ProductRecord>;
 }
+
+/** What the share poster shows of a product and of the sharing member. Amounts in whole hundredths. */
+export interface ShareRecord {
+  productId: string;
+  /** The poster title. */
+  name: string;
+  /** Product picture; may be empty. */
+  thumbUrl: string;
+  /** Address of the QR code picture that leads into the mall. */
+  qrCode: string;
+  /** Member price in fen. */
+  retailPrice: number;
+  /** Coin part in hundredths of a coin. */
+  useCoin: number;
+  /** Market price in fen. */
+  marketPrice: number;
+  /** The sharing member's avatar; empty for a guest or a member without one. */
+  headImage: string;
+  /** The sharing member's nickname; may be empty. */
+  nickName: string;
+}
+
+// The share poster's record.
+export interface ProductPaths {
+  /** `phone` names the sharer; only the signed-in member's own phone brings an avatar and nickname. */
+  '/product/get2': PathSpec<{ productId: string; phone: string }, NoBody, ShareRecord>;
+}

@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { PNG } from 'pngjs';
+import { createServerApp } from './app';
+import { createStore } from './store';
+import { SESSION_COOKIE } from './route';
+import { withQuery } from '../src/app/script/common';
+import type { ShareRecord } from '../src/api/product';
+import type { Envelope } from '../src/api/envelope';
+
+function setup() {
+  const store = createStore();
+  const app = createServerApp(store);
+  const [product] = store.products.values();
+  const members = [...store.members.values()];
+  const withProfile = members.find((m) => m.nickName && m.headImage)!;
+  const get = async (query: { productId: string; phone: string }, memberId?: string) => {
+    const headers: Record<string, string> = {};
+    if (memberId) headers.cookie = `${SESSION_COOKIE}=${store.createSession(memberId)}`;
+    const res = await app.request(`/zephyxapi${withQuery('/product/get2', { ...query, version: '1.0' })}`, {
+      headers,
+    });
+    return (await res.json()) as Envelope<ShareRecord>;
+  };
+  return { store, app, product, members, withProfile, get };
+}
+
+describe('/product/get2', () => {
+  it("gives the poster's record with the signed-in sharer's avatar and nickname, and a QR code that leads to the product", async () => {
+    const { app, product, withProfile, get } = setup();
+    const reply = await get({ productId: product.productId, phone: withProfile.phone }, withProfile.memberId);
+    expect(reply.code).toBe('0');
+    expect(reply.data).toEqual({
+      productId: product.productId,
+      name: product.name,
+      thumbUrl: product.thumbUrl,
+      qrCode: expect.stringMatching(/^\/static\/qrcode\/.+\.png\?phone=/),
+      retailPrice: product.retailPrice,
+      useCoin: product.useCoin,
+      marketPrice: product.marketPrice,
+      headImage: withProfile.headImage,
+      nickName: withProfile.nickName,
+    });
+    for (const url of [reply.data!.qrCode, reply.data!.headImage, reply.data!.thumbUrl]) {
+      const res = await app.request(url);
+      expect(res.headers.get('content-type')).toBe('image/png');
+      expect(PNG.sync.read(Buffer.from(await res.arrayBuffer())).width).toBeGreaterThan(0);
+    }
+  });
+
+  it.each([
+    ['a guest', undefined],
+    ["another member's phone", 'other'],
+  ] as const)('names no sharer for %s, so no one is shown as a sharer by phone alone', async (_l, who) => {
+    const { product, members, withProfile, get } = setup();
+    const signedIn = who ? members.find((m) => m.memberId !== withProfile.memberId)!.memberId : undefined;
+    const reply = await get({ productId: product.productId, phone: withProfile.phone }, signedIn);
+    expect(reply.code).toBe('0');
+    expect(reply.data).toMatchObject({ headImage: '', nickName: '', name: product.name });
+    expect(reply.data!.qrCode).not.toContain(withProfile.phone);
+  });
+
+  it('refuses an unknown product with a message', async () => {
+    const { get } = setup();
+    await expect(get({ productId: '../product/get', phone: '' })).resolves.toEqual({
+      code: '1',
+      message: '商品不存在或已下架',
+    });
+  });
+});
