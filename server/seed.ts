@@ -2,6 +2,7 @@ import SparkMD5 from 'spark-md5';
 import { settings } from './settings';
 import type { Category, Member, SeedData } from './store';
 import { catalogue, withProfiles } from './seed-products';
+import { seedAddresses, seedLuckyBuys, seedPrizeDraws } from './seed-address';
 
 // Demo data of the stand-in server. Every call gives a fresh copy, so tests never share state.
 
@@ -66,5 +67,12 @@ function categories(): Category[] {
 }
 
 export function seedData(): SeedData {
-  return { members: withProfiles(members()), categories: categories(), products: catalogue() };
+  return {
+    members: withProfiles(members()),
+    categories: categories(),
+    products: catalogue(),
+    addresses: seedAddresses(),
+    prizeDraws: seedPrizeDraws(),
+    luckyBuys: seedLuckyBuys(),
+  };
 }

@@ -4,6 +4,8 @@ import { SmsCodes } from './sms';
 import { settings } from './settings';
 import type { ProductRecord } from '../src/api/product';
 import type { PictureLook } from './pictures';
+import { AddressBook, type StoredAddress } from './address-book';
+import type { LuckyBuyRecord, PrizeDraw } from './prizes';
 
 // The stand-in server's state, in memory for the life of the process.
 
@@ -45,6 +47,9 @@ export interface SeedData {
   members: Member[];
   categories: Category[];
   products: Product[];
+  addresses?: Array<Omit<StoredAddress, 'seq'>>;
+  prizeDraws?: PrizeDraw[];
+  luckyBuys?: LuckyBuyRecord[];
 }
 
 interface Session {
@@ -58,8 +63,15 @@ export class Store {
   readonly products = new Map<string, Product>();
   private readonly sessions = new Map<string, Session>();
   readonly sms = new SmsCodes(settings.smsCodeTtlMs);
+  readonly addresses: AddressBook;
+  /** The prize log of the wheel, by `drawId`. */
+  readonly prizeDraws = new Map<string, PrizeDraw>();
+  readonly luckyBuys: LuckyBuyRecord[];
 
   constructor(data: SeedData) {
+    this.addresses = new AddressBook(data.addresses);
+    for (const d of data.prizeDraws ?? []) this.prizeDraws.set(d.drawId, d);
+    this.luckyBuys = data.luckyBuys ?? [];
     for (const m of data.members) this.members.set(m.memberId, m);
     this.categories = data.categories;
     for (const p of data.products) this.products.set(p.productId, p);

@@ -4,6 +4,9 @@ import type { ProductPaths } from './product';
 import type { SmsPaths } from './sms';
 import type { UserPaths } from './user';
 import type { VersionPaths } from './version';
+import type { AddressPaths } from './address';
+import type { ScorePaths } from './score';
+import type { PurchasePaths } from './purchase';
 import type { CategoryPaths } from './category';
 import type { HomePaths } from './home';
 
@@ -12,6 +15,9 @@ export interface ApiPaths extends VersionPaths, UserPaths, SmsPaths, LoginPaths,
 
 // The catalogue's paths.
 export interface ApiPaths extends CategoryPaths, HomePaths {}
+
+// The address book and the claims made with an address.
+export interface ApiPaths extends AddressPaths, ScorePaths, PurchasePaths {}
 
 export type ApiPath = keyof ApiPaths;
 

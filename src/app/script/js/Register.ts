@@ -150,7 +150,8 @@ export const CLOSE_AFTER_REFUSAL_MS = 1500;
 
 /**
  * The signed-in member's invitation code for the other-person form. A refusal shows the server's
- * message and gives null; the page then closes.
+ * message and gives null, after which the page closes; undefined when the request layer took the
+ * reply (no reply, sign-in demand) and has told the member already.
  */
 export async function getInvitationCode(): Promise<string | null | undefined> {
   const reply = await send(() => ajaxRequest('/code/getInvitationCode', 'get'));
