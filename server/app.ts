@@ -10,6 +10,9 @@ import { productRoutes } from './routes/product';
 import { loginRoutes } from './routes/login';
 import { codeRoutes } from './routes/code';
 import { demoPages } from './routes/demo';
+import { addressRoutes } from './routes/address';
+import { scoreRoutes } from './routes/score';
+import { purchaseRoutes } from './routes/purchase';
 import { categoryRoutes } from './routes/category';
 import { homeRoutes } from './routes/home';
 
@@ -56,6 +59,9 @@ export function createServerApp(store: Store, opts: ServerAppOptions = {}): Serv
   codeRoutes(app);
   categoryRoutes(app);
   homeRoutes(app);
+  addressRoutes(app);
+  scoreRoutes(app);
+  purchaseRoutes(app);
   demoPages(app);
 
   if (opts.staticDir) app.use('*', serveStatic({ root: opts.staticDir }));

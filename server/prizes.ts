@@ -1,0 +1,83 @@
+import { refuse } from './route';
+
+// What a member can claim with a delivery address: a prize of the wheel and a won lucky buy.
+
+export interface ClaimAddress {
+  contact: string;
+  phone: string;
+  /** Province, city, county and street joined by "@". */
+  address: string;
+}
+
+/** An entry of the prize log. */
+export interface PrizeDraw {
+  drawId: string;
+  memberId: string;
+  /** 1 while the prize waits to be claimed. */
+  status: number;
+  statusStr: string;
+  prizeName: string;
+  prizeImg: string;
+  createDate: string;
+  claim?: ClaimAddress;
+}
+
+/** A lucky-buy participation. */
+export interface LuckyBuyRecord {
+  buyId: string;
+  refOrderCode: string;
+  memberId: string;
+  /** 0 not drawn, 1 won by another member, 2 won by this member. */
+  stat: number;
+  statStr: string;
+  /** 0 while a won product is not claimed. */
+  isSend: number;
+  createDate: string;
+  luckManName: string;
+  productId: string;
+  claim?: ClaimAddress;
+}
+
+/** The claim id the app sends: `refOrderCode` followed by `buyId`. */
+export function luckyClaimId(r: Pick<LuckyBuyRecord, 'refOrderCode' | 'buyId'>): string {
+  return `${r.refOrderCode}${r.buyId}`;
+}
+
+export function claimAddress(q: { contact?: string; phone?: string; address?: string }): ClaimAddress {
+  const contact = q.contact ?? '';
+  const phone = q.phone ?? '';
+  const address = q.address ?? '';
+  if (!contact.trim()) refuse('请填写收件人姓名');
+  if (!phone.trim()) refuse('请填写手机号码');
+  if (!address.replace(/@/g, '').trim()) refuse('请选择收货地址');
+  return { contact, phone, address };
+}
+
+export function claimPrize(
+  draws: Map<string, PrizeDraw>,
+  memberId: string,
+  drawId: string | undefined,
+  claim: ClaimAddress,
+): void {
+  const d = drawId ? draws.get(drawId) : undefined;
+  if (!d || d.memberId !== memberId) refuse('中奖记录不存在');
+  if (d.status !== 1) refuse('该奖品已领取');
+  d.status = 2;
+  d.statusStr = '已领取';
+  d.claim = claim;
+}
+
+export function claimLuckyBuy(
+  records: LuckyBuyRecord[],
+  memberId: string,
+  claimId: string | undefined,
+  orderCode: string | undefined,
+  claim: ClaimAddress,
+): void {
+  const r = claimId ? records.find((x) => luckyClaimId(x) === claimId) : undefined;
+  if (!r || r.memberId !== memberId || orderCode !== claimId) refuse('夺宝记录不存在');
+  if (r.stat !== 2) refuse('该记录没有可领取的奖品');
+  if (r.isSend !== 0) refuse('该奖品已领取');
+  r.isSend = 1;
+  r.claim = claim;
+}

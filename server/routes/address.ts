@@ -1,0 +1,49 @@
+import { refuse, route, type ServerApp } from '../route';
+import type { Member } from '../store';
+
+/** The app sends the stored member id; one that is not the session's own is refused. */
+function sameMember(member: Member, memberId: string | undefined) {
+  if (memberId && memberId !== member.memberId) refuse('无权操作其他会员的地址');
+}
+
+function pageOf(value: string | undefined, fallback: number, max: number): number {
+  const n = Number(value ?? fallback);
+  return Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback;
+}
+
+export function addressRoutes(app: ServerApp): void {
+  route(app, 'GET', '/address/list', { member: true }, (c, query, member) => {
+    const all = c.var.store.addresses.of(member.memberId);
+    const pageSize = pageOf(query.pageSize, 10, 100);
+    const page = pageOf(query.pageOffset, 1, Number.MAX_SAFE_INTEGER);
+    return {
+      datas: all.slice((page - 1) * pageSize, page * pageSize),
+      totalPage: Math.ceil(all.length / pageSize),
+    };
+  });
+
+  route(app, 'GET', '/address/getdefault', { member: true }, (c, _query, member) =>
+    c.var.store.addresses.defaultOf(member.memberId),
+  );
+
+  route(app, 'GET', '/address/get/:id', { member: true }, (c, _query, member) =>
+    c.var.store.addresses.get(member.memberId, c.req.param('id')),
+  );
+
+  route(app, 'POST', '/address/add', { member: true }, (c, query, member) => {
+    sameMember(member, query.memberId);
+    c.var.store.addresses.add(member.memberId, query);
+    return null;
+  });
+
+  route(app, 'POST', '/address/edit/:id', { member: true }, (c, query, member) => {
+    sameMember(member, query.memberId);
+    c.var.store.addresses.edit(member.memberId, c.req.param('id'), query);
+    return null;
+  });
+
+  route(app, 'DELETE', '/address/del/:id', { member: true }, (c, _query, member) => {
+    c.var.store.addresses.remove(member.memberId, c.req.param('id'));
+    return null;
+  });
+}

@@ -1,0 +1,16 @@
+import type { NoBody, PathSpec } from './envelope';
+
+/** A prize of the wheel claimed with a delivery address. */
+export interface AcceptPrizeQuery {
+  /** The prize-log entry. */
+  drawId: string;
+  contact: string;
+  phone: string;
+  /** Province, city, county and street joined by "@". */
+  address: string;
+}
+
+export interface ScorePaths {
+  /** Claims a prize of the session's member that waits to be claimed. */
+  '/score/acceptprize': PathSpec<AcceptPrizeQuery, NoBody, null>;
+}
