@@ -1,0 +1,382 @@
+import { computed, reactive } from 'vue';
+import DOMPurify from 'dompurify';
+import type { ProductOption, ProductRecord, SpecGroup } from '@/api/product';
+import type { CartRow, NewCartRow } from '../cart-sql-data';
+import { times, wholeHundredths } from '../money';
+
+// The product detail: the product load, the slides and labels, the option choice, the quantity and
+// the add-to-cart. Kept apart from the page so the rules are tested without one; the promotion
+// details use the same pieces.
+
+// ---- what the page shows ----
+
+/** One carousel slide; `index` is the picture number less one (the long press saves that large picture). */
+export interface Slide {
+  src: string;
+  index: number;
+}
+
+const SLIDE_KEYS = ['bannelThumb1', 'bannelThumb2', 'bannelThumb3', 'bannelThumb4'] as const;
+const LARGE_KEYS = ['bannerImage1', 'bannerImage2', 'bannerImage3', 'bannerImage4', 'bannerImage5'] as const;
+
+function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+/** Slides of the pictures that are set, in order. */
+export function slidesOf(p: Partial<ProductRecord>): Slide[] {
+  return SLIDE_KEYS.flatMap((k, i) => (text(p[k]) ? [{ src: text(p[k]), index: i }] : []));
+}
+
+/** The large pictures the long press saves, `bannerImage1` to `bannerImage5`. */
+export function largeImagesOf(p: Partial<ProductRecord>): string[] {
+  return LARGE_KEYS.map((k) => text(p[k]));
+}
+
+/** "超市" after the first character makes the label plain red text; otherwise it is a blue badge. */
+export function labelOf(proxyStr: unknown): { text: string; red: boolean } {
+  const t = text(proxyStr);
+  return { text: t, red: t.indexOf('超市') > 0 };
+}
+
+const SHOP_TAGS: Record<string, string> = { '0': '旗舰', '1': '专卖', '2': '保税' };
+
+export function shopTagOf(shopType: unknown): string {
+  return shopType === undefined || shopType === null ? '' : (SHOP_TAGS[String(shopType)] ?? '');
+}
+
+/** Server HTML made safe to insert. */
+export function sanitizeDetails(html: unknown): string {
+  return DOMPurify.sanitize(text(html));
+}
+
+/** The purge cutoff of an add: the product's start day at 23:59:59; none without a start date. */
+export function purgeCutoff(startDate: unknown): string | undefined {
+  const day = text(startDate).slice(0, 10);
+  return /^\d{4}-\d\d-\d\d$/.test(day) ? `${day} 23:59:59` : undefined;
+}
+
+// ---- option match and quantity ----
+
+/**
+ * The first option whose specs are exactly the chosen item ids, in group order. Ids compare by
+ * value: 3 and "3" are one id.
+ */
+export function matchOption(
+  chosen: Array<string | number>,
+  options: ProductOption[],
+): ProductOption | undefined {
+  return options.find((o) => {
+    const parts = text(o.specs).split('_');
+    return parts.length === chosen.length && parts.every((part, i) => part === String(chosen[i]));
+  });
+}
+
+export type QtyStep = { quantity: number; toast?: string };
+
+export const NO_STOCK = '亲，暂时没有库存哦';
+export const OVER_STOCK = '库存不足';
+
+export function addOne(quantity: number, limit: number): QtyStep {
+  if (limit <= 0) return { quantity, toast: NO_STOCK };
+  if (quantity >= limit) return { quantity, toast: OVER_STOCK };
+  return { quantity: quantity + 1 };
+}
+
+export function subOne(quantity: number): QtyStep {
+  return { quantity: quantity > 0 ? quantity - 1 : quantity };
+}
+
+// ---- the screen ----
+
+/** A group as the dialog shows it: only groups with items, the chosen item by index. */
+export interface ShownGroup extends SpecGroup {
+  chosen: number;
+}
+
+/** What the detail needs from the app; the page passes the real ones, tests their own. */
+export interface DetailDeps {
+  loadProduct(productId: string): Promise<{ code: string; message?: string; data?: ProductRecord }>;
+  toast(msg: string, opts?: { duration?: number; location?: 'top' | 'middle' | 'bottom' }): void;
+  getCar(productId: string): Promise<CartRow[]>;
+  addShopCars(row: NewCartRow): Promise<void>;
+  delCars_one(productId: string, optionId: string | number): Promise<void>;
+  delCars_one_bytime(dateTime: string): Promise<void>;
+  sendEvent(name: string, extra: unknown): void;
+  /** `getCartGoodsNum` of root: the badge from the whole cart. */
+  recountBadge(): void;
+  /** `randomSwitchBtn` of root with the cart tab and a switch type. */
+  switchToCart(type: 1 | 3): void;
+  closeToRoot(): void;
+}
+
+export const CHOOSE_OPTION = '请选择商品规格';
+export const NO_PRODUCT = '商品信息未加载，请返回重试';
+
+function whole(v: unknown): number {
+  const n = parseInt(text(v), 10);
+  return Number.isFinite(n) ? n : 0;
+}
+
+export function useProductDetail(productId: string, deps: DetailDeps) {
+  const state = reactive({
+    product: null as ProductRecord | null,
+    slides: [] as Slide[],
+    productQty: 0,
+    myoptionsList: [] as ProductOption[],
+    final_id: '' as string | number,
+    final_title: '',
+    final_price: '' as number | '',
+    final_useCoin: '' as number | '',
+    /** Whether the items chosen now make an option (a product without groups always does). */
+    choiceMatched: false,
+    images_body: [] as string[],
+    groups: [] as ShownGroup[],
+    quantity: 0,
+    /** Hundredths shown on the dialog's amount line. */
+    amountFen: 0,
+    amountCoin: 0,
+    dialogPicture: '',
+    dialogShown: false,
+    /** Pieces of this product in the cart, on the bottom bar. */
+    cartCount: 0,
+    busy: false,
+  });
+
+  const label = computed(() => labelOf(state.product?.proxyStr));
+  const label2 = computed(() => text(state.product?.proxyStr2));
+  const shopTag = computed(() => shopTagOf(state.product?.shopType));
+  const details = computed(() => sanitizeDetails(state.product?.details));
+
+  const unitFen = () => (state.final_price === '' ? 0 : state.final_price);
+  const unitCoin = () => (state.final_useCoin === '' ? 0 : state.final_useCoin);
+
+  function showAmounts(quantity?: number) {
+    state.amountFen = quantity === undefined ? unitFen() : times(quantity, unitFen());
+    state.amountCoin = quantity === undefined ? unitCoin() : times(quantity, unitCoin());
+  }
+
+  function firstSlide(): string {
+    return state.slides[0]?.src ?? '';
+  }
+
+  /** The option of the chosen items; keeps the last match when there is none. */
+  function matchChosen() {
+    const chosen = state.groups.map((g) => g.items[g.chosen].id);
+    const o = matchOption(chosen, state.myoptionsList);
+    state.choiceMatched = !!o;
+    if (!o) return;
+    state.final_id = o.id;
+    state.final_title = text(o.title);
+    state.dialogPicture = text(o.imageUrl) || firstSlide();
+  }
+
+  function firstGetPrice() {
+    matchChosen();
+  }
+
+  function ToSelectSpection(groupIndex: number, itemIndex: number) {
+    const g = state.groups[groupIndex];
+    if (!g || !g.items[itemIndex]) return;
+    g.chosen = itemIndex;
+    matchChosen();
+    state.quantity = 0;
+    showAmounts();
+  }
+
+  async function updateCartNum(id = productId) {
+    let rows: CartRow[];
+    try {
+      rows = await deps.getCar(id);
+    } catch {
+      return;
+    }
+    if (!rows.length) return;
+    const sum = rows.reduce((s, r) => s + whole(r.count), 0);
+    if (sum > 0) {
+      state.cartCount = sum;
+      state.quantity = 0;
+    }
+  }
+
+  async function getProductDetails() {
+    let reply;
+    try {
+      reply = await deps.loadProduct(productId);
+    } catch {
+      // The request layer has told the member; the placeholders stay.
+      return;
+    }
+    // The code first: a refusal carries no product, and the screen stays as it was.
+    if (reply.code !== '0' || !reply.data || typeof reply.data !== 'object') {
+      deps.toast(text(reply.message));
+      return;
+    }
+    const p = reply.data;
+    state.product = p;
+    state.images_body = largeImagesOf(p);
+    state.slides = slidesOf(p);
+    state.dialogPicture = text(p.bannelThumb1) || firstSlide() || text(p.thumbUrl);
+    void updateCartNum(text(p.productId) || productId);
+    state.myoptionsList = Array.isArray(p.optionList) ? [...p.optionList] : [];
+    const groups = Array.isArray(p.specsList) ? p.specsList : [];
+    state.groups = groups
+      .filter((g) => Array.isArray(g?.items) && g.items.length > 0)
+      .map((g) => ({ title: text(g.title), items: g.items, chosen: 0 }));
+    if (groups.length) {
+      firstGetPrice();
+    } else {
+      state.final_id = 0;
+      state.final_title = '';
+      state.choiceMatched = true;
+    }
+    state.productQty = whole(p.stock);
+    state.final_price = wholeHundredths(p.retailPrice) ?? 0;
+    state.final_useCoin = wholeHundredths(p.useCoin) ?? 0;
+    showAmounts();
+  }
+
+  function showAddDialog() {
+    state.dialogShown = true;
+  }
+
+  function hideDialog() {
+    state.dialogShown = false;
+  }
+
+  function onAddNumber() {
+    const step = addOne(state.quantity, state.productQty);
+    if (step.toast) {
+      deps.toast(step.toast);
+      return;
+    }
+    state.quantity = step.quantity;
+    showAmounts(state.quantity);
+  }
+
+  function onSubNumber() {
+    if (state.quantity <= 0) return;
+    state.quantity = subOne(state.quantity).quantity;
+    showAmounts(state.quantity);
+  }
+
+  function cartRow(p: ProductRecord, count: number): NewCartRow {
+    return {
+      productId: text(p.productId) || productId,
+      categoryId: text(p.categoryId),
+      Pname: text(p.name),
+      shortName: text(p.name),
+      brand: text(p.brand),
+      sales: whole(p.sales),
+      overseas: whole(p.foreignPost),
+      overseas_msg: text(p.foreignTip),
+      price: unitFen(),
+      thumbUrl: text(p.thumbUrl),
+      stock: state.productQty,
+      isProfit: whole(p.isProfit),
+      count,
+      useCoin: unitCoin(),
+      id: state.final_id,
+      title: state.final_title,
+      startDate: text(p.startDate),
+      endDate: text(p.endDate),
+    };
+  }
+
+  /** Writes the choice to the cart (or takes it out at quantity 0), then goes to the cart tab. */
+  async function ToMakeSure() {
+    if (state.busy) return;
+    const p = state.product;
+    if (!p) {
+      // The product did not arrive: there is nothing to put into the cart.
+      deps.toast(NO_PRODUCT);
+      return;
+    }
+    if (!state.choiceMatched) {
+      deps.toast(CHOOSE_OPTION);
+      return;
+    }
+    state.busy = true;
+    const n = state.quantity;
+    const id = text(p.productId) || productId;
+    try {
+      if (n === 0) {
+        const rows = await deps.getCar(id);
+        if (rows.some((r) => text(r.id) === text(state.final_id))) {
+          await deps.delCars_one(id, state.final_id);
+          deps.toast('从购物车删除成功');
+          deps.sendEvent('hasAddCart', { productId: id });
+          deps.sendEvent('hasAddCart_fromCart', { productId: id, count: 0 });
+          deps.recountBadge();
+        }
+      } else {
+        const cutoff = purgeCutoff(p.startDate);
+        // Issued before the add without waiting: the database keeps the order.
+        const purge = cutoff ? deps.delCars_one_bytime(cutoff) : Promise.resolve();
+        const add = deps.addShopCars(cartRow(p, n));
+        await Promise.all([purge, add]);
+        deps.sendEvent('hasAddCart', { productId: id });
+        deps.sendEvent('hasAddCart_fromCart', { productId: id, count: n });
+        deps.toast('已加入购物车！', { duration: 1000, location: 'middle' });
+        deps.recountBadge();
+      }
+    } catch {
+      // The cart store has shown its alert; the member still lands on the cart tab.
+    } finally {
+      state.busy = false;
+    }
+    hideDialog();
+    deps.switchToCart(1);
+    deps.closeToRoot();
+  }
+
+  function goCart() {
+    deps.switchToCart(3);
+    deps.closeToRoot();
+  }
+
+  return {
+    state,
+    label,
+    label2,
+    shopTag,
+    details,
+    getProductDetails,
+    firstGetPrice,
+    ToSelectSpection,
+    updateCartNum,
+    showAddDialog,
+    hideDialog,
+    onAddNumber,
+    onSubNumber,
+    ToMakeSure,
+    goCart,
+  };
+}
+
+export type ProductDetail = ReturnType<typeof useProductDetail>;
+
+// ---- the long press that saves a slide's picture ----
+
+export const LONG_PRESS_MS = 500;
+
+/** A press held still for 500 ms fires once; moving or lifting the finger before cancels it. */
+export function useLongPress(fire: (index: number) => void, ms = LONG_PRESS_MS) {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const cancel = () => {
+    clearTimeout(timer);
+    timer = undefined;
+  };
+  return {
+    start(index: number) {
+      cancel();
+      timer = setTimeout(() => {
+        timer = undefined;
+        fire(index);
+      }, ms);
+    },
+    move: cancel,
+    end: cancel,
+    cancel,
+  };
+}
