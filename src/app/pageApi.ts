@@ -20,9 +20,22 @@ export interface DiscoverTabApi {
   getMessage(pageIndex: number): void;
 }
 
+/** The address picker's hand-back: the picked address, every value as text. */
+export type SetAddress = (
+  name: string,
+  phone: string,
+  province: string,
+  city: string,
+  county: string,
+  detail: string,
+  addressId: string,
+) => void;
+
 export interface CartTabApi {
   getCartList(): void;
   getUserAddress(): void;
+  /** Shows the picked address and keeps its id. */
+  setAddress: SetAddress;
   /** Shows the empty-cart view and hides the cart footer. */
   showEmptyCart(): void;
 }
@@ -32,6 +45,40 @@ export interface PersonalTabApi {
   OrderInfo(): void;
 }
 
+export interface AddressListApi {
+  /** Loads that page of the address list; 1 reloads the list from the top. */
+  getAddressList(pageIndex: number): void;
+}
+
+/** The direct-buy and limited-time checkouts. */
+export interface PayBodyApi {
+  setAddress: SetAddress;
+}
+
+export interface GroupProductApi {
+  /** Claims the group's product with the picked address; the two ids come back as given. */
+  RightNow_Get(
+    contact: string,
+    phone: string,
+    province: string,
+    city: string,
+    county: string,
+    detail: string,
+    memberFightId: string,
+    fightId: string,
+  ): void;
+}
+
+export interface PrizeLogApi {
+  /** Loads that page of the prize log. */
+  luckdrawhistory(pageIndex: number): void;
+}
+
+export interface LuckyBuyLogApi {
+  /** Loads that page of the lucky-buy records. */
+  luckbuyhistory(pageIndex: number): void;
+}
+
 declare module '../container/types' {
   interface PageApi {
     root: RootApi;
@@ -39,5 +86,11 @@ declare module '../container/types' {
     frame2: DiscoverTabApi;
     frame3: CartTabApi;
     frame4: PersonalTabApi;
+    AddressList_body: AddressListApi;
+    Shopbuy_pay_body: PayBodyApi;
+    Timebuy_pay_body: PayBodyApi;
+    Join_Product_body: GroupProductApi;
+    Lotterylog_body: PrizeLogApi;
+    Luckybuy_log_body: LuckyBuyLogApi;
   }
 }
