@@ -24,7 +24,8 @@ export interface MountedApp {
 
 /** Waits until the page in that window (or frame) is open and has exposed its functions. */
 export async function pageReady(win: string, frame?: string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
+  // Generous: a page's chunk loads slowly when the whole suite runs in parallel.
+  for (let i = 0; i < 1000; i++) {
     const slot = findSlot({ win, frame });
     if (slot?.exposed) return;
     await new Promise((r) => setTimeout(r, 5));

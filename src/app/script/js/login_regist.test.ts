@@ -36,7 +36,7 @@ async function openSignIn(name = 'login_head') {
 }
 
 async function waitFor<T>(get: () => T | null | undefined): Promise<T> {
-  for (let i = 0; i < 200; i++) {
+  for (let i = 0; i < 1000; i++) {
     const v = get();
     if (v) return v;
     await new Promise((r) => setTimeout(r, 5));
