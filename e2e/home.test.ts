@@ -1,0 +1,80 @@
+import { describe, it, expect, afterEach } from 'vitest';
+import { openRoad, shot, type Road } from './harness';
+
+let road: Road | undefined;
+afterEach(async () => {
+  await road?.close();
+  road = undefined;
+});
+
+const home = (r: Road) => r.page.locator('[data-frame="frame0"]');
+const category = (r: Road) => r.page.locator('[data-frame="frame1"]');
+
+describe('home tab', () => {
+  it('shows its strips, carousel, grid and boxes, and loads box pages while scrolling', async () => {
+    road = await openRoad();
+    const { page } = road;
+    const h = home(road);
+    await h.locator('.home-box').first().waitFor();
+    await h.locator('.home-owner-card').first().waitFor();
+    await h.locator('.van-swipe-item img').first().waitFor();
+    // "国际大牌" is built but hidden; "首页" comes first.
+    const entries = h.locator('.home-strip-entry');
+    await expect(entries.first().textContent()).resolves.toContain('首页');
+    await expect(h.locator('.home-strip-entry:visible', { hasText: '国际大牌' }).count()).resolves.toBe(0);
+    await expect(h.locator('.home-strip-entry', { hasText: '国际大牌' }).count()).resolves.toBe(1);
+    const stripWidth = await h
+      .locator('#typeScroll .zq-hscroll-row')
+      .evaluate((e) => e.getBoundingClientRect().width);
+    expect(stripWidth).toBe(((await entries.count()) + 1) * 80);
+    // The carousel shows classify 0, 1 and 2 only (four of the five rows); the loop adds clones.
+    await expect(h.locator('.van-swipe__indicator').count()).resolves.toBe(4);
+    await expect(h.locator('.home-button').count()).resolves.toBe(15);
+    await expect(h.locator('.home-box').count()).resolves.toBe(6);
+    await shot(page, 'home-top');
+
+    const scroller = h.locator('.zq-page').first();
+    const scrollDown = () =>
+      h.evaluate((e) => {
+        const s = e.closest('.zq-page') ?? e;
+        s.scrollTop = s.scrollHeight;
+        s.dispatchEvent(new Event('scroll'));
+      });
+    void scroller;
+    await scrollDown();
+    await expect.poll(() => h.locator('.home-box').count(), { timeout: 10_000 }).toBe(12);
+    await scrollDown();
+    await expect.poll(() => h.locator('.home-box').count(), { timeout: 10_000 }).toBe(14);
+    await scrollDown();
+    await page.getByText('没有更多了').first().waitFor();
+    await shot(page, 'home-boxes-end');
+  });
+
+  it('a category strip tap opens the category tab at that category, and a sub-category opens its product list', async () => {
+    road = await openRoad();
+    const { page } = road;
+    const h = home(road);
+    const entry = h.locator('.home-strip-entry', { hasText: '美妆护肤' });
+    await entry.waitFor();
+    const index = Number(await entry.getAttribute('data-index'));
+    await entry.click();
+    const c = category(road);
+    await c.waitFor({ state: 'visible' });
+    await expect(page.locator('.root-title:visible').textContent()).resolves.toContain('分类');
+    await expect.poll(() => c.locator('.cat-type.active').textContent()).toContain('美妆护肤');
+    await expect(c.locator('.cat-type').nth(index).getAttribute('class')).resolves.toContain('active');
+    await c.locator('.cat-sub', { hasText: '面膜' }).waitFor();
+    // The pictures come from the image cache in place of the placeholder.
+    await expect.poll(() => c.locator('.cat-sub-pic').first().getAttribute('src')).toMatch(/^blob:/);
+    await shot(page, 'category-tab');
+
+    await c.locator('.cat-sub', { hasText: '面膜' }).click();
+    const list = page.locator('[data-win-name="ProductList_head"]');
+    await list.waitFor();
+    await expect(list.locator('[data-page]').first().getAttribute('data-page')).resolves.toBe(
+      'html/Product/ProductList_head',
+    );
+    await page.waitForTimeout(800);
+    await shot(page, 'category-product-list');
+  });
+});
