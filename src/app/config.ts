@@ -33,6 +33,10 @@ export const config = {
   },
   /** Prefix of the SMS request token, shared with the server (32 characters, ending in "+"). */
   smsTokenPrefix: setting(env.VITE_SMS_TOKEN_PREFIX, DEFAULT_SMS_TOKEN_PREFIX),
+  /** The outside web shop whose product pages the link share sends. */
+  get webShopUrl(): string {
+    return setting(env.VITE_WEB_SHOP_URL, `${origin()}/shop`).replace(/\/+$/, '');
+  },
   /** WeChat application id; the pages need nothing else of WeChat. */
   wechatAppId: setting(env.VITE_WECHAT_APP_ID, 'wx0000000000000000'),
   /** Application identifier used in the Alipay URL scheme. */
