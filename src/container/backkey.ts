@@ -1,6 +1,7 @@
 import { dismissTopDialog } from './dialogs';
 import { closeBrowser } from './browser';
 import { dismissWechatSheet } from './wechat';
+import { dismissRegionPicker } from './region';
 import { closeFrame, overlayFrames, topWin, closeWin } from './windows';
 import { appState } from './device';
 
@@ -12,6 +13,7 @@ export function pressBackKey(): void {
   if (appState.closed) return;
   if (dismissTopDialog()) return;
   if (dismissWechatSheet()) return;
+  if (dismissRegionPicker()) return;
   if (closeBrowser()) return;
   const win = topWin();
   if (!win) return;

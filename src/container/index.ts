@@ -7,6 +7,7 @@ export * as device from './device';
 export * as db from './db';
 export * as wechat from './wechat';
 export * as pictures from './pictures';
+export * as region from './region';
 export { usePage, useEvent, execScript, openWin, closeWin, closeToWin, type PageContext } from './page';
 export { sendEvent } from './events';
 export { openBrowser, closeBrowser, isWebAddress } from './browser';

@@ -10,6 +10,7 @@ import { resetPush } from '@/container/push';
 import { closeBrowser } from '@/container/browser';
 import { appState } from '@/container/device';
 import { resetDatabases } from '@/container/db';
+import { resetRegionPicker } from '@/container/region';
 
 const pages = import.meta.glob<{ default: Component }>(['../app/index.vue', '../app/html/**/*.vue']);
 
@@ -48,6 +49,7 @@ export async function mountApp(beforeStart?: () => void): Promise<MountedApp> {
   resetDialogs();
   resetPush();
   closeBrowser();
+  resetRegionPicker();
   appState.closed = false;
   beforeStart?.();
   openWin({ name: 'root', url: 'index' });
