@@ -1,0 +1,378 @@
+import { computed, reactive, type ComputedRef } from 'vue';
+import { execScript, openWin, sendEvent } from '@/container';
+import * as dialogs from '@/container/dialogs';
+import { cacheImage } from '@/container/imageCache';
+import type { AddressRecord } from '@/api/address';
+import { delCars_one, selectCars, updateCars, type CartRow } from '../cart-sql-data';
+import { ajaxRequest, getUser } from '../common';
+import { plainHundredths, times } from '../money';
+import { isOneYuanProduct } from '../oneYuan';
+import { usePagedList, type PagedList } from '../usePagedList';
+
+// The cart tab: the current owner's rows of the local cart store, the ticks, the totals, the
+// delivery address and the hand-over to the checkout. Every change goes to the store first; the
+// root window's badge follows what the store confirmed.
+
+/** Rows from the top that get their cached picture; later rows keep the app icon. */
+export const PICTURE_ROWS = 21;
+
+/** One row block: the row as it was loaded, and what the member changed on it since. */
+export interface ShownRow {
+  readonly row: CartRow;
+  /** The shown quantity; plus and minus work on it, not on the loaded count. */
+  qty: number;
+  ticked: boolean;
+  /** The cached picture's local address, or '' while the app icon shows. */
+  picture: string;
+}
+
+/** What the address box shows; an empty `addressId` means that no address is chosen. */
+export interface AddressBox {
+  name: string;
+  phone: string;
+  text: string;
+  addressId: string;
+}
+
+/** The page parameters of the checkout window. */
+export interface CheckoutParams {
+  ordertype: 0;
+  qgJiang: 1;
+  productIds: string[];
+  addressData: { consname: string; consphone: string; address: string; addressid: string };
+  frompage: 0;
+  ids: string[];
+  titles: string[];
+}
+
+type RootBadgeFn = 'getCartGoodsNum' | 'toAddOne' | 'toSubOne';
+type AddressParts = Pick<
+  AddressRecord,
+  'contact' | 'phone' | 'province' | 'city' | 'district' | 'detail' | 'addressId'
+>;
+
+/** What the tab needs from the store, the root window and the container; tests pass their own. */
+export interface CartDeps {
+  selectCars(): Promise<CartRow[]>;
+  updateCars(productId: string, count: number, optionId: string): Promise<void>;
+  delCars_one(productId: string, optionId: string): Promise<void>;
+  root(fn: RootBadgeFn): void;
+  sendEvent(name: string, extra: unknown): void;
+  toast(msg: string): void;
+  /** Resolves true on "确定". */
+  confirm(msg: string): Promise<boolean>;
+  cacheImage(url: string): Promise<string>;
+  /** A member is stored. */
+  signedIn(): boolean;
+  /** The member's default address; undefined when the server has none for the member. */
+  defaultAddress(): Promise<AddressParts | undefined>;
+  openAddressPicker(): void;
+  openCheckout(params: CheckoutParams): void;
+}
+
+function whole(v: unknown): number {
+  const n = parseInt(String(v), 10);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** A stored amount as whole hundredths (the store keeps prices in a float column). */
+function hundredths(v: unknown): number {
+  const n = Number(v);
+  return Number.isFinite(n) ? Math.round(n) : 0;
+}
+
+function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+/** Province, city, district and detail written together; a missing or "null" district is left out. */
+export function addressText(province: unknown, city: unknown, district: unknown, detail: unknown): string {
+  const d = text(district);
+  return text(province) + text(city) + (d === 'null' ? '' : d) + text(detail);
+}
+
+export type PlusOutcome = { qty: number } | { toast: string };
+
+/** The plus control's checks, in their order, against the stock stored with the row. */
+export function plusOne(productId: string, stock: unknown, qty: number): PlusOutcome {
+  if (isOneYuanProduct(productId)) return { toast: '该类产品只能购买一件' };
+  const s = whole(stock);
+  if (s <= 0) return { toast: '亲,暂时没有库存哦' };
+  if (s > qty) return { qty: qty + 1 };
+  return { toast: '库存不足' };
+}
+
+/** The minus control: one piece less, or (at one piece) the question whether to delete the row. */
+export function minusOne(qty: number): { qty: number } | 'ask' {
+  return qty <= 1 ? 'ask' : { qty: qty - 1 };
+}
+
+/** Row total in whole hundredths. */
+export function rowTotals(r: Pick<ShownRow, 'row' | 'qty'>): { money: number; coins: number } {
+  return { money: times(r.qty, hundredths(r.row.price)), coins: times(r.qty, hundredths(r.row.useCoin)) };
+}
+
+/** Totals of the ticked rows in whole hundredths; divided by 100 only when shown. */
+export function tickedTotals(rows: readonly ShownRow[]): { money: number; coins: number } {
+  let money = 0;
+  let coins = 0;
+  for (const r of rows) {
+    if (!r.ticked) continue;
+    const t = rowTotals(r);
+    money += t.money;
+    coins += t.coins;
+  }
+  return { money, coins };
+}
+
+/** Hundredths as the cart shows them: divided by 100, without fixed decimals. */
+export function shown(hundredthsValue: number): string {
+  return plainHundredths(hundredthsValue);
+}
+
+export interface Cart {
+  list: PagedList<ShownRow>;
+  /** Root showed the empty view (its badge reached 0); the next list load decides again. */
+  readonly empty: ComputedRef<boolean>;
+  readonly allTicked: ComputedRef<boolean>;
+  readonly totals: ComputedRef<{ money: number; coins: number }>;
+  readonly address: AddressBox;
+  getCartList(): Promise<void>;
+  getUserAddress(): Promise<void>;
+  setAddress(
+    name: string,
+    phone: string,
+    province: string,
+    city: string,
+    county: string,
+    detail: string,
+    addressId: string,
+  ): void;
+  showEmptyCart(): void;
+  tick(r: ShownRow, on: boolean): void;
+  tickAll(on: boolean): void;
+  onAddNumber(r: ShownRow): Promise<void>;
+  onSubNumber(r: ShownRow): Promise<void>;
+  tapAddress(): void;
+  toSubmitOrder(): void;
+}
+
+export function useCart(deps: CartDeps = defaultCartDeps()): Cart {
+  const view = reactive({ rootEmpty: false });
+  const address = reactive<AddressBox>({ name: '', phone: '', text: '', addressId: '' });
+  // A minus at one piece waits for its question; further taps on that row wait with it.
+  const asking = new WeakSet<CartRow>();
+  let addressGeneration = 0;
+
+  function startPictures(rows: ShownRow[]) {
+    rows.slice(0, PICTURE_ROWS).forEach((r) => {
+      const url = text(r.row.thumbUrl);
+      if (!url) return;
+      deps.cacheImage(url).then(
+        (local) => (r.picture = local),
+        () => undefined,
+      );
+    });
+  }
+
+  const list = usePagedList<ShownRow>({
+    whole: true,
+    async fetch() {
+      // A refused select rejects: the list keeps what it showed and the badge is not recounted.
+      const got = await deps.selectCars();
+      view.rootEmpty = false;
+      // Called now, run by root in a later task: after these rows are on the list.
+      deps.root('getCartGoodsNum');
+      return { rows: got.map((row) => reactive({ row, qty: whole(row.count), ticked: false, picture: '' })) };
+    },
+    onRows: (rows) => startPictures(rows),
+  });
+
+  const rows = () => list.rows.value;
+  const empty = computed(() => view.rootEmpty || rows().length === 0);
+  const allTicked = computed(() => rows().length > 0 && rows().every((r) => r.ticked));
+  const totals = computed(() => tickedTotals(rows()));
+
+  function getCartList() {
+    return list.reload();
+  }
+
+  function showAddress(name: unknown, phone: unknown, line: string, addressId: unknown) {
+    address.name = text(name);
+    address.phone = text(phone);
+    address.text = line;
+    address.addressId = text(addressId);
+  }
+
+  async function getUserAddress() {
+    const generation = ++addressGeneration;
+    let got: AddressParts | undefined;
+    // A guest has no address book; asking would only bring the sign-in demand.
+    if (deps.signedIn()) {
+      try {
+        got = await deps.defaultAddress();
+      } catch {
+        // The request layer has told the member; the box stays as it is.
+        return;
+      }
+    }
+    // An address picked meanwhile, or a newer request, wins.
+    if (generation !== addressGeneration) return;
+    if (got)
+      showAddress(
+        got.contact,
+        got.phone,
+        addressText(got.province, got.city, got.district, got.detail),
+        got.addressId,
+      );
+    else showAddress('', '', '', '');
+  }
+
+  function setAddress(
+    name: string,
+    phone: string,
+    province: string,
+    city: string,
+    county: string,
+    detail: string,
+    addressId: string,
+  ) {
+    addressGeneration++;
+    showAddress(name, phone, addressText(province, city, county, detail), addressId);
+  }
+
+  function tick(r: ShownRow, on: boolean) {
+    r.ticked = on;
+  }
+
+  function tickAll(on: boolean) {
+    for (const r of rows()) r.ticked = on;
+  }
+
+  /** Stores the shown quantity; a refusal reloads the rows, so the tab shows what the store holds. */
+  async function storeCount(r: ShownRow, count: number, badge: 'toAddOne' | 'toSubOne') {
+    try {
+      await deps.updateCars(r.row.productId, count, text(r.row.id));
+    } catch {
+      void getCartList();
+      return;
+    }
+    deps.sendEvent('hasAddCart_fromCart', { productId: r.row.productId, count });
+    deps.root(badge);
+  }
+
+  async function onAddNumber(r: ShownRow) {
+    if (asking.has(r.row)) return;
+    const outcome = plusOne(r.row.productId, r.row.stock, r.qty);
+    if ('toast' in outcome) {
+      deps.toast(outcome.toast);
+      return;
+    }
+    r.qty = outcome.qty;
+    await storeCount(r, outcome.qty, 'toAddOne');
+  }
+
+  async function onSubNumber(r: ShownRow) {
+    if (asking.has(r.row)) return;
+    const outcome = minusOne(r.qty);
+    if (outcome !== 'ask') {
+      r.qty = outcome.qty;
+      await storeCount(r, outcome.qty, 'toSubOne');
+      return;
+    }
+    asking.add(r.row);
+    let yes: boolean;
+    try {
+      yes = await deps.confirm('确定删除该产品吗？');
+    } finally {
+      asking.delete(r.row);
+    }
+    if (!yes) return;
+    try {
+      await deps.delCars_one(r.row.productId, text(r.row.id));
+    } catch {
+      // The store has shown its alert; the row is still there, and so is its block.
+      return;
+    }
+    list.rows.value = rows().filter((x) => x !== r);
+    deps.root('toSubOne');
+    deps.root('getCartGoodsNum');
+  }
+
+  function tapAddress() {
+    if (deps.signedIn()) deps.openAddressPicker();
+  }
+
+  function toSubmitOrder() {
+    if (!deps.signedIn()) return deps.toast('登陆后才可以进行购买');
+    if (!address.addressId) return deps.toast('您还没有选择收货地址！');
+    const ticked = rows().filter((r) => r.ticked);
+    if (!ticked.length) return deps.toast('您还没有勾选产品！');
+    deps.openCheckout({
+      ordertype: 0,
+      qgJiang: 1,
+      productIds: ticked.map((r) => text(r.row.productId)),
+      addressData: {
+        consname: address.name,
+        consphone: address.phone,
+        address: address.text,
+        addressid: address.addressId,
+      },
+      frompage: 0,
+      ids: ticked.map((r) => text(r.row.id)),
+      titles: ticked.map((r) => text(r.row.title)),
+    });
+  }
+
+  return {
+    list,
+    empty,
+    allTicked,
+    totals,
+    address,
+    getCartList,
+    getUserAddress,
+    setAddress,
+    showEmptyCart: () => void (view.rootEmpty = true),
+    tick,
+    tickAll,
+    onAddNumber,
+    onSubNumber,
+    tapAddress,
+    toSubmitOrder,
+  };
+}
+
+/** The real store, root window, dialogs, image cache and server. */
+export function defaultCartDeps(): CartDeps {
+  return {
+    selectCars,
+    updateCars,
+    delCars_one,
+    root: (fn) => void execScript({ win: 'root' }, fn),
+    sendEvent: (name, extra) => void sendEvent(name, extra),
+    toast: (msg) => dialogs.toast({ msg }),
+    confirm: async (msg) => (await dialogs.confirm({ msg, buttons: ['取消', '确定'] })) === 2,
+    cacheImage: (url) => cacheImage({ url }),
+    signedIn: () => getUser() !== 'none',
+    async defaultAddress() {
+      const reply = await ajaxRequest('/address/getdefault', 'get');
+      const data = reply.data;
+      return reply.code === '0' && data && typeof data === 'object' && Object.keys(data).length
+        ? (data as AddressParts)
+        : undefined;
+    },
+    openAddressPicker: () =>
+      openWin({
+        name: 'AddressList_head',
+        url: 'html/Personal/AddressList_head',
+        pageParam: { fromName: 'root' },
+      }),
+    openCheckout: (pageParam) =>
+      openWin({
+        name: 'orderfromcart_head',
+        url: 'html/OrderFromCart/orderfromcart_head',
+        pageParam: { ...pageParam },
+      }),
+  };
+}
