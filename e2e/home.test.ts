@@ -33,14 +33,12 @@ describe('home tab', () => {
     await expect(h.locator('.home-box').count()).resolves.toBe(6);
     await shot(page, 'home-top');
 
-    const scroller = h.locator('.zq-page').first();
     const scrollDown = () =>
       h.evaluate((e) => {
         const s = e.closest('.zq-page') ?? e;
         s.scrollTop = s.scrollHeight;
         s.dispatchEvent(new Event('scroll'));
       });
-    void scroller;
     await scrollDown();
     await expect.poll(() => h.locator('.home-box').count(), { timeout: 10_000 }).toBe(12);
     await scrollDown();

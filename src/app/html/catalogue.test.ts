@@ -1,0 +1,174 @@
+// The home tab and the category tab together in the whole app, with the stand-in behind them.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mountApp, pageReady, settle, type MountedApp } from '@/test/app';
+import { setTransport } from '@/container/http';
+import { dialogState } from '@/container/dialogs';
+import { findWin, frameGroupIndex } from '@/container/windows';
+import { createServerApp } from '../../../server/app';
+import { createStore, type Store } from '../../../server/store';
+import { homeOf } from '../../../server/seed-home';
+
+let app: MountedApp | undefined;
+let store: Store;
+/** Replies held back until their promise resolves, by a part of the address. */
+let holds: Array<{ match: string; until: Promise<void> }>;
+/** Replies put in place of the server's, by a part of the address. */
+let answers: Array<{ match: string; body: () => unknown }>;
+let asked: string[];
+
+beforeEach(() => {
+  store = createStore();
+  const server = createServerApp(store);
+  holds = [];
+  answers = [];
+  asked = [];
+  setTransport(async (url, init) => {
+    asked.push(decodeURIComponent(url));
+    for (const h of holds) if (url.includes(h.match)) await h.until;
+    const own = answers.find((a) => url.includes(a.match));
+    if (own)
+      return new Response(JSON.stringify(own.body()), { headers: { 'Content-Type': 'application/json' } });
+    return server.request(url, { method: init.method, headers: init.headers });
+  });
+});
+
+afterEach(async () => {
+  await app?.unmount();
+  app = undefined;
+  setTransport(null);
+});
+
+function hold(match: string): () => void {
+  let release!: () => void;
+  holds.push({ match, until: new Promise<void>((r) => (release = r)) });
+  return release;
+}
+
+async function start() {
+  app = await mountApp();
+  await pageReady('root', 'frame1');
+  // The home tab exposes nothing: it is there when its search bar is.
+  for (let i = 0; i < 1000 && !app.page('root', 'frame0')?.querySelector('.home-search'); i++)
+    await settle(1);
+  await settle(10);
+  return { home: app.page('root', 'frame0')!, cat: app.page('root', 'frame1')! };
+}
+
+const texts = (root: HTMLElement, sel: string) =>
+  [...root.querySelectorAll(sel)].map((e) => e.textContent!.trim());
+const subNames = (categoryId: string) =>
+  homeOf(store)
+    .subCategories.get(categoryId)!
+    .map((s) => s.name);
+
+describe('category switch', () => {
+  it('a strip tap past the hidden "国际大牌" opens the category tab at that category', async () => {
+    const { home, cat } = await start();
+    const hidden = [...home.querySelectorAll<HTMLElement>('.home-strip-entry')].find(
+      (e) => e.textContent!.trim() === '国际大牌',
+    )!;
+    expect(hidden.style.display).toBe('none');
+    const target = store.categories[3];
+    home.querySelector<HTMLElement>('.home-strip-entry[data-index="3"]')!.click();
+    await settle(10);
+    expect(frameGroupIndex('root', 'group')).toBe(1);
+    expect(texts(cat, '.cat-type.active')).toEqual([target.name]);
+    expect(texts(cat, '.cat-sub-name')).toEqual(subNames(target.categoryId));
+    // The strip itself stays on "首页".
+    expect(texts(home, '.home-strip-entry.active')).toEqual(['首页']);
+  });
+
+  it('drops a reply for a category other than the one tapped last', async () => {
+    const { cat } = await start();
+    const [, , slow, fast] = store.categories;
+    const release = hold(`categoryId=${slow.categoryId}&`);
+    const items = cat.querySelectorAll<HTMLElement>('.cat-type');
+    items[2].click();
+    items[3].click();
+    await settle(10);
+    expect(texts(cat, '.cat-sub-name')).toEqual(subNames(fast.categoryId));
+    release();
+    await settle(10);
+    expect(texts(cat, '.cat-type.active')).toEqual([fast.name]);
+    expect(texts(cat, '.cat-sub-name')).toEqual(subNames(fast.categoryId));
+  });
+
+  it('tries the category list again when the tab is shown after a failed first load', async () => {
+    answers.push({ match: '/category/list?', body: () => ({ code: '1', message: '系统维护' }) });
+    const { cat } = await start();
+    expect(cat.querySelectorAll('.cat-type')).toHaveLength(0);
+    // A failure of the list is silent.
+    expect(dialogState.toast).toBeNull();
+    answers.length = 0;
+    document.querySelector<HTMLElement>('[data-tab="1"]')!.click();
+    await settle(10);
+    expect(cat.querySelectorAll('.cat-type')).toHaveLength(store.categories.length);
+    expect(texts(cat, '.cat-type.active')).toEqual([store.categories[0].name]);
+    expect(texts(cat, '.cat-sub-name')).toEqual(subNames(store.categories[0].categoryId));
+  });
+
+  it('under "国际大牌" a sub-category searches for its name; elsewhere it opens the product list', async () => {
+    const { cat } = await start();
+    expect(store.categories[0].name).toBe('国际大牌');
+    const brand = [...cat.querySelectorAll<HTMLElement>('.cat-sub')].find((e) =>
+      e.textContent!.includes('欧舒丹'),
+    )!;
+    brand.click();
+    expect(findWin('SearchPage_head')?.slot.pageParam).toEqual({ name: '欧舒丹&L’OCCITANE' });
+    cat.querySelectorAll<HTMLElement>('.cat-type')[1].click();
+    await settle(10);
+    cat.querySelector<HTMLElement>('.cat-sub')!.click();
+    const sub = homeOf(store).subCategories.get(store.categories[1].categoryId)![0];
+    expect(findWin('ProductList_head')?.slot.pageParam).toEqual({ productId: sub.id });
+  });
+
+  it('an empty category empties the grid and says so', async () => {
+    const { cat } = await start();
+    const empty = store.categories.findIndex((c) => subNames(c.categoryId).length === 0);
+    cat.querySelectorAll<HTMLElement>('.cat-type')[empty].click();
+    await settle(10);
+    expect(cat.querySelectorAll('.cat-sub')).toHaveLength(0);
+    expect(dialogState.toast?.msg).toBe('没有更多数据了');
+  });
+});
+
+describe('home tab', () => {
+  it('shows names with quotes, "&" and Chinese punctuation as text', async () => {
+    const { home, cat } = await start();
+    expect(texts(home, '.home-strip-entry')).toEqual(
+      expect.arrayContaining(['"轻奢"精选', '厨房&餐具', '茶·咖啡（精品）']),
+    );
+    expect(home.innerHTML).not.toMatch(/<a>/);
+    expect(texts(cat, '.cat-type')).toContain('进口零食！');
+  });
+
+  it('an empty home list says "没有任何数据"; replies without their lists leave the sections empty and working', async () => {
+    answers.push(
+      { match: '/home/list?', body: () => ({ code: '0', message: '成功', data: {} }) },
+      { match: '/product/getLunBo?', body: () => ({ code: '0', message: '成功', data: null }) },
+      { match: '/product/getAnNiu?', body: () => ({ code: '0', message: '成功' }) },
+      { match: '/product/getAdveritisingBox?', body: () => ({ code: '0', message: '成功', data: {} }) },
+    );
+    const { home } = await start();
+    expect(asked.some((u) => u.includes('/home/list?'))).toBe(true);
+    expect(dialogState.toast?.msg).toBe('没有任何数据');
+    expect(home.querySelectorAll('.home-owner-card, .home-button, .home-box, .van-swipe-item')).toHaveLength(
+      0,
+    );
+    // The server time is asked only after a list came.
+    expect(asked.some((u) => u.includes('/user/getNowTime2'))).toBe(false);
+    // The strip is sized from its own reply all the same.
+    const row = home.querySelector<HTMLElement>('#typeScroll .zq-hscroll-row')!;
+    expect(row.style.width).toBe(`${(store.categories.length + 2) * 80}px`);
+    expect(home.querySelector<HTMLElement>('#ownerScroll .zq-hscroll-row')!.style.width).toBe('');
+  });
+
+  it('a failed carousel, button or poster reply shows its message and keeps what was shown', async () => {
+    answers.push({ match: '/product/getAdveritising?', body: () => ({ code: '1', message: '海报维护中' }) });
+    const { home } = await start();
+    expect(dialogState.toast?.msg).toBe('海报维护中');
+    expect(home.querySelectorAll('.home-button').length).toBeGreaterThan(0);
+    expect(home.querySelectorAll('.home-box')).toHaveLength(6);
+    expect(asked.filter((u) => u.includes('/user/getNowTime2'))).toHaveLength(1);
+  });
+});
