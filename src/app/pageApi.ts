@@ -15,6 +15,13 @@ export interface CategoryTabApi {
   getlistXiao(index: number, categoryId: string, mode: number): void;
 }
 
+export interface ProductDetailApi {
+  /** The header's share button: the share sheet (product type 1) or the share poster. */
+  share(): Promise<void>;
+  /** Asks, then saves the picture at that address to the album. */
+  confirm_img_detail(url: string): Promise<void>;
+}
+
 export interface DiscoverTabApi {
   /** Loads the feed from the given page (root passes 1 on a footer tap). */
   getMessage(pageIndex: number): void;
@@ -82,6 +89,7 @@ export interface LuckyBuyLogApi {
 declare module '../container/types' {
   interface PageApi {
     root: RootApi;
+    Product_body: ProductDetailApi;
     frame1: CategoryTabApi;
     frame2: DiscoverTabApi;
     frame3: CartTabApi;
