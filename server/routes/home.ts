@@ -1,12 +1,6 @@
 import dayjs from 'dayjs';
 import { refuse, route, type ServerApp } from '../route';
-import { GIFT_COINS, HOME_PICTURE_ROOT, homeOf, ownerProducts, type HomePicture } from '../seed-home';
-
-/** A whole number from a query field, or the fallback when it is missing or not one. */
-function whole(v: string | undefined, fallback: number, max = 100): number {
-  const n = Number(v);
-  return Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback;
-}
+import { GIFT_COINS, HOME_PICTURE_ROOT, homeOf, ownerProducts, pageOf, type HomePicture } from '../seed-home';
 
 function escapeXml(s: string): string {
   return s.replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
@@ -27,9 +21,7 @@ function svg(p: HomePicture): string {
 export function homeRoutes(app: ServerApp): void {
   // The shop-owner strip, paged; nothing on a page is an empty object, as the server has it.
   route(app, 'GET', '/home/list', {}, (c, query) => {
-    const size = whole(query.pageSize, 6);
-    const page = whole(query.pageOffset, 1, 10_000);
-    const rows = ownerProducts(c.var.store.products.values()).slice((page - 1) * size, page * size);
+    const rows = pageOf(ownerProducts(c.var.store.products.values()), query).datas;
     return rows.length ? { beOwer: rows } : {};
   });
 
@@ -42,19 +34,6 @@ export function homeRoutes(app: ServerApp): void {
     home.giftTaken.add(member.memberId);
     member.useCoin += GIFT_COINS;
     return null;
-  });
-
-  route(app, 'GET', '/product/getLunBo', {}, (c) => structuredClone(homeOf(c.var.store).carousel));
-  route(app, 'GET', '/product/getAnNiu', {}, (c) => structuredClone(homeOf(c.var.store).buttons));
-  route(app, 'GET', '/product/getAdveritising', {}, (c) => structuredClone(homeOf(c.var.store).posters));
-  route(app, 'GET', '/product/getAdveritisingBox', {}, (c, query) => {
-    const boxes = homeOf(c.var.store).boxes;
-    const size = whole(query.pageSize, 6);
-    const page = whole(query.pageOffset, 1, 10_000);
-    return {
-      datas: structuredClone(boxes.slice((page - 1) * size, page * size)),
-      totalPage: Math.ceil(boxes.length / size),
-    };
   });
 
   app.get(`${HOME_PICTURE_ROOT}/:file`, (c) => {

@@ -3,6 +3,7 @@ import { refuse, route, sessionMember, type Ctx, type ServerApp } from '../route
 import type { Product } from '../store';
 import { PictureCache, avatarPicture, productPicture, qrPicture } from '../pictures';
 import { PICTURE_ROOT } from '../seed-products';
+import { homeOf, pageOf } from '../seed-home';
 
 const pictures = new PictureCache();
 
@@ -41,6 +42,14 @@ export function qrCodeUrl(productId: string, phone?: string): string {
 }
 
 export function productRoutes(app: ServerApp): void {
+  // The home tab's carousel, buttons, posters and advertising boxes.
+  route(app, 'GET', '/product/getLunBo', {}, (c) => structuredClone(homeOf(c.var.store).carousel));
+  route(app, 'GET', '/product/getAnNiu', {}, (c) => structuredClone(homeOf(c.var.store).buttons));
+  route(app, 'GET', '/product/getAdveritising', {}, (c) => structuredClone(homeOf(c.var.store).posters));
+  route(app, 'GET', '/product/getAdveritisingBox', {}, (c, query) =>
+    pageOf(homeOf(c.var.store).boxes, query),
+  );
+
   route(app, 'GET', '/product/get/:productId', {}, (c) => {
     const p = c.var.store.products.get(c.req.param('productId') ?? '');
     if (!p) refuse('商品不存在或已下架');
