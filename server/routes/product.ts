@@ -4,6 +4,7 @@ import type { Product } from '../store';
 import { PictureCache, avatarPicture, productPicture, qrPicture } from '../pictures';
 import { PICTURE_ROOT } from '../seed-products';
 import { homeOf, pageOf } from '../seed-home';
+import { LIST_SORTS, SEARCH_SORTS, cardPage, searchProducts, subCategoryProducts } from '../product-list';
 
 const pictures = new PictureCache();
 
@@ -48,6 +49,14 @@ export function productRoutes(app: ServerApp): void {
   route(app, 'GET', '/product/getAdveritising', {}, (c) => structuredClone(homeOf(c.var.store).posters));
   route(app, 'GET', '/product/getAdveritisingBox', {}, (c, query) =>
     pageOf(homeOf(c.var.store).boxes, query),
+  );
+
+  route(app, 'GET', '/product/listByXiao', {}, (c, query) =>
+    cardPage(subCategoryProducts(c.var.store, query.categoryXiaoID ?? ''), query, LIST_SORTS),
+  );
+
+  route(app, 'GET', '/product/sousuo', {}, (c, query) =>
+    cardPage(searchProducts(c.var.store, query.content), query, SEARCH_SORTS),
   );
 
   route(app, 'GET', '/product/get/:productId', {}, (c) => {

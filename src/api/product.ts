@@ -1,4 +1,4 @@
-import type { NoBody, PathSpec } from './envelope';
+import type { NoBody, Paged, PathSpec } from './envelope';
 import type { HomeProductPaths } from './home';
 
 /** One purchasable option of a product. */
@@ -85,6 +85,40 @@ export function productGetPath(productId: string): `/product/get/${string}` {
 export interface ProductPaths extends HomeProductPaths {
   /** The product detail; an unknown id is refused with a message. */
   [getProduct: `/product/get/${string}`]: PathSpec<Record<string, never>, NoBody, ProductRecord>;
+}
+
+/** A product row of the catalogue lists and the search. Amounts in whole hundredths. */
+export interface ProductCard {
+  productId: string;
+  name: string;
+  thumbUrl: string;
+  /** Member price in fen. */
+  retailPrice: number;
+  /** Coin part in hundredths of a coin. */
+  useCoin: number;
+  /** Market price in fen. */
+  marketPrice: number;
+  /** 0 flagship ("旗舰"), 1 specialty shop ("专卖"), anything else bonded warehouse ("保税"); text or number. */
+  shopType?: string | number;
+  stock: number;
+  sales: number;
+}
+
+/** Order of a catalogue list: 1 overall; 2 sales, 3 price, 4 coins, each negated for the other direction; 0 the search's own order. */
+export type SortCode = 0 | 1 | 2 | -2 | 3 | -3 | 4 | -4;
+
+export interface CardPageQuery {
+  pageSize: number;
+  /** Page number from 1. */
+  pageOffset: number;
+  sort: SortCode;
+}
+
+// The product list of a sub-category and the keyword search.
+export interface ProductPaths {
+  '/product/listByXiao': PathSpec<{ categoryXiaoID: string } & CardPageQuery, NoBody, Paged<ProductCard>>;
+  /** Products whose name or brand holds the text; blanks around it do not count. */
+  '/product/sousuo': PathSpec<{ content: string } & CardPageQuery, NoBody, Paged<ProductCard>>;
 }
 
 /** What the share poster shows of a product and of the sharing member. Amounts in whole hundredths. */

@@ -86,6 +86,11 @@ export interface LuckyBuyLogApi {
   luckbuyhistory(pageIndex: number): void;
 }
 
+export interface SearchBodyApi {
+  /** A new search for the field's text, handed over as a value. */
+  loadProduct(text: string): void;
+}
+
 declare module '../container/types' {
   interface PageApi {
     root: RootApi;
@@ -94,6 +99,7 @@ declare module '../container/types' {
     frame2: DiscoverTabApi;
     frame3: CartTabApi;
     frame4: PersonalTabApi;
+    SearchPage_body: SearchBodyApi;
     AddressList_body: AddressListApi;
     Shopbuy_pay_body: PayBodyApi;
     Timebuy_pay_body: PayBodyApi;

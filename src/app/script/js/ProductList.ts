@@ -1,0 +1,231 @@
+import { reactive, ref } from 'vue';
+import type { Envelope, Paged } from '@/api/envelope';
+import type { ProductCard, SortCode } from '@/api/product';
+import { openWin } from '@/container/page';
+import { toast } from '@/container/dialogs';
+import { cacheImage } from '@/container/imageCache';
+import { ajaxRequest, RequestHandled } from '../common';
+import { plainHundredths, wholeHundredths } from '../money';
+import { usePagedList, type PageReply } from '../usePagedList';
+
+// The product list of a sub-category and the keyword search: one sort bar, one row, one paging.
+
+export const PAGE_SIZE = 10;
+export const PAST_END_TEXT = '没有数据了';
+export const EMPTY_PAGE_TEXT = '没有更多数据了';
+
+/** The label in front of a card's name; text and number alike, a missing kind is bonded. */
+export function shopTag(shopType: unknown): string {
+  const kind = typeof shopType === 'number' || typeof shopType === 'string' ? String(shopType).trim() : '';
+  if (kind === '0') return '旗舰';
+  if (kind === '1') return '专卖';
+  return '保税';
+}
+
+function amount(v: unknown): string {
+  const n = wholeHundredths(v);
+  return n === undefined ? '' : plainHundredths(n);
+}
+
+function count(v: unknown): string {
+  return typeof v === 'number' || typeof v === 'string' ? String(v) : '';
+}
+
+/** What a row shows. */
+export interface CardView {
+  productId: string;
+  tag: string;
+  name: string;
+  thumbUrl: string;
+  price: string;
+  coin: string;
+  market: string;
+  stock: string;
+  sales: string;
+}
+
+export function cardView(c: ProductCard): CardView {
+  return {
+    productId: String(c.productId),
+    tag: shopTag(c.shopType),
+    name: typeof c.name === 'string' ? c.name : count(c.name),
+    thumbUrl: typeof c.thumbUrl === 'string' ? c.thumbUrl : '',
+    price: amount(c.retailPrice),
+    coin: amount(c.useCoin),
+    market: amount(c.marketPrice),
+    stock: count(c.stock),
+    sales: count(c.sales),
+  };
+}
+
+/** A row that can be opened: an object with a product id. */
+function isCard(v: unknown): v is ProductCard {
+  if (typeof v !== 'object' || v === null) return false;
+  const id = (v as { productId?: unknown }).productId;
+  return (typeof id === 'string' && id !== '') || typeof id === 'number';
+}
+
+/** The page of a good reply; a reply without `datas` is a page without cards. */
+export function cardPage(data: unknown): PageReply<ProductCard> {
+  const d = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
+  const total = typeof d.totalPage === 'string' && d.totalPage.trim() ? Number(d.totalPage) : d.totalPage;
+  return {
+    rows: Array.isArray(d.datas) ? d.datas.filter(isCard) : [],
+    totalPage: typeof total === 'number' && Number.isFinite(total) ? total : undefined,
+  };
+}
+
+/** The detail of a card, with its product id only. */
+export function openProductCard(productId: string): void {
+  openWin({ name: 'Product_head', url: 'html/Product/Product_head', pageParam: { productId } });
+}
+
+// ---- the sort bar ----
+
+export type SortSign = 'none' | 'down' | 'up';
+
+export interface SortItem {
+  label: string;
+  code: 1 | 2 | 3 | 4;
+  /** The overall order has no direction. */
+  directional: boolean;
+}
+
+export const SORT_ITEMS: readonly SortItem[] = [
+  { label: '综合', code: 1, directional: false },
+  { label: '销量', code: 2, directional: true },
+  { label: '价格', code: 3, directional: true },
+  { label: 'Zephyx币', code: 4, directional: true },
+];
+
+/**
+ * The sort bar. Each directional item keeps its own sign: the first tap shows the down arrow
+ * (code positive), each further tap turns it (negated for the up arrow), also after a tap elsewhere.
+ */
+export function useSortBar(initial: SortCode) {
+  const state = reactive({
+    active: 0,
+    code: initial as SortCode,
+    signs: SORT_ITEMS.map((): SortSign => 'none'),
+  });
+
+  /** A tap on item `index`; gives the sort code to load with. */
+  function setType(index: number): SortCode {
+    const item = SORT_ITEMS[index];
+    if (!item) return state.code;
+    let code = item.code as SortCode;
+    if (item.directional) {
+      const down = state.signs[index] === 'down';
+      state.signs[index] = down ? 'up' : 'down';
+      if (down) code = -item.code as SortCode;
+    }
+    state.active = index;
+    state.code = code;
+    return code;
+  }
+
+  return { state, setType };
+}
+
+// ---- the two lists ----
+
+async function cards(
+  send: () => Promise<Envelope<Paged<ProductCard>>>,
+): Promise<PageReply<ProductCard> | undefined> {
+  let reply;
+  try {
+    reply = await send();
+  } catch (e) {
+    if (e instanceof RequestHandled) return undefined;
+    throw e;
+  }
+  if (reply.code !== '0') {
+    toast({ msg: typeof reply.message === 'string' ? reply.message : '' });
+    return undefined;
+  }
+  return cardPage(reply.data);
+}
+
+/** Local copies of the pictures, by their own address, once the image cache has them. */
+function usePictures() {
+  const local = reactive(new Map<string, string>());
+  async function walk(rows: readonly ProductCard[]) {
+    for (const r of rows) {
+      if (typeof r.thumbUrl !== 'string' || !r.thumbUrl || local.has(r.thumbUrl)) continue;
+      try {
+        local.set(r.thumbUrl, await cacheImage({ url: r.thumbUrl }));
+      } catch {
+        // The picture keeps loading from its own address.
+      }
+    }
+  }
+  return { picture: (url: string) => local.get(url) ?? url, walk };
+}
+
+function cardList(fetch: (page: number) => Promise<PageReply<ProductCard> | undefined>) {
+  const pictures = usePictures();
+  const list = usePagedList<ProductCard>({
+    fetch,
+    pastEndText: PAST_END_TEXT,
+    emptyText: EMPTY_PAGE_TEXT,
+    emptyFirstPage: 'keep',
+    key: (c) => String(c.productId),
+    onRows: (rows) => void pictures.walk(rows),
+  });
+  return { list, picture: pictures.picture };
+}
+
+/** The product list of one sub-category; it starts in the overall order. */
+export function useProductList(subCategoryId: string) {
+  const sort = useSortBar(1);
+  const { list, picture } = cardList((page) =>
+    cards(() =>
+      ajaxRequest('/product/listByXiao', 'get', {
+        query: {
+          categoryXiaoID: subCategoryId,
+          pageSize: PAGE_SIZE,
+          pageOffset: page,
+          sort: sort.state.code,
+        },
+      }),
+    ),
+  );
+
+  /** A tap on the sort bar: the list empties at once and page 1 of the new order comes. */
+  function setType(index: number) {
+    sort.setType(index);
+    void list.reload({ clear: true });
+  }
+
+  return { sort: sort.state, setType, list, picture, start: () => list.reload() };
+}
+
+/** The search body: nothing is asked until a text with more than blanks is given. */
+export function useSearch() {
+  const sort = useSortBar(0);
+  const text = ref('');
+  const blank = () => !text.value.trim();
+  const { list, picture } = cardList(async (page) => {
+    if (blank()) return undefined;
+    return cards(() =>
+      ajaxRequest('/product/sousuo', 'get', {
+        query: { content: text.value, pageSize: PAGE_SIZE, pageOffset: page, sort: sort.state.code },
+      }),
+    );
+  });
+
+  /** A new search: the results go, page 1 of the text comes. */
+  function loadProduct(searchText: string) {
+    text.value = typeof searchText === 'string' ? searchText : '';
+    list.clear();
+    if (!blank()) void list.reload();
+  }
+
+  function setType(index: number) {
+    sort.setType(index);
+    list.clear();
+    if (!blank()) void list.reload();
+  }
+
+  return { sort: sort.state, setType, list, picture, text, blank, loadProduct };
+}
