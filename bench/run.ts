@@ -5,6 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { startServer } from '../server/main';
 import { launch, PHONE } from '../e2e/harness';
 import { benchCart } from './cart';
+import { benchHomeFilled } from './home';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 
@@ -75,6 +76,10 @@ const s = await startup();
 console.log(`start-up, navigation to ready root window: ${ms(s.ready)} (median of ${RUNS})`);
 console.log(`start-up JavaScript loaded (gzip): ${kb(s.js)}`);
 console.log(`start-up CSS loaded (gzip): ${kb(s.css)}`);
+const home = await benchHomeFilled(RUNS);
+console.log(
+  `home tab, cold start to filled strips, carousel, grid and boxes: ${ms(median(home))} (median of ${RUNS})`,
+);
 const c = await benchCart(RUNS);
 console.log(`cart store, guest-to-member merge of 200 rows: ${ms(median(c.merge200Ms))} (median of ${RUNS})`);
 console.log(`cart store, select of 1,000 rows: ${ms(median(c.select1000Ms))} (median of ${RUNS})`);
