@@ -1,0 +1,377 @@
+import { reactive } from 'vue';
+import * as storage from '@/container/storage';
+import { alert, toast } from '@/container/dialogs';
+import { closeToWin, execScript, openWin } from '@/container/page';
+import { openRegionPicker, RegionPickerError, type RegionPickerImages } from '@/container/region';
+import type { PageParam } from '@/container/types';
+import {
+  addressDelPath,
+  addressEditPath,
+  addressGetPath,
+  type AddressFields,
+  type AddressRecord,
+} from '@/api/address';
+import { ajaxRequest, RequestHandled } from '../common';
+import { usePagedList, type PageReply } from '../usePagedList';
+import titlePic from '../../images/region/title.svg';
+import okPic from '../../images/region/ok.svg';
+import cancelPic from '../../images/region/cancel.svg';
+import backgroundPic from '../../images/region/background.svg';
+
+// The address book and the address picker: the list, the add/edit form, the read-only detail, the
+// hand-back of a picked address to the screen that asked for it, and the two prize claims.
+
+export const PAGE_SIZE = 10;
+/** District of an address whose region has no county. */
+export const NO_COUNTY = '(市辖区)';
+export const CLAIMED_TEXT = '领取成功，我们会尽快将产品送到您的手中';
+
+const LIST = { win: 'AddressList_head', frame: 'AddressList_body' } as const;
+
+function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+/** A county the server keeps as missing or as the text "null" is no county. */
+function county(v: unknown): string {
+  const t = text(v);
+  return t === 'null' ? '' : t;
+}
+
+/** The one-line address of the list: the four parts written together. */
+export function addressLine(a: Pick<AddressRecord, 'province' | 'city' | 'district' | 'detail'>): string {
+  return text(a.province) + text(a.city) + county(a.district) + text(a.detail);
+}
+
+/** Province, city and county as one text. */
+export function regionLine(a: Pick<AddressRecord, 'province' | 'city' | 'district'>): string {
+  return text(a.province) + text(a.city) + county(a.district);
+}
+
+/** The address text of the claims: the four parts joined by "@", an empty county kept as empty. */
+export function claimAddressText(
+  a: Pick<AddressRecord, 'province' | 'city' | 'district' | 'detail'>,
+): string {
+  return [text(a.province), text(a.city), county(a.district), text(a.detail)].join('@');
+}
+
+export function isDefaultAddress(a: Pick<AddressRecord, 'isDefault'>): boolean {
+  return Number(a.isDefault) === 1;
+}
+
+async function send<T>(request: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await request();
+  } catch (e) {
+    // The request layer has told the member already.
+    if (e instanceof RequestHandled) return undefined;
+    throw e;
+  }
+}
+
+// ---- the list ----
+
+/** The list frame's rows, pull-down and pages; its `state.page` is the Part's `pageIndex`. */
+export function useAddressList() {
+  const list = usePagedList<AddressRecord>({
+    emptyText: '没有数据了',
+    key: (a) => a.addressId,
+    async fetch(page): Promise<PageReply<AddressRecord> | undefined> {
+      const reply = await send(() =>
+        ajaxRequest('/address/list', 'get', { query: { pageOffset: page, pageSize: PAGE_SIZE } }),
+      );
+      if (!reply) return undefined;
+      if (reply.code !== '0') {
+        toast({ msg: text(reply.message) });
+        return undefined;
+      }
+      return { rows: Array.isArray(reply.data?.datas) ? reply.data.datas : [] };
+    },
+  });
+
+  /** Loads page `pageIndex`; page 1 replaces the list. */
+  function getAddressList(pageIndex = 1): Promise<unknown> {
+    if (pageIndex <= 1) return list.reload();
+    list.state.page = pageIndex;
+    return list.loadMore();
+  }
+
+  return { list, getAddressList };
+}
+
+/** Runs `getAddressList` from page 1 in the list frame, after a change made elsewhere. */
+function refreshList(): void {
+  void execScript(LIST, 'getAddressList', 1);
+}
+
+export function addAddress(): void {
+  openWin({ name: 'AddressAdd_head', url: 'html/Personal/AddressAdd_head', pageParam: { type: '0' } });
+}
+
+/** "detail" opens the read-only detail; any other type the form with that type. */
+export function openDetail(type: string, id: string): void {
+  if (type === 'detail') {
+    openWin({
+      name: 'AddressDetail_head',
+      url: 'html/Personal/AddressDetail_head',
+      pageParam: { type: 'detail', id },
+    });
+  } else {
+    openWin({ name: 'AddressAdd_head', url: 'html/Personal/AddressAdd_head', pageParam: { type, id } });
+  }
+}
+
+// ---- the picker ----
+
+/** The page parameters of the list window that the picker reads. */
+export interface PickerParams {
+  fromName?: unknown;
+  drawId?: unknown;
+  buyId?: unknown;
+  memberFightId?: unknown;
+  fightId?: unknown;
+}
+
+export type PickOutcome = 'handed-back' | 'claimed' | 'claim-refused' | 'ignored' | 'managed';
+
+/** The picked address as the callers' `setAddress` takes it, every value as text. */
+function setAddressArgs(a: AddressRecord) {
+  return [
+    text(a.contact),
+    text(a.phone),
+    text(a.province),
+    text(a.city),
+    text(a.district),
+    text(a.detail),
+    text(a.addressId),
+  ] as const;
+}
+
+/**
+ * A tap on an address row. With `fromName` the address goes back to the screen that asked for it
+ * (its function runs with the values as data) and the picker closes back to it, or the address
+ * claims a prize; without one the tap opens the address's detail.
+ */
+export async function pickAddress(params: PickerParams, a: AddressRecord): Promise<PickOutcome> {
+  const fromName = text(params.fromName);
+  switch (fromName) {
+    case '':
+      openDetail('detail', text(a.addressId));
+      return 'managed';
+    case 'root':
+      void execScript({ win: 'root', frame: 'frame3' }, 'setAddress', ...setAddressArgs(a));
+      closeToWin('root');
+      return 'handed-back';
+    case 'Shopbuy_pay_head':
+      void execScript(
+        { win: 'Shopbuy_pay_head', frame: 'Shopbuy_pay_body' },
+        'setAddress',
+        ...setAddressArgs(a),
+      );
+      closeToWin('Shopbuy_pay_head');
+      return 'handed-back';
+    case 'Timebuy_pay_head':
+      void execScript(
+        { win: 'Timebuy_pay_head', frame: 'Timebuy_pay_body' },
+        'setAddress',
+        ...setAddressArgs(a),
+      );
+      closeToWin('Timebuy_pay_head');
+      return 'handed-back';
+    case 'Join_Product_body':
+      void execScript(
+        { win: 'Join_Product_head', frame: 'Join_Product_body' },
+        'RightNow_Get',
+        text(a.contact),
+        text(a.phone),
+        text(a.province),
+        text(a.city),
+        text(a.district),
+        text(a.detail),
+        text(params.memberFightId),
+        text(params.fightId),
+      );
+      closeToWin('Join_Product_head');
+      return 'handed-back';
+    case 'Lotterydraw_head':
+      return (await acceptprize(text(params.drawId), a)) ? 'claimed' : 'claim-refused';
+    case 'Luckybuy_log_head':
+      return (await acceptlucky(text(params.buyId), a)) ? 'claimed' : 'claim-refused';
+    default:
+      return 'ignored';
+  }
+}
+
+/** The prize-wheel claim; true once the prize is claimed and the prize log is on top again. */
+export async function acceptprize(drawId: string, a: AddressRecord): Promise<boolean> {
+  const reply = await send(() =>
+    ajaxRequest('/score/acceptprize', 'post', {
+      query: { drawId, contact: text(a.contact), phone: text(a.phone), address: claimAddressText(a) },
+    }),
+  );
+  if (!reply) return false;
+  if (reply.code !== '0') {
+    toast({ msg: text(reply.message) });
+    return false;
+  }
+  await alert({ msg: CLAIMED_TEXT });
+  void execScript({ win: 'Lotterylog_head', frame: 'Lotterylog_body' }, 'luckdrawhistory', 1);
+  closeToWin('Lotterylog_head');
+  return true;
+}
+
+/** The lucky-buy claim: the claim id goes as both `buyId` and `orderCode`. */
+export async function acceptlucky(buyId: string, a: AddressRecord): Promise<boolean> {
+  const reply = await send(() =>
+    ajaxRequest('/purchase/acceptprize', 'post', {
+      query: {
+        buyId,
+        orderCode: buyId,
+        contact: text(a.contact),
+        phone: text(a.phone),
+        address: claimAddressText(a),
+      },
+    }),
+  );
+  if (!reply) return false;
+  if (reply.code !== '0') {
+    toast({ msg: text(reply.message) });
+    return false;
+  }
+  await alert({ msg: CLAIMED_TEXT });
+  void execScript({ win: 'Luckybuy_log_head', frame: 'Luckybuy_log_body' }, 'luckbuyhistory', 1);
+  closeToWin('Luckybuy_log_head');
+  return true;
+}
+
+// ---- the form ----
+
+export interface AddressForm {
+  /** Empty for a new address. */
+  addressId: string;
+  contact: string;
+  phone: string;
+  province: string;
+  city: string;
+  county: string;
+  detail: string;
+  isDefault: boolean;
+}
+
+export function useAddressForm(): AddressForm {
+  return reactive<AddressForm>({
+    addressId: '',
+    contact: '',
+    phone: '',
+    province: '',
+    city: '',
+    county: '',
+    detail: '',
+    isDefault: false,
+  });
+}
+
+/** Reads one address; undefined after the failure was shown. */
+export async function readAddress(id: string): Promise<AddressRecord | undefined> {
+  const reply = await send(() => ajaxRequest(addressGetPath(id), 'get'));
+  if (!reply) return undefined;
+  if (reply.code !== '0' || !reply.data) {
+    toast({ msg: text(reply.message) });
+    return undefined;
+  }
+  return reply.data;
+}
+
+/** Fills the form from the stored address (the edit form). */
+export async function getDetail(form: AddressForm, id: string): Promise<boolean> {
+  const a = await readAddress(id);
+  if (!a) return false;
+  Object.assign(form, {
+    addressId: text(a.addressId),
+    contact: text(a.contact),
+    phone: text(a.phone),
+    province: text(a.province),
+    city: text(a.city),
+    county: text(a.district),
+    detail: text(a.detail),
+    isDefault: isDefaultAddress(a),
+  });
+  return true;
+}
+
+export const REGION_PICTURES: RegionPickerImages = {
+  title: titlePic,
+  ok: okPic,
+  cancel: cancelPic,
+  background: backgroundPic,
+};
+
+/**
+ * Opens the region picker on the form's frame, its top edge at the frame's height divided by 1.7,
+ * and writes the chosen names into the form; without a result it alerts the picker's message and
+ * the fields keep what they held.
+ */
+export async function GetAddress(
+  form: Pick<AddressForm, 'province' | 'city' | 'county'>,
+  on: { win: string; frame?: string; height: number },
+): Promise<boolean> {
+  try {
+    const r = await openRegionPicker({
+      fixedOn: { win: on.win, frame: on.frame },
+      y: on.height / 1.7,
+      images: REGION_PICTURES,
+    });
+    form.province = r.province;
+    form.city = r.city;
+    form.county = r.county ?? '';
+    return true;
+  } catch (e) {
+    void alert({ msg: e instanceof RegionPickerError ? e.message : String(e) });
+    return false;
+  }
+}
+
+/** Adds or edits the address; true once the server kept it, the list reloaded and the form closed. */
+export async function saveAdd(form: AddressForm, closeForm: () => void): Promise<boolean> {
+  const fields: AddressFields = {
+    memberId: text(storage.getItem('MemberId')),
+    contact: form.contact,
+    phone: form.phone,
+    province: form.province,
+    city: form.city,
+    district: form.county || NO_COUNTY,
+    detail: form.detail,
+    isDefault: form.isDefault ? 1 : 0,
+  };
+  const reply = await send(() =>
+    form.addressId
+      ? ajaxRequest(addressEditPath(form.addressId), 'post', { query: fields })
+      : ajaxRequest('/address/add', 'post', { query: { addressId: '', ...fields } }),
+  );
+  if (!reply) return false;
+  if (reply.code !== '0') {
+    toast({ msg: text(reply.message) });
+    return false;
+  }
+  refreshList();
+  closeForm();
+  return true;
+}
+
+/** Deletes at once, without asking; true once deleted, the list reloaded and the detail closed. */
+export async function deleteAddress(id: string, closeDetail: () => void): Promise<boolean> {
+  const reply = await send(() => ajaxRequest(addressDelPath(id), 'delete'));
+  if (!reply) return false;
+  if (reply.code !== '0') {
+    toast({ msg: text(reply.message) });
+    return false;
+  }
+  refreshList();
+  closeDetail();
+  return true;
+}
+
+/** The page parameter as text. */
+export function param(p: PageParam, name: string): string {
+  return text(p[name]);
+}
