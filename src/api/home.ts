@@ -1,4 +1,5 @@
 import type { NoBody, PageQuery, Paged, PathSpec } from './envelope';
+import type { ProductCard } from './product';
 
 // The home tab's paths. A tile's `classify` picks where a tap leads: 0 product detail, 1 keyword
 // search, 2 an activity number in `brandName`, 3 product detail of type 1, 4 the category tab at
@@ -60,14 +61,10 @@ export interface AdvertisingBox {
 }
 
 /** A product of the shop-owner strip. Amounts in hundredths. */
-export interface OwnerProduct {
-  productId: string;
-  name: string;
-  thumbUrl: string;
-  retailPrice: number;
-  useCoin: number;
-  marketPrice: number;
-}
+export type OwnerProduct = Pick<
+  ProductCard,
+  'productId' | 'name' | 'thumbUrl' | 'retailPrice' | 'useCoin' | 'marketPrice'
+>;
 
 /** The home list: the shop-owner strip; an empty object when there is nothing. */
 export interface HomeList {
