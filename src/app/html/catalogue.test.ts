@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mountApp, pageReady, settle, type MountedApp } from '@/test/app';
 import { setTransport } from '@/container/http';
 import { dialogState } from '@/container/dialogs';
-import { findWin, frameGroupIndex } from '@/container/windows';
+import { closeWin, findWin, frameGroupIndex } from '@/container/windows';
 import { createServerApp } from '../../../server/app';
 import { createStore, type Store } from '../../../server/store';
 import { homeOf } from '../../../server/seed-home';
@@ -133,6 +133,24 @@ describe('category switch', () => {
 });
 
 describe('home tab', () => {
+  it('a tap on a box caption does what a tap on its main picture does; its items route by their own fields', async () => {
+    const { home } = await start();
+    const first = homeOf(store).boxes[0];
+    const opened = () => ({ ...findWin('Product_head')?.slot.pageParam });
+    home.querySelector<HTMLElement>('.home-box-main')!.click();
+    const byPicture = opened();
+    closeWin('Product_head');
+    home.querySelector<HTMLElement>('.home-box-caption')!.click();
+    expect(opened()).toEqual(byPicture);
+    expect(byPicture).toEqual({ productId: first.boxProductId, productType: Number(first.boxClassify) });
+    const search = first.list.findIndex((i) => String(i.classify) === '1');
+    home
+      .querySelectorAll<HTMLElement>('.home-box')[0]
+      .querySelectorAll<HTMLElement>('.home-box-item')
+      [search].click();
+    expect(findWin('SearchPage_head')?.slot.pageParam).toEqual({ name: first.list[search].categoryxId });
+  });
+
   it('shows names with quotes, "&" and Chinese punctuation as text', async () => {
     const { home, cat } = await start();
     expect(texts(home, '.home-strip-entry')).toEqual(
