@@ -15,6 +15,8 @@ let holds: Array<{ match: string; until: Promise<void> }>;
 /** Replies put in place of the server's, by a part of the address. */
 let answers: Array<{ match: string; body: () => unknown }>;
 let asked: string[];
+/** Requests whose reply has not been handed back yet. */
+let pending = 0;
 
 beforeEach(() => {
   store = createStore();
@@ -22,13 +24,19 @@ beforeEach(() => {
   holds = [];
   answers = [];
   asked = [];
+  pending = 0;
   setTransport(async (url, init) => {
     asked.push(decodeURIComponent(url));
-    for (const h of holds) if (url.includes(h.match)) await h.until;
-    const own = answers.find((a) => url.includes(a.match));
-    if (own)
-      return new Response(JSON.stringify(own.body()), { headers: { 'Content-Type': 'application/json' } });
-    return server.request(url, { method: init.method, headers: init.headers });
+    pending++;
+    try {
+      for (const h of holds) if (url.includes(h.match)) await h.until;
+      const own = answers.find((a) => url.includes(a.match));
+      if (own)
+        return new Response(JSON.stringify(own.body()), { headers: { 'Content-Type': 'application/json' } });
+      return await server.request(url, { method: init.method, headers: init.headers });
+    } finally {
+      pending--;
+    }
   });
 });
 
@@ -44,14 +52,35 @@ function hold(match: string): () => void {
   return release;
 }
 
+/** Lets the app run until `ready` holds; a loaded machine answers late. */
+async function until(ready: () => unknown, what = 'the page'): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (!ready()) {
+    if (Date.now() > deadline) throw new Error(`${what} did not come`);
+    await settle(1);
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+/** Waits until no more than `held` replies are out, and the app has handled the others. */
+async function idle(held = 0): Promise<void> {
+  await settle(2);
+  await until(() => pending <= held, 'the replies');
+  await settle(5);
+}
+
 async function start() {
   app = await mountApp();
   await pageReady('root', 'frame1');
-  // The home tab exposes nothing: it is there when its search bar is.
-  for (let i = 0; i < 1000 && !app.page('root', 'frame0')?.querySelector('.home-search'); i++)
-    await settle(1);
+  const home = () => app!.page('root', 'frame0');
+  const cat = () => app!.page('root', 'frame1');
+  // Both tabs have asked for their lists and every reply has been handled (a reply may ask again).
+  const lists = () => asked.filter((u) => u.includes('/category/list?')).length >= 2;
+  await until(() => lists() && pending === 0 && home()?.querySelector('.home-search'));
   await settle(10);
-  return { home: app.page('root', 'frame0')!, cat: app.page('root', 'frame1')! };
+  await until(() => pending === 0);
+  await settle(5);
+  return { home: home()!, cat: cat()! };
 }
 
 const texts = (root: HTMLElement, sel: string) =>
@@ -70,7 +99,7 @@ describe('category switch', () => {
     expect(hidden.style.display).toBe('none');
     const target = store.categories[3];
     home.querySelector<HTMLElement>('.home-strip-entry[data-index="3"]')!.click();
-    await settle(10);
+    await idle();
     expect(frameGroupIndex('root', 'group')).toBe(1);
     expect(texts(cat, '.cat-type.active')).toEqual([target.name]);
     expect(texts(cat, '.cat-sub-name')).toEqual(subNames(target.categoryId));
@@ -85,10 +114,10 @@ describe('category switch', () => {
     const items = cat.querySelectorAll<HTMLElement>('.cat-type');
     items[2].click();
     items[3].click();
-    await settle(10);
+    await idle(1);
     expect(texts(cat, '.cat-sub-name')).toEqual(subNames(fast.categoryId));
     release();
-    await settle(10);
+    await idle();
     expect(texts(cat, '.cat-type.active')).toEqual([fast.name]);
     expect(texts(cat, '.cat-sub-name')).toEqual(subNames(fast.categoryId));
   });
@@ -101,7 +130,7 @@ describe('category switch', () => {
     expect(dialogState.toast).toBeNull();
     answers.length = 0;
     document.querySelector<HTMLElement>('[data-tab="1"]')!.click();
-    await settle(10);
+    await idle();
     expect(cat.querySelectorAll('.cat-type')).toHaveLength(store.categories.length);
     expect(texts(cat, '.cat-type.active')).toEqual([store.categories[0].name]);
     expect(texts(cat, '.cat-sub-name')).toEqual(subNames(store.categories[0].categoryId));
@@ -116,7 +145,7 @@ describe('category switch', () => {
     brand.click();
     expect(findWin('SearchPage_head')?.slot.pageParam).toEqual({ name: '欧舒丹&L’OCCITANE' });
     cat.querySelectorAll<HTMLElement>('.cat-type')[1].click();
-    await settle(10);
+    await idle();
     cat.querySelector<HTMLElement>('.cat-sub')!.click();
     const sub = homeOf(store).subCategories.get(store.categories[1].categoryId)![0];
     expect(findWin('ProductList_head')?.slot.pageParam).toEqual({ productId: sub.id });
@@ -126,7 +155,7 @@ describe('category switch', () => {
     const { cat } = await start();
     const empty = store.categories.findIndex((c) => subNames(c.categoryId).length === 0);
     cat.querySelectorAll<HTMLElement>('.cat-type')[empty].click();
-    await settle(10);
+    await idle();
     expect(cat.querySelectorAll('.cat-sub')).toHaveLength(0);
     expect(dialogState.toast?.msg).toBe('没有更多数据了');
   });
