@@ -134,6 +134,8 @@ function write(
   ctx.fillText(s, x, y, max);
 }
 
+const AMOUNT_GAP = 4;
+
 /** Draws the poster step by step and resolves with its PNG data address. */
 export async function createImage(
   p: PosterInputs,
@@ -153,8 +155,18 @@ export async function createImage(
   await canvasImage(ctx, p.ProductImage, 0, 100, 600, 576);
   await canvasImage(ctx, p.QRImage, 40, 696, 174, 174);
   canvasTitle(ctx, p.Title);
-  write(ctx, `￥ ${p.Price}`, 233, 826, 'bold 30px Arial', '#ff3636', 140);
-  write(ctx, `+ ${p.CostPrice}Zephyx币`, 334, 826, 'normal 24px Arial', '#ff3636', 160);
+  // The three amounts stand on one line at fixed places; each is squeezed to end before the next
+  // begins, or a long price or the coin name would run under its neighbour.
+  write(ctx, `￥ ${p.Price}`, 233, 826, 'bold 30px Arial', '#ff3636', Math.min(140, 334 - 233 - AMOUNT_GAP));
+  write(
+    ctx,
+    `+ ${p.CostPrice}Zephyx币`,
+    334,
+    826,
+    'normal 24px Arial',
+    '#ff3636',
+    Math.min(160, 434 - 334 - AMOUNT_GAP),
+  );
   write(ctx, `市场价:￥${p.OldPrice}`, 434, 826, 'normal 22px Arial', '#9c9999', 160);
   ctx.beginPath();
   ctx.moveTo(505, 818);
