@@ -99,7 +99,8 @@ describe('cart tab', () => {
 
     // One piece: minus asks; "取消" keeps the row.
     await tap(rowEl('P2').querySelector('.cart-minus')!);
-    expect(dialogState.dialogs.at(-1)?.msg).toBe('确定删除该产品吗？');
+    await waitFor(() => !!document.querySelector('.zq-dialog'));
+    expect(document.querySelector('.zq-dialog')!.textContent).toContain('确定删除该产品吗？');
     await pressDialogButton('取消');
     expect(shownRow(rowEl('P2'))).toBe('商品 P2 1 总计:￥0.1+0');
 
