@@ -12,7 +12,7 @@ import {
   type AddressRecord,
 } from '@/api/address';
 import { ajaxRequest, RequestHandled } from '../common';
-import { usePagedList, type PageReply } from '../usePagedList';
+import { usePagedList, type PagedList, type PageReply } from '../usePagedList';
 import titlePic from '../../images/region/title.svg';
 import okPic from '../../images/region/ok.svg';
 import cancelPic from '../../images/region/cancel.svg';
@@ -73,9 +73,14 @@ async function send<T>(request: () => Promise<T>): Promise<T | undefined> {
 
 /** The list frame's rows, pull-down and pages; its `state.page` is the Part's `pageIndex`. */
 export function useAddressList() {
-  const list = usePagedList<AddressRecord>({
+  const list: PagedList<AddressRecord> = usePagedList<AddressRecord>({
     emptyText: '没有数据了',
     key: (a) => a.addressId,
+    // A book shorter than one page cannot be scrolled: its end is told at its foot, not by a toast
+    // each time the list opens.
+    toast: (msg) => {
+      if (list.rows.value.length >= PAGE_SIZE) toast({ msg });
+    },
     async fetch(page): Promise<PageReply<AddressRecord> | undefined> {
       const reply = await send(() =>
         ajaxRequest('/address/list', 'get', { query: { pageOffset: page, pageSize: PAGE_SIZE } }),
