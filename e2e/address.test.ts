@@ -112,7 +112,7 @@ describe('address book', () => {
       .poll(() => list(page).locator('.addr-row').first().locator('.addr-name').textContent())
       .toBe(odd.contact);
     await expect(list(page).locator('.addr-default').count()).resolves.toBe(1);
-    expect(server.store.addresses.defaultOf(member.memberId)).toMatchObject({ contact: odd.contact, ...odd });
+    expect(server.store.addresses.defaultOf(member.memberId)).toMatchObject({ ...odd, isDefault: 1 });
 
     // Edit the first one's street.
     await rowOf(page, '周杰').locator('.addr-edit').click();
