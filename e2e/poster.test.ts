@@ -46,10 +46,9 @@ async function openPoster(page: Page) {
 describe('share poster', () => {
   it('draws the poster of the product and saves it to the album as a 600 × 1057 PNG', async () => {
     road = await openRoad();
-    const { page, server } = road;
+    const { page } = road;
     await signIn(page);
-    const productId = await openDetail(page);
-    const product = server.store.products.get(productId)!;
+    await openDetail(page);
     const panel = await openPoster(page);
     await panel.locator('[data-poster][data-drawn]').waitFor({ timeout: 15_000 });
     await page.waitForTimeout(700);
@@ -79,7 +78,10 @@ describe('share poster', () => {
         if (png.data[i] > 200 && png.data[i + 1] < 100 && png.data[i + 2] < 100) red++;
       }
     expect(red).toBeGreaterThan(50);
-    expect(product.name.length).toBeGreaterThan(0);
+    // The title's first row in its dark grey, right of the QR code.
+    let titleInk = 0;
+    for (let y = 700; y < 732; y++) for (let x = 244; x < 550; x++) if (dark(x, y)) titleInk++;
+    expect(titleInk).toBeGreaterThan(300);
   });
 
   it('sends the poster to a WeChat scene under the id without hyphens', async () => {
