@@ -1,0 +1,92 @@
+import { describe, it, expect, afterEach } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { openRoad, shot, type Road } from './harness';
+import { cartFile, startWithCart } from './cart-file';
+import { sampleCartRow } from '../src/test/node-env';
+
+let road: Road | undefined;
+afterEach(async () => {
+  await road?.close();
+  road = undefined;
+});
+
+const DIAPERS = '花王妙而舒婴儿纸尿裤 L54片';
+
+async function openFromHome(r: Road, name: string): Promise<Locator> {
+  const home = r.page.locator('[data-frame="frame0"]');
+  await home.locator('.home-box').first().waitFor();
+  await home.locator('.home-box-item', { hasText: name }).first().click();
+  const body = r.page.locator('[data-frame="Product_body"]');
+  await expect(body.locator('#productName').textContent()).resolves.toBeDefined();
+  await body.locator('#productName', { hasText: name }).waitFor();
+  return body;
+}
+
+async function choose(r: Road, body: Locator, items: string[], quantity: number, name?: string) {
+  await body.locator('#addCart').click();
+  const picker = r.page.locator('.option-picker');
+  await picker.waitFor();
+  for (const t of items) await picker.locator('.op-item', { hasText: t }).click();
+  for (let i = 0; i < quantity; i++) await picker.locator('#addnum').click();
+  await expect(picker.locator('#buynum').textContent()).resolves.toBe(String(quantity));
+  if (name) await shot(r.page, name);
+  await picker.locator('#ToMakeSure').click();
+}
+
+describe('product detail and add-to-cart', () => {
+  it('adds the chosen option and quantity, lands on the cart tab, and a second add replaces the count', async () => {
+    road = await openRoad();
+    const { page, server } = road;
+    // Another product is in the cart already: the badge must count the whole cart.
+    const file = await cartFile([{ rows: [sampleCartRow(1, 3)] }]);
+    await startWithCart(page, server.url.replace(/\/$/, ''), file);
+    const badge = page.locator('#cartNum');
+    await badge.waitFor({ state: 'visible' });
+    await expect(badge.textContent()).resolves.toBe('3');
+
+    const product = [...server.store.products.values()].find((p) => p.name === DIAPERS)!;
+    const body = await openFromHome(road, DIAPERS);
+    await body.locator('.zq-carousel img').first().waitFor();
+    await expect(body.locator('#retailPrice').textContent()).resolves.toBe('129.00');
+    await expect(body.locator('#stock').textContent()).resolves.toBe(String(product.stock));
+    await expect(body.locator('#shopType').textContent()).resolves.toBe('保税');
+    await expect(body.locator('#goodsNum').textContent()).resolves.toBe('0');
+    await shot(page, 'product-detail');
+
+    await choose(road, body, ['M 64片', '整箱4包'], 2, 'product-options');
+    await page.locator('[data-frame="frame3"]').waitFor({ state: 'visible' });
+    await page.locator('[data-win-name="Product_head"]').waitFor({ state: 'detached' });
+    await page.locator('#cartNum', { hasText: /^5$/ }).waitFor();
+    await shot(page, 'product-added-cart');
+
+    // The same product and option with another quantity: the row holds the new count.
+    await page.locator('[data-tab="0"]').click();
+    const again = await openFromHome(road, DIAPERS);
+    await expect(again.locator('#goodsNum').textContent()).resolves.toBe('2');
+    await choose(road, again, ['M 64片', '整箱4包'], 4);
+    await page.locator('#cartNum', { hasText: /^7$/ }).waitFor();
+    await page.locator('[data-tab="0"]').click();
+    const third = await openFromHome(road, DIAPERS);
+    await expect(third.locator('#goodsNum').textContent()).resolves.toBe('4');
+  });
+
+  it('a long press on a slide asks to save its picture and saves the large picture', async () => {
+    road = await openRoad();
+    const { page } = road;
+    const body = await openFromHome(road, DIAPERS);
+    const slide = body.locator('.van-swipe-item:not(.van-swipe-item--clone) img').first();
+    await slide.waitFor();
+    const box = (await slide.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    await page.getByText('保存图片').waitFor();
+    await shot(page, 'product-save-picture');
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: '确定' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^large\d\.png$/);
+    await page.getByText('保存成功').waitFor();
+  });
+});
