@@ -1,0 +1,251 @@
+import { describe, it, expect, afterEach } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openRoad, shot, type Road } from './harness';
+import { cartFile, startWithCart } from './cart-file';
+import { sampleCartRow } from '../src/test/node-env';
+import type { NewCartRow } from '../src/app/script/cart-sql-data';
+import { demoMember } from '../server/seed';
+
+let road: Road | undefined;
+afterEach(async () => {
+  await road?.close();
+  road = undefined;
+});
+
+const origin = (r: Road) => r.server.url.replace(/\/$/, '');
+const tab = (page: Page) => page.locator('[data-frame="frame3"]');
+const rows = (page: Page) => tab(page).locator('.cart-row');
+const rowOf = (page: Page, productId: string, option: string | number) =>
+  tab(page).locator(`.cart-row[data-product="${productId}"][data-option="${option}"]`);
+const badge = (page: Page) => page.locator('#cartNum');
+
+function row(
+  productId: string,
+  id: string | number,
+  count: number,
+  more: Partial<NewCartRow> = {},
+): NewCartRow {
+  return {
+    ...sampleCartRow(1, count),
+    productId,
+    id,
+    stock: 9,
+    Pname: `商品 ${productId}`,
+    thumbUrl: '',
+    title: `规格 ${id}`,
+    ...more,
+  };
+}
+
+/** Waits until the read value is the wanted one (the badge and the hand-back arrive a moment later). */
+async function becomes<T>(read: () => Promise<T>, want: T) {
+  let got: T | undefined;
+  for (let i = 0; i < 100; i++) {
+    got = await read();
+    if (JSON.stringify(got) === JSON.stringify(want)) return;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  expect(got).toEqual(want);
+}
+
+async function openCart(page: Page) {
+  await page.locator('[data-tab="3"]').click();
+  await tab(page).waitFor({ state: 'visible' });
+}
+
+async function answer(page: Page, button: '取消' | '确定') {
+  const dialog = page.locator('.zq-dialog');
+  await dialog.getByText('确定删除该产品吗？').waitFor();
+  await dialog.getByRole('button', { name: button }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/** A window's page parameters, read from the app's own component tree (the checkout page itself comes later). */
+function pageParamOf(page: Page, win: string) {
+  return page.evaluate((name) => {
+    type VNode = {
+      component?: { props?: { win?: { name?: string; slot?: { pageParam?: unknown } } }; subTree?: VNode };
+      children?: unknown;
+    };
+    const walk = (v: VNode | undefined): unknown => {
+      if (!v || typeof v !== 'object') return undefined;
+      const c = v.component;
+      if (c) {
+        if (c.props?.win?.name === name) return c.props.win.slot?.pageParam;
+        return walk(c.subTree);
+      }
+      if (Array.isArray(v.children)) {
+        for (const child of v.children) {
+          const found = walk(child as VNode);
+          if (found) return found;
+        }
+      }
+      return undefined;
+    };
+    const el = document.querySelector('#app') as
+      (Element & { __vue_app__?: { _container: { _vnode: VNode } } }) | null;
+    const found = walk(el?.__vue_app__?._container._vnode);
+    return found === undefined ? undefined : JSON.parse(JSON.stringify(found));
+  }, win);
+}
+
+describe('cart tab', () => {
+  it('lists the rows, changes quantities, deletes rows and hides the footer when the cart is empty', async () => {
+    road = await openRoad();
+    const { page } = road;
+    const picture = [...road.server.store.products.values()][0].thumbUrl;
+    const file = await cartFile([
+      {
+        rows: [
+          row('P1', 'A', 2, { stock: 3, price: 1990, useCoin: 50 }),
+          row('P1', 'B', 1, { price: 10, useCoin: 0, thumbUrl: picture }),
+          row('P2', 0, 1, { Pname: '<b>粗体</b><img src=x onerror="document.title=1">' }),
+        ],
+      },
+    ]);
+    await startWithCart(page, origin(road), file);
+    await openCart(page);
+    await expect(rows(page).count()).resolves.toBe(3);
+    await becomes(() => badge(page).textContent(), '4');
+    await expect(rowOf(page, 'P2', 0).locator('.cart-name').textContent()).resolves.toBe(
+      '<b>粗体</b><img src=x onerror="document.title=1">',
+    );
+    await expect(rowOf(page, 'P1', 'A').locator('.cart-total').textContent()).resolves.toContain(
+      '总计:￥39.8+1',
+    );
+    await expect(page.locator('#cartfooter').isVisible()).resolves.toBe(true);
+    // The picture comes through the image cache; rows without one keep the app icon.
+    await becomes(
+      () =>
+        rowOf(page, 'P1', 'B')
+          .locator('.cart-pic')
+          .evaluate((img: HTMLImageElement) => img.src.startsWith('blob:')),
+      true,
+    );
+    await expect(
+      rowOf(page, 'P1', 'A')
+        .locator('.cart-pic')
+        .evaluate((img: HTMLImageElement) => img.src.includes('app_icon')),
+    ).resolves.toBe(true);
+    await shot(page, 'cart-rows');
+
+    const a = rowOf(page, 'P1', 'A');
+    await a.locator('.cart-plus').click();
+    await becomes(() => a.locator('.cart-count').textContent(), '3');
+    await becomes(() => badge(page).textContent(), '5');
+    await a.locator('.cart-plus').click();
+    await page.getByText('库存不足').waitFor();
+    await becomes(() => a.locator('.cart-count').textContent(), '3');
+
+    await a.locator('.cart-tick').check();
+    await rowOf(page, 'P1', 'B').locator('.cart-tick').check();
+    await expect(page.locator('#checkAll').isChecked()).resolves.toBe(false);
+    await becomes(() => page.locator('#totalMoney').textContent(), '59.8');
+    await shot(page, 'cart-ticked');
+
+    await a.locator('.cart-minus').click();
+    await becomes(() => a.locator('.cart-count').textContent(), '2');
+    await becomes(() => badge(page).textContent(), '4');
+
+    const p2 = rowOf(page, 'P2', 0);
+    await p2.locator('.cart-minus').click();
+    await shot(page, 'cart-delete-question');
+    await answer(page, '取消');
+    await becomes(() => p2.locator('.cart-count').textContent(), '1');
+    await p2.locator('.cart-minus').click();
+    await answer(page, '确定');
+    await p2.waitFor({ state: 'detached' });
+    await becomes(() => badge(page).textContent(), '3');
+
+    await rowOf(page, 'P1', 'B').locator('.cart-minus').click();
+    await answer(page, '确定');
+    await a.locator('.cart-minus').click();
+    await a.locator('.cart-minus').click();
+    await answer(page, '确定');
+    await page.locator('#noProducts_div').waitFor({ state: 'visible' });
+    await expect(rows(page).count()).resolves.toBe(0);
+    await expect(page.locator('#cartfooter').isVisible()).resolves.toBe(false);
+    await becomes(() => badge(page).isVisible(), false);
+    await expect(page.title()).resolves.not.toBe('1');
+    await shot(page, 'cart-empty');
+
+    // What the tab showed is what the phone kept.
+    await page.reload();
+    await page.locator('[data-win="root"] .root-foot').waitFor();
+    await openCart(page);
+    await expect(page.locator('#noProducts_div').isVisible()).resolves.toBe(true);
+  });
+
+  it('a picked address replaces the default, and "选好了" opens the checkout with the ticked rows', async () => {
+    road = await openRoad();
+    const { page } = road;
+    const file = await cartFile([
+      {
+        rows: [
+          row('P1', 'A', 1, { title: '红色 M' }),
+          row('P2', 0, 2, { title: '' }),
+          row('P1', 'B', 1, { title: '蓝色 L' }),
+        ],
+      },
+    ]);
+    await startWithCart(page, origin(road), file);
+    await openCart(page);
+    await expect(tab(page).locator('#address').textContent()).resolves.toContain('请选择或新增收货地址');
+    // A guest's tap on the address box does nothing; "选好了" asks to sign in first.
+    await tab(page).locator('#address').click();
+    await rowOf(page, 'P2', 0).locator('.cart-tick').check();
+    await page.locator('#submitOrder').click();
+    await page.getByText('登陆后才可以进行购买').waitFor();
+    await expect(page.locator('[data-win-name="AddressList_head"]').count()).resolves.toBe(0);
+
+    // Signing in merges the guest's rows and loads the member's default address.
+    await page.locator('#kefu').click();
+    const form = page.locator('[data-frame="login_body"]');
+    await form.locator('#username').fill(demoMember.phone);
+    await form.locator('#password').fill(demoMember.password);
+    await form.getByRole('button', { name: '登 录' }).click();
+    await page.locator('[data-win-name="login_head"]').waitFor({ state: 'detached' });
+    await openCart(page);
+    await expect(rows(page).count()).resolves.toBe(3);
+    await tab(page).locator('#consname').waitFor();
+    await expect(tab(page).locator('#consname').textContent()).resolves.toBe('收货人：李明轩');
+    await becomes(
+      () => tab(page).locator('#consaddress').textContent(),
+      '上海市上海市浦东新区张江路 665 号 3 号楼 502',
+    );
+    await shot(page, 'cart-default-address');
+
+    await tab(page).locator('#address').click();
+    const list = page.locator('[data-frame="AddressList_body"]');
+    await list.locator('.addr-row[data-address-id="ad-3f1e9c20"]').click();
+    await page.locator('[data-win-name="AddressList_head"]').waitFor({ state: 'detached' });
+    await becomes(
+      () => tab(page).locator('#consaddress').textContent(),
+      '浙江省杭州市西湖区文三路 478 号华星时代广场 A 座 1203',
+    );
+
+    await rowOf(page, 'P1', 'B').locator('.cart-tick').check();
+    await rowOf(page, 'P1', 'A').locator('.cart-tick').check();
+    await shot(page, 'cart-picked-address');
+    await page.locator('#submitOrder').click();
+    const checkout = page.locator('[data-win-name="orderfromcart_head"]');
+    await checkout.waitFor({ state: 'attached' });
+    await expect(checkout.locator('[data-page]').first().getAttribute('data-page')).resolves.toBe(
+      'html/OrderFromCart/orderfromcart_head',
+    );
+    await expect(pageParamOf(page, 'orderfromcart_head')).resolves.toEqual({
+      ordertype: 0,
+      qgJiang: 1,
+      productIds: ['P1', 'P1'],
+      addressData: {
+        consname: '李明轩',
+        consphone: '13812345678',
+        address: '浙江省杭州市西湖区文三路 478 号华星时代广场 A 座 1203',
+        addressid: 'ad-3f1e9c20',
+      },
+      frompage: 0,
+      ids: ['A', 'B'],
+      titles: ['红色 M', '蓝色 L'],
+    });
+  });
+});
