@@ -5,6 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { startServer } from '../server/main';
 import { launch, PHONE } from '../e2e/harness';
 import { benchCart } from './cart';
+import { benchProductScroll } from './catalogue';
 import { benchHomeFilled } from './home';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -79,6 +80,14 @@ console.log(`start-up CSS loaded (gzip): ${kb(s.css)}`);
 const home = await benchHomeFilled(RUNS);
 console.log(
   `home tab, cold start to filled strips, carousel, grid and boxes: ${ms(median(home))} (median of ${RUNS})`,
+);
+const scroll = await benchProductScroll(RUNS);
+console.log(
+  `product list of 500 rows, paged in by scrolling: ${ms(median(scroll.map((x) => x.pageInMs)))} (median of ${RUNS})`,
+);
+console.log(
+  `product list of 500 rows, one pass top to bottom: ${median(scroll.map((x) => x.frames))} frames, ` +
+    `${median(scroll.map((x) => x.slowFrames))} slower than a 60 Hz frame (16.7 ms), longest ${ms(median(scroll.map((x) => x.longestFrameMs)))} (medians of ${RUNS})`,
 );
 const c = await benchCart(RUNS);
 console.log(`cart store, guest-to-member merge of 200 rows: ${ms(median(c.merge200Ms))} (median of ${RUNS})`);

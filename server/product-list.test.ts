@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createServerApp } from './app';
-import { createStore, type Product, type Store } from './store';
+import { createStore } from './store';
 import { homeOf } from './seed-home';
+import { seedSubCategory, TEST_SUB_CATEGORY } from '../src/test/catalogue';
 
 function setup() {
   const store = createStore();
@@ -15,23 +16,6 @@ function setup() {
     return res.json();
   };
   return { store, get };
-}
-
-/** Products added to a category with chosen figures; ids P1, P2, ... */
-function addProducts(store: Store, categoryId: string, rows: Array<Partial<Product>>): Product[] {
-  const model = [...store.products.values()][0];
-  return rows.map((r, i) => {
-    const p: Product = { ...structuredClone(model), categoryId, productId: `P${i + 1}`, ...r };
-    store.products.set(p.productId, p);
-    return p;
-  });
-}
-
-/** A category of its own with one sub-category and the given products. */
-function ownCategory(store: Store, rows: Array<Partial<Product>>) {
-  store.categories.push({ categoryId: '900', name: '测试' });
-  homeOf(store).subCategories.set('900', [{ id: '900-1', name: '测试', imageUrl: '' }]);
-  return addProducts(store, '900', rows);
 }
 
 const FIGURES = [
@@ -52,9 +36,9 @@ describe('/product/listByXiao', () => {
     [-4, ['P3', 'P2', 'P1', 'P4']],
   ])('sort %i gives %j', async (sort, order) => {
     const { store, get } = setup();
-    ownCategory(store, FIGURES);
+    seedSubCategory(store, FIGURES);
     const r = await get('/product/listByXiao', {
-      categoryXiaoID: '900-1',
+      categoryXiaoID: TEST_SUB_CATEGORY,
       pageSize: 10,
       pageOffset: 1,
       sort,
@@ -66,15 +50,21 @@ describe('/product/listByXiao', () => {
 
   it('cuts the sorted list into pages and answers past the last page with no cards', async () => {
     const { store, get } = setup();
-    ownCategory(
+    seedSubCategory(
       store,
       Array.from({ length: 23 }, (_, i) => ({ retailPrice: 100 * (i + 1) })),
     );
     const pages = [];
     for (let p = 1; p <= 4; p++)
       pages.push(
-        (await get('/product/listByXiao', { categoryXiaoID: '900-1', pageSize: 10, pageOffset: p, sort: -3 }))
-          .data,
+        (
+          await get('/product/listByXiao', {
+            categoryXiaoID: TEST_SUB_CATEGORY,
+            pageSize: 10,
+            pageOffset: p,
+            sort: -3,
+          })
+        ).data,
       );
     expect(pages.map((p) => p.totalPage)).toEqual([3, 3, 3, 3]);
     expect(pages.map((p) => p.datas.length)).toEqual([10, 10, 3, 0]);
@@ -130,9 +120,9 @@ describe('/product/listByXiao', () => {
     [{ pageSize: 500 }, '每页条数错误'],
   ])('refuses %j', async (bad, message) => {
     const { store, get } = setup();
-    ownCategory(store, FIGURES);
+    seedSubCategory(store, FIGURES);
     const r = await get('/product/listByXiao', {
-      categoryXiaoID: '900-1',
+      categoryXiaoID: TEST_SUB_CATEGORY,
       pageSize: 10,
       pageOffset: 1,
       sort: 1,
@@ -155,7 +145,7 @@ describe('/product/sousuo', () => {
     ['%', 0],
   ])('finds %j in names and brands, literally (%i found)', async (content, found) => {
     const { store, get } = setup();
-    addProducts(store, '101', [{ name: NAME, brand: '雪花秀' }]);
+    seedSubCategory(store, [{ name: NAME, brand: '雪花秀' }]);
     const r = await get('/product/sousuo', { content, pageSize: 10, pageOffset: 1, sort: 0 });
     expect(r.code).toBe('0');
     expect(r.data.datas.length).toBe(found);
@@ -173,9 +163,8 @@ describe('/product/sousuo', () => {
 
   it('sorts the results by the same codes, and 0 keeps the catalogue order', async () => {
     const { store, get } = setup();
-    addProducts(
+    seedSubCategory(
       store,
-      '101',
       FIGURES.map((f, i) => ({ ...f, name: `搜索样品${i + 1}` })),
     );
     const ids = async (sort: number) =>

@@ -5,8 +5,7 @@ import { execScript, openWin } from '@/container';
 import { findWin } from '@/container/windows';
 import { dialogState } from '@/container/dialogs';
 import { setTransport } from '@/container/http';
-import { homeOf } from '../../../../server/seed-home';
-import type { Product } from '../../../../server/store';
+import { seedSubCategory, TEST_SUB_CATEGORY } from '../../../test/catalogue';
 
 let app: MountedApp | undefined;
 let standIn: StandIn;
@@ -21,18 +20,6 @@ afterEach(async () => {
 });
 
 const ODD_NAME = '"雪花秀"滋阴&润颜（礼盒）！';
-
-/** A sub-category "900-1" holding the given products, ids P1, P2, ... */
-function seedList(rows: Array<Partial<Product>>) {
-  const { store } = standIn;
-  const model = [...store.products.values()][0];
-  store.categories.push({ categoryId: '900', name: '测试' });
-  homeOf(store).subCategories.set('900', [{ id: '900-1', name: '测试', imageUrl: '' }]);
-  rows.forEach((r, i) => {
-    const p = { ...structuredClone(model), categoryId: '900', productId: `P${i + 1}`, ...r };
-    store.products.set(p.productId, p);
-  });
-}
 
 /** Waits (up to 5 s, pages load lazily) until `done` holds. */
 async function until(done: () => boolean) {
@@ -56,13 +43,13 @@ const sortItem = (frame: string, label: string) =>
 
 describe('product list', () => {
   it('loads page 1 in the overall order, then sorts by price both ways', async () => {
-    seedList([
+    seedSubCategory(standIn.store, [
       { name: '甲', retailPrice: 1990, shopType: 0 },
       { name: '乙', retailPrice: 990, shopType: 1 },
       { name: ODD_NAME, retailPrice: 29900, shopType: 2 },
     ]);
     app = await mountApp();
-    await openList('Product/ProductList_head', '900-1');
+    await openList('Product/ProductList_head', TEST_SUB_CATEGORY);
     expect(asked('/product/listByXiao')).toEqual([
       '/product/listByXiao?categoryXiaoID=900-1&pageSize=10&pageOffset=1&sort=1&version=1.0',
     ]);
@@ -85,9 +72,9 @@ describe('product list', () => {
   });
 
   it('a tap on a row opens the detail of that product with its id only', async () => {
-    seedList([{ name: ODD_NAME, productId: 'P&"1' }]);
+    seedSubCategory(standIn.store, [{ name: ODD_NAME, productId: 'P&"1' }]);
     app = await mountApp();
-    await openList('ProductList_head', '900-1');
+    await openList('ProductList_head', TEST_SUB_CATEGORY);
     rowsOf('ProductList_body')[0].click();
     expect(findWin('Product_head')?.slot).toMatchObject({
       url: 'html/Product/Product_head',
