@@ -113,7 +113,9 @@ describe('product detail in the whole app', () => {
       url: 'html/GenOrder/Productdetail_head',
       pageParam: { productId: p.productId },
     });
-    await settle(15);
+    // This frame exposes nothing: wait for its product to show.
+    const name = () => app!.page('Productdetail_head', 'Productdetail_body')?.querySelector('#productName');
+    for (let i = 0; i < 200 && name()?.textContent !== p.name; i++) await settle(1);
     const body = app.page('Productdetail_head', 'Productdetail_body')!;
     expect(body.querySelector('#productName')!.textContent).toBe(p.name);
     for (const sel of ['#addCart', '#goodsNum', '#useCoin', '#proxyStr', '#shopType', '.end'])
