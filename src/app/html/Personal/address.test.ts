@@ -130,6 +130,16 @@ describe('address book', () => {
     expect(rows().some((r) => r.dataset.addressId === id)).toBe(false);
   });
 
+  it('opened again while open, the list loads afresh', async () => {
+    app = await mountApp();
+    await openList();
+    const gone = server.store.addresses.of(memberId)[0];
+    server.store.addresses.remove(memberId, gone.addressId);
+    openWin({ name: 'AddressList_head', url: 'html/Personal/AddressList_head' });
+    await waitFor(() => rows().length === 2);
+    expect(rows().some((r) => r.dataset.addressId === gone.addressId)).toBe(false);
+  });
+
   it('a region without a county is saved and listed as "(市辖区)"', async () => {
     app = await mountApp();
     await openList();

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { reactive, ref } from 'vue';
 import * as storage from '@/container/storage';
 import { alert, toast } from '@/container/dialogs';
 import { closeToWin, execScript, openWin } from '@/container/page';
@@ -69,6 +69,29 @@ async function send<T>(request: () => Promise<T>): Promise<T | undefined> {
   }
 }
 
+/** Whether the reply is a success; a refusal has its message toasted. */
+function accepted<R extends { code: string; message?: string }>(reply: R | undefined): reply is R {
+  if (!reply) return false;
+  if (reply.code === '0') return true;
+  toast({ msg: text(reply.message) });
+  return false;
+}
+
+/** An action that runs once per tap: taps while it is on its way do nothing. */
+export function useOncePerTap<A extends unknown[]>(action: (...args: A) => Promise<unknown>) {
+  const running = ref(false);
+  async function run(...args: A): Promise<void> {
+    if (running.value) return;
+    running.value = true;
+    try {
+      await action(...args);
+    } finally {
+      running.value = false;
+    }
+  }
+  return { running, run };
+}
+
 // ---- the list ----
 
 /** The list frame's rows, pull-down and pages; its `state.page` is the Part's `pageIndex`. */
@@ -85,11 +108,7 @@ export function useAddressList() {
       const reply = await send(() =>
         ajaxRequest('/address/list', 'get', { query: { pageOffset: page, pageSize: PAGE_SIZE } }),
       );
-      if (!reply) return undefined;
-      if (reply.code !== '0') {
-        toast({ msg: text(reply.message) });
-        return undefined;
-      }
+      if (!accepted(reply)) return undefined;
       return { rows: Array.isArray(reply.data?.datas) ? reply.data.datas : [] };
     },
   });
@@ -152,6 +171,13 @@ function setAddressArgs(a: AddressRecord) {
   ] as const;
 }
 
+/** The callers that take a picked address with `setAddress`: by `fromName`, where it runs. */
+const SET_ADDRESS = {
+  root: { win: 'root', frame: 'frame3' },
+  Shopbuy_pay_head: { win: 'Shopbuy_pay_head', frame: 'Shopbuy_pay_body' },
+  Timebuy_pay_head: { win: 'Timebuy_pay_head', frame: 'Timebuy_pay_body' },
+} as const;
+
 /**
  * A tap on an address row. With `fromName` the address goes back to the screen that asked for it
  * (its function runs with the values as data) and the picker closes back to it, or the address
@@ -159,30 +185,16 @@ function setAddressArgs(a: AddressRecord) {
  */
 export async function pickAddress(params: PickerParams, a: AddressRecord): Promise<PickOutcome> {
   const fromName = text(params.fromName);
+  if (Object.hasOwn(SET_ADDRESS, fromName)) {
+    const target = SET_ADDRESS[fromName as keyof typeof SET_ADDRESS];
+    void execScript(target, 'setAddress', ...setAddressArgs(a));
+    closeToWin(target.win);
+    return 'handed-back';
+  }
   switch (fromName) {
     case '':
       openDetail('detail', text(a.addressId));
       return 'managed';
-    case 'root':
-      void execScript({ win: 'root', frame: 'frame3' }, 'setAddress', ...setAddressArgs(a));
-      closeToWin('root');
-      return 'handed-back';
-    case 'Shopbuy_pay_head':
-      void execScript(
-        { win: 'Shopbuy_pay_head', frame: 'Shopbuy_pay_body' },
-        'setAddress',
-        ...setAddressArgs(a),
-      );
-      closeToWin('Shopbuy_pay_head');
-      return 'handed-back';
-    case 'Timebuy_pay_head':
-      void execScript(
-        { win: 'Timebuy_pay_head', frame: 'Timebuy_pay_body' },
-        'setAddress',
-        ...setAddressArgs(a),
-      );
-      closeToWin('Timebuy_pay_head');
-      return 'handed-back';
     case 'Join_Product_body':
       void execScript(
         { win: 'Join_Product_head', frame: 'Join_Product_body' },
@@ -207,46 +219,41 @@ export async function pickAddress(params: PickerParams, a: AddressRecord): Promi
   }
 }
 
+/** After a claim's reply: on success the alert, then the log reloads from page 1 and comes back on top. */
+async function afterClaim(
+  reply: { code: string; message?: string } | undefined,
+  logWin: string,
+  reload: () => void,
+): Promise<boolean> {
+  if (!accepted(reply)) return false;
+  await alert({ msg: CLAIMED_TEXT });
+  reload();
+  closeToWin(logWin);
+  return true;
+}
+
+function claimFields(a: AddressRecord) {
+  return { contact: text(a.contact), phone: text(a.phone), address: claimAddressText(a) };
+}
+
 /** The prize-wheel claim; true once the prize is claimed and the prize log is on top again. */
 export async function acceptprize(drawId: string, a: AddressRecord): Promise<boolean> {
   const reply = await send(() =>
-    ajaxRequest('/score/acceptprize', 'post', {
-      query: { drawId, contact: text(a.contact), phone: text(a.phone), address: claimAddressText(a) },
-    }),
+    ajaxRequest('/score/acceptprize', 'post', { query: { drawId, ...claimFields(a) } }),
   );
-  if (!reply) return false;
-  if (reply.code !== '0') {
-    toast({ msg: text(reply.message) });
-    return false;
-  }
-  await alert({ msg: CLAIMED_TEXT });
-  void execScript({ win: 'Lotterylog_head', frame: 'Lotterylog_body' }, 'luckdrawhistory', 1);
-  closeToWin('Lotterylog_head');
-  return true;
+  return afterClaim(reply, 'Lotterylog_head', () => {
+    void execScript({ win: 'Lotterylog_head', frame: 'Lotterylog_body' }, 'luckdrawhistory', 1);
+  });
 }
 
 /** The lucky-buy claim: the claim id goes as both `buyId` and `orderCode`. */
 export async function acceptlucky(buyId: string, a: AddressRecord): Promise<boolean> {
   const reply = await send(() =>
-    ajaxRequest('/purchase/acceptprize', 'post', {
-      query: {
-        buyId,
-        orderCode: buyId,
-        contact: text(a.contact),
-        phone: text(a.phone),
-        address: claimAddressText(a),
-      },
-    }),
+    ajaxRequest('/purchase/acceptprize', 'post', { query: { buyId, orderCode: buyId, ...claimFields(a) } }),
   );
-  if (!reply) return false;
-  if (reply.code !== '0') {
-    toast({ msg: text(reply.message) });
-    return false;
-  }
-  await alert({ msg: CLAIMED_TEXT });
-  void execScript({ win: 'Luckybuy_log_head', frame: 'Luckybuy_log_body' }, 'luckbuyhistory', 1);
-  closeToWin('Luckybuy_log_head');
-  return true;
+  return afterClaim(reply, 'Luckybuy_log_head', () => {
+    void execScript({ win: 'Luckybuy_log_head', frame: 'Luckybuy_log_body' }, 'luckbuyhistory', 1);
+  });
 }
 
 // ---- the form ----
@@ -279,12 +286,8 @@ export function useAddressForm(): AddressForm {
 /** Reads one address; undefined after the failure was shown. */
 export async function readAddress(id: string): Promise<AddressRecord | undefined> {
   const reply = await send(() => ajaxRequest(addressGetPath(id), 'get'));
-  if (!reply) return undefined;
-  if (reply.code !== '0' || !reply.data) {
-    toast({ msg: text(reply.message) });
-    return undefined;
-  }
-  return reply.data;
+  if (!accepted(reply)) return undefined;
+  return reply.data ?? undefined;
 }
 
 /** Fills the form from the stored address (the edit form). */
@@ -353,11 +356,7 @@ export async function saveAdd(form: AddressForm, closeForm: () => void): Promise
       ? ajaxRequest(addressEditPath(form.addressId), 'post', { query: fields })
       : ajaxRequest('/address/add', 'post', { query: { addressId: '', ...fields } }),
   );
-  if (!reply) return false;
-  if (reply.code !== '0') {
-    toast({ msg: text(reply.message) });
-    return false;
-  }
+  if (!accepted(reply)) return false;
   refreshList();
   closeForm();
   return true;
@@ -366,11 +365,7 @@ export async function saveAdd(form: AddressForm, closeForm: () => void): Promise
 /** Deletes at once, without asking; true once deleted, the list reloaded and the detail closed. */
 export async function deleteAddress(id: string, closeDetail: () => void): Promise<boolean> {
   const reply = await send(() => ajaxRequest(addressDelPath(id), 'delete'));
-  if (!reply) return false;
-  if (reply.code !== '0') {
-    toast({ msg: text(reply.message) });
-    return false;
-  }
+  if (!accepted(reply)) return false;
   refreshList();
   closeDetail();
   return true;
