@@ -10,8 +10,8 @@ function carousel() {
   });
 }
 
-function pointer(type: string, x = 10, y = 10) {
-  return new PointerEvent(type, { bubbles: true, clientX: x, clientY: y });
+function pointer(type: string, x = 10, y = 10, pointerId = 1) {
+  return new PointerEvent(type, { bubbles: true, clientX: x, clientY: y, pointerId });
 }
 
 describe('carousel touch events', () => {
@@ -36,5 +36,17 @@ describe('carousel touch events', () => {
     slide.dispatchEvent(pointer('pointercancel'));
     expect(w.emitted('touchend')).toEqual([[0]]);
     expect(w.emitted('touchmove')).toBeUndefined();
+  });
+
+  it('ignores the other pointers while a finger presses', async () => {
+    const w = carousel();
+    const slide = w.findAll('.van-swipe-item')[0].element;
+    slide.dispatchEvent(pointer('pointerdown', 10, 10, 2));
+    slide.dispatchEvent(pointer('pointerleave', 10, 10, 1)); // the mouse pointer going away
+    slide.dispatchEvent(pointer('pointermove', 30, 10, 1));
+    expect(w.emitted('touchend')).toBeUndefined();
+    expect(w.emitted('touchmove')).toBeUndefined();
+    slide.dispatchEvent(pointer('pointerup', 10, 10, 2));
+    expect(w.emitted('touchend')).toEqual([[0]]);
   });
 });
