@@ -60,6 +60,19 @@ async function answer(page: Page, button: '取消' | '确定') {
   await dialog.waitFor({ state: 'detached' });
 }
 
+/** A finger pulling the cart down from the top of its list. */
+async function pullDown(page: Page) {
+  const box = (await tab(page).locator('.cart-row').first().boundingBox())!;
+  const x = box.x + box.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', box.y);
+  for (let d = 20; d <= 240; d += 20) await touch('touchMove', box.y + d);
+  await touch('touchEnd', box.y + 240);
+  await cdp.detach();
+}
+
 /** A window's page parameters, read from the app's own component tree (the checkout page itself comes later). */
 function pageParamOf(page: Page, win: string) {
   return page.evaluate((name) => {
@@ -214,6 +227,14 @@ describe('cart tab', () => {
       '上海市上海市浦东新区张江路 665 号 3 号楼 502',
     );
     await shot(page, 'cart-default-address');
+
+    // A pull-down reloads the rows (every tick clear again), not the address.
+    await rowOf(page, 'P2', 0).locator('.cart-tick').check();
+    let defaults = 0;
+    page.on('request', (r) => void (r.url().includes('/address/getdefault') && defaults++));
+    await pullDown(page);
+    await becomes(() => rowOf(page, 'P2', 0).locator('.cart-tick').isChecked(), false);
+    expect(defaults).toBe(0);
 
     await tab(page).locator('#address').click();
     const list = page.locator('[data-frame="AddressList_body"]');
