@@ -74,13 +74,20 @@ describe('product list', () => {
       await scrollToBottom(page, 'ProductList_body');
       await page.waitForTimeout(15);
     }
-    await page.getByText('没有数据了').first().waitFor();
+    await expect.poll(() => list(page).locator('.card').count()).toBe(25);
+    // The last page is in: a page past it is asked only when the member scrolls to the bottom again.
+    await page.waitForTimeout(200);
+    expect(asked).toHaveLength(3);
+    await list(page).evaluate((el) => el.scrollBy({ top: -300, behavior: 'instant' }));
+    await page.waitForTimeout(50);
+    await scrollToBottom(page, 'ProductList_body');
+    await page.locator('[data-toast]', { hasText: '没有数据了' }).waitFor();
     const ids = await cardIds(page, 'ProductList_body');
     expect(ids).toHaveLength(25);
     expect(new Set(ids).size).toBe(25);
     const pages = asked.map((u) => new URL(u).searchParams.get('pageOffset'));
     expect(pages.slice(0, 3)).toEqual(['1', '2', '3']);
-    expect(pages.slice(3).every((p) => p === '4')).toBe(true);
+    expect(pages.slice(3)).toEqual(['4']);
     await expect(list(page).locator('.card', { hasText: ODD_NAME }).count()).resolves.toBe(1);
 
     const price = list(page).locator('.sort-item', { hasText: '价格' });

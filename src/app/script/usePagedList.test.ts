@@ -120,6 +120,21 @@ describe('paged list', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['the last page the reply told of', 2, false],
+    ['a page before it', 3, true],
+    ['a reply without a page count', undefined, true],
+  ])('after %s the list knows whether more may come', async (_name, totalPage, more) => {
+    const { l, asked } = list();
+    void l.reload();
+    await asked[0].answer(page(1, 3, 9));
+    void l.loadMore();
+    await asked[1].answer({ rows: rows(4, 3), totalPage });
+    expect(l.state.more).toBe(more);
+    void l.reload();
+    expect(l.state.more).toBe(true);
+  });
+
   it('past the last page it says so on every bottom event and asks the same page again', async () => {
     const { l, asked, toast } = list();
     void l.reload();

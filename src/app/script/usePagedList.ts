@@ -41,6 +41,8 @@ export interface PagedListState {
   ended: boolean;
   /** The text of that last end, for the foot of the list. */
   endText: string;
+  /** The last reply told of pages after it (or told no number of pages). */
+  more: boolean;
 }
 
 export interface PagedList<T> {
@@ -57,7 +59,13 @@ export interface PagedList<T> {
 export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
   const toast = opts.toast ?? ((msg: string) => showToast({ msg }));
   const rows = shallowRef<readonly T[]>([]);
-  const state = reactive<PagedListState>({ page: 1, loading: false, ended: false, endText: '' });
+  const state = reactive<PagedListState>({
+    page: 1,
+    loading: false,
+    ended: false,
+    endText: '',
+    more: true,
+  });
   // Every reload starts a new generation; a reply of an older one changes nothing.
   let generation = 0;
 
@@ -104,6 +112,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     }
     const added = put(page, list);
     if (!opts.whole) state.page = page + 1;
+    state.more = !opts.whole && (typeof total !== 'number' || page < total);
     state.ended = false;
     state.endText = '';
     opts.onRows?.(added, page);
@@ -136,6 +145,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     state.loading = false;
     state.ended = false;
     state.endText = '';
+    state.more = true;
   }
 
   async function reload(o: { clear?: boolean } = {}): Promise<void> {
@@ -143,6 +153,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     state.page = 1;
     state.ended = false;
     state.endText = '';
+    state.more = true;
     if (o.clear) rows.value = [];
     await request(1);
   }
