@@ -98,6 +98,7 @@ export function useOncePerTap<A extends unknown[]>(action: (...args: A) => Promi
 export function useAddressList() {
   const list: PagedList<AddressRecord> = usePagedList<AddressRecord>({
     emptyText: '没有数据了',
+    pastEndText: '没有数据了',
     key: (a) => a.addressId,
     // A book shorter than one page cannot be scrolled: its end is told at its foot, not by a toast
     // each time the list opens.
@@ -109,7 +110,11 @@ export function useAddressList() {
         ajaxRequest('/address/list', 'get', { query: { pageOffset: page, pageSize: PAGE_SIZE } }),
       );
       if (!accepted(reply)) return undefined;
-      return { rows: Array.isArray(reply.data?.datas) ? reply.data.datas : [] };
+      const data = reply.data;
+      return {
+        rows: Array.isArray(data?.datas) ? data.datas : [],
+        totalPage: typeof data?.totalPage === 'number' ? data.totalPage : undefined,
+      };
     },
   });
 
