@@ -55,6 +55,10 @@ describe('product list', () => {
     ]);
     expect(names('ProductList_body')).toEqual(['旗舰甲', '专卖乙', `保税${ODD_NAME}`]);
     const first = rowsOf('ProductList_body')[0];
+    // The pictures of the page go through the image cache and show its copies once they are in.
+    const pic = first.querySelector('img')!;
+    await until(() => /^(blob|data):/.test(pic.getAttribute('src')!));
+    expect(pic.getAttribute('src')).toMatch(/^(blob|data):/);
     expect(first.querySelector('.card-price')!.textContent).toMatch(/^\s*￥19\.9\+\s*/);
     expect(first.querySelector('.card-market')!.textContent).toContain('原价：￥');
 
