@@ -121,13 +121,11 @@ function checkCommon(opts: { apiKey: string; scene: WechatScene }): void {
 
 const BASE64 = /^[A-Za-z0-9+/\s]+={0,2}$/;
 
-function dataAddress(file: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const r = new FileReader();
-    r.onload = () => resolve(String(r.result));
-    r.onerror = () => reject(r.error);
-    r.readAsDataURL(file);
-  });
+async function dataAddress(file: Blob): Promise<string> {
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  let bin = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return `data:${file.type || 'image/png'};base64,${btoa(bin)}`;
 }
 
 /** Makes a picture argument displayable; rejects one that does not name a picture. */

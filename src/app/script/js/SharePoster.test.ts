@@ -4,12 +4,14 @@ import * as storage from '@/container/storage';
 import { answer, dialogState, resetDialogs } from '@/container/dialogs';
 import { answerShare, resetWechat, simulateInstalled, wechatState } from '@/container/wechat';
 import { resetPictures, setAlbumWriter } from '@/container/pictures';
+import { setTransport } from '@/container/http';
 import { useStandIn, type StandIn } from '@/test/standin';
 import {
   createSharePoster,
   PosterPictureError,
   posterInputs,
   shareFileName,
+  shareHtml,
   titleRows,
   type PosterInputs,
 } from './SharePoster';
@@ -219,5 +221,35 @@ describe('share poster', () => {
     finishers[0](`${DRAWN}#first`);
     await Promise.all([first, second]);
     expect(poster.poster).toBe(`${DRAWN}#second`);
+  });
+
+  it("shares the web shop's product page with the member's invitation code as a link", async () => {
+    const member = [...standIn.store.members.values()].find((m) => m.phone === storage.getItem('Phone'))!;
+    storage.setItem('FullName', member.userName);
+    const sharing = shareHtml({ productId: 'P 1&x', name: '珀莱雅双抗精华' });
+    await new Promise((r) => setTimeout(r, 10));
+    await flushPromises();
+    // The thumbnail is the app icon of the built app, which the stand-in does not serve.
+    setTransport(async (url) => {
+      expect(url).toMatch(/app_icon\.png$/);
+      return new Response(
+        Uint8Array.from(atob(PNG), (c) => c.charCodeAt(0)),
+        { headers: { 'Content-Type': 'image/png' } },
+      );
+    });
+    answer(sheet()!.id, 1);
+    await new Promise((r) => setTimeout(r, 10));
+    await flushPromises();
+    const p = wechatState.pending[0];
+    expect(p).toMatchObject({ kind: 'webpage', scene: 'session', title: '珀莱雅双抗精华' });
+    if (p.kind !== 'webpage') return;
+    const link = new URL(p.contentUrl);
+    expect(link.pathname).toBe('/shop/Home/index');
+    expect(link.searchParams.get('productId')).toBe('P 1&x');
+    expect(link.searchParams.get('InvitationCode')).toBe(member.invitationCode);
+    expect(p.description).toBe(`${member.userName} 赠￥100优惠币邀您注册VIP会员，轻松嗨购，省钱又赚钱～`);
+    answerShare(p.id, 'success');
+    await sharing;
+    expect(toast()).toBe('分享成功');
   });
 });

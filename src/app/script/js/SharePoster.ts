@@ -5,6 +5,7 @@ import * as storage from '@/container/storage';
 import * as pictures from '@/container/pictures';
 import * as wechat from '@/container/wechat';
 import type { ShareRecord } from '@/api/product';
+import type { ApiPathArg, SpecOf } from '@/api/paths';
 import { ajaxRequest, RequestHandled, withQuery } from '../common';
 import { plainHundredths } from '../money';
 import shareBackground from '@/app/images/share_background.png';
@@ -203,6 +204,11 @@ export async function base64ToPicture(base64: string): Promise<void> {
 
 const APP_FOLDER = 'fs://VKBImage/';
 
+/** A fault of the app itself, not a refusal of the picture module or of WeChat, goes to the log. */
+function unexpected(e: unknown): void {
+  if (!(e instanceof pictures.PictureError) && !(e instanceof wechat.WechatError)) console.error(e);
+}
+
 /** Writes the picture into the app folder and hands that file to WeChat. */
 export async function commonShareImage(
   scene: wechat.WechatScene,
@@ -218,8 +224,9 @@ export async function commonShareImage(
     });
     await wechat.shareImage({ apiKey: config.wechatAppId, scene, image: path });
     dialogs.toast({ msg: '分享成功' });
-  } catch {
+  } catch (e) {
     // A failed save or share tells nothing; WeChat has shown its own screens.
+    unexpected(e);
   }
 }
 
@@ -256,9 +263,29 @@ export async function commonChooseScene(opts: ChooseScene): Promise<void> {
       contentUrl: opts.url,
     });
     dialogs.toast({ msg: '分享成功' });
-  } catch {
+  } catch (e) {
     // As with the picture: a cancel or a failure tells nothing.
+    unexpected(e);
   }
+}
+
+/** The reply's data; undefined once a refusal's message is shown or the request layer took the reply. */
+async function replyData<P extends ApiPathArg>(
+  path: P,
+  query: SpecOf<P>['query'],
+): Promise<SpecOf<P>['reply'] | undefined> {
+  let reply;
+  try {
+    reply = await ajaxRequest(path, 'get', { query });
+  } catch (e) {
+    if (e instanceof RequestHandled) return undefined;
+    throw e;
+  }
+  if (reply.code !== '0' || !reply.data) {
+    dialogs.toast({ msg: text(reply.message) });
+    return undefined;
+  }
+  return reply.data;
 }
 
 /**
@@ -266,22 +293,11 @@ export async function commonChooseScene(opts: ChooseScene): Promise<void> {
  * invitation remark. Asks the server for the invitation code; a refusal shows its message.
  */
 export async function shareHtml(record: Pick<ShareRecord, 'productId' | 'name'>): Promise<void> {
-  let reply;
-  try {
-    reply = await ajaxRequest('/code/getInvitationCode', 'get', {
-      query: { phone: text(storage.getItem('Phone')) },
-    });
-  } catch (e) {
-    if (e instanceof RequestHandled) return;
-    throw e;
-  }
-  if (reply.code !== '0' || !reply.data) {
-    dialogs.toast({ msg: text(reply.message) });
-    return;
-  }
+  const code = await replyData('/code/getInvitationCode', { phone: text(storage.getItem('Phone')) });
+  if (!code) return;
   const url = withQuery(`${config.webShopUrl}/Home/index`, {
     productId: record.productId,
-    InvitationCode: reply.data.inviteCode,
+    InvitationCode: code.inviteCode,
   });
   const remark = `${text(storage.getItem('FullName'))} 赠￥100优惠币邀您注册VIP会员，轻松嗨购，省钱又赚钱～`;
   await commonChooseScene({ type: 2, url, title: record.name, remark });
@@ -313,20 +329,8 @@ export function createSharePoster(draw: (p: PosterInputs) => Promise<string> = c
     poster: '',
     record: null,
     async share(productId: string) {
-      let reply;
-      try {
-        reply = await ajaxRequest('/product/get2', 'get', {
-          query: { productId, phone: text(storage.getItem('Phone')) },
-        });
-      } catch (e) {
-        if (e instanceof RequestHandled) return;
-        throw e;
-      }
-      if (reply.code !== '0' || !reply.data) {
-        dialogs.toast({ msg: text(reply.message) });
-        return;
-      }
-      const record = reply.data;
+      const record = await replyData('/product/get2', { productId, phone: text(storage.getItem('Phone')) });
+      if (!record) return;
       const mine = ++drawing;
       state.record = record;
       // The poster of an earlier share must not stand for this one, not even while drawing.
