@@ -2,7 +2,7 @@ import { describe, it, expect, afterEach } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openRoad, shot, type Road } from './harness';
 import { cartFile, startWithCart } from './cart-file';
-import { sampleCartRow } from '../src/test/node-env';
+import { cartRowOf } from '../src/test/node-env';
 import type { NewCartRow } from '../src/app/script/cart-sql-data';
 import { demoMember } from '../server/seed';
 
@@ -19,23 +19,8 @@ const rowOf = (page: Page, productId: string, option: string | number) =>
   tab(page).locator(`.cart-row[data-product="${productId}"][data-option="${option}"]`);
 const badge = (page: Page) => page.locator('#cartNum');
 
-function row(
-  productId: string,
-  id: string | number,
-  count: number,
-  more: Partial<NewCartRow> = {},
-): NewCartRow {
-  return {
-    ...sampleCartRow(1, count),
-    productId,
-    id,
-    stock: 9,
-    Pname: `商品 ${productId}`,
-    thumbUrl: '',
-    title: `规格 ${id}`,
-    ...more,
-  };
-}
+const row = (productId: string, id: string | number, count: number, more: Partial<NewCartRow> = {}) =>
+  cartRowOf(productId, id, count, { stock: 9, thumbUrl: '', ...more });
 
 /** Waits until the read value is the wanted one (the badge and the hand-back arrive a moment later). */
 async function becomes<T>(read: () => Promise<T>, want: T) {
@@ -65,7 +50,7 @@ async function pullDown(page: Page) {
   const box = (await tab(page).locator('.cart-row').first().boundingBox())!;
   const x = box.x + box.width / 2;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   await touch('touchStart', box.y);
   for (let d = 20; d <= 240; d += 20) await touch('touchMove', box.y + d);

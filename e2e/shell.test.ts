@@ -2,6 +2,7 @@ import { describe, it, expect, afterEach } from 'vitest';
 import { openRoad, shot, type Road } from './harness';
 import { cartFile, startWithCart } from './cart-file';
 import { sampleCartRow } from '../src/test/node-env';
+import { SESSION_COOKIE } from '../server/route';
 
 let road: Road | undefined;
 afterEach(async () => {
@@ -78,6 +79,10 @@ describe('cart badge', () => {
       { rows: [sampleCartRow(1, 2), sampleCartRow(2, 1)] },
       { owner: member, rows: [sampleCartRow(1, 1)] },
       { owner: 'someone-else', rows: [sampleCartRow(5, 9)] },
+    ]);
+    // The stored member is signed in on the server too: the tabs' member requests get answers, not the sign-in window.
+    await road.context.addCookies([
+      { name: SESSION_COOKIE, value: road.server.store.createSession(member), url: road.server.url },
     ]);
     await startWithCart(road.page, road.server.url.replace(/\/$/, ''), file, member);
     await badge(road).waitFor({ state: 'visible' });

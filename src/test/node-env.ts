@@ -42,3 +42,20 @@ export function sampleCartRow(i: number, count: number): NewCartRow {
     title: `规格 ${i % 3}`,
   };
 }
+
+/** A cart row of one product and option, the rest as `sampleCartRow` gives it. */
+export function cartRowOf(
+  productId: string,
+  id: string | number,
+  count: number,
+  more: Partial<NewCartRow> = {},
+): NewCartRow {
+  return {
+    ...sampleCartRow(1, count),
+    productId,
+    id,
+    Pname: `商品 ${productId}`,
+    title: `规格 ${id}`,
+    ...more,
+  };
+}

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mountApp, pageReady, settle, type MountedApp } from '../../test/app';
 import { useStandIn, type StandIn } from '../../test/standin';
-import { sampleCartRow } from '../../test/node-env';
+import { cartRowOf } from '../../test/node-env';
 import { execScript, sendEvent } from '@/container';
 import { dialogState } from '@/container/dialogs';
 import { findWin } from '@/container/windows';
@@ -23,9 +23,8 @@ afterEach(async () => {
   storage.clear();
 });
 
-function row(productId: string, count: number, more: Partial<NewCartRow> = {}): NewCartRow {
-  return { ...sampleCartRow(1, count), productId, id: 0, stock: 9, Pname: `商品 ${productId}`, ...more };
-}
+const row = (productId: string, count: number, more: Partial<NewCartRow> = {}) =>
+  cartRowOf(productId, 0, count, { stock: 9, ...more });
 
 /** Puts rows in the store, then starts the app (as rows left from an earlier run). */
 async function start(rows: NewCartRow[], member = false) {

@@ -1,16 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dbTestHooks, resetDatabases } from '@/container/db';
 import { dialogState, resetDialogs } from '@/container/dialogs';
-import {
-  addShopCars,
-  connectdata,
-  selectCars,
-  updateCars,
-  delCars_one,
-  type NewCartRow,
-} from '../cart-sql-data';
+import { addShopCars, connectdata, selectCars, updateCars, delCars_one } from '../cart-sql-data';
 import { ONE_YUAN_PRODUCT_IDS } from '../oneYuan';
-import { sampleCartRow } from '../../../test/node-env';
+import { cartRowOf } from '../../../test/node-env';
 import {
   addressText,
   shown,
@@ -58,21 +51,7 @@ function harness(over: Partial<CartDeps> & { answer?: boolean; member?: boolean 
   return { cart: useCart(deps), rec };
 }
 
-function row(
-  productId: string,
-  id: string | number,
-  count: number,
-  more: Partial<NewCartRow> = {},
-): NewCartRow {
-  return {
-    ...sampleCartRow(1, count),
-    productId,
-    id,
-    Pname: `name ${productId}`,
-    title: `opt ${id}`,
-    ...more,
-  };
-}
+const row = cartRowOf;
 
 async function stored() {
   return (await selectCars()).map((r) => `${r.productId}/${r.id}×${r.count}`);

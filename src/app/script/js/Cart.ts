@@ -3,6 +3,7 @@ import { execScript, openWin, sendEvent } from '@/container';
 import * as dialogs from '@/container/dialogs';
 import { cacheImage } from '@/container/imageCache';
 import type { AddressRecord } from '@/api/address';
+import type { SetAddress } from '../../pageApi';
 import { delCars_one, selectCars, updateCars, type CartRow } from '../cart-sql-data';
 import { ajaxRequest, getUser } from '../common';
 import { plainHundredths, times } from '../money';
@@ -139,15 +140,7 @@ export interface Cart {
   readonly address: AddressBox;
   getCartList(): Promise<void>;
   getUserAddress(): Promise<void>;
-  setAddress(
-    name: string,
-    phone: string,
-    province: string,
-    city: string,
-    county: string,
-    detail: string,
-    addressId: string,
-  ): void;
+  setAddress: SetAddress;
   showEmptyCart(): void;
   tick(r: ShownRow, on: boolean): void;
   tickAll(on: boolean): void;
@@ -228,18 +221,10 @@ export function useCart(deps: CartDeps = defaultCartDeps()): Cart {
     else showAddress('', '', '', '');
   }
 
-  function setAddress(
-    name: string,
-    phone: string,
-    province: string,
-    city: string,
-    county: string,
-    detail: string,
-    addressId: string,
-  ) {
+  const setAddress: SetAddress = (name, phone, province, city, county, detail, addressId) => {
     addressGeneration++;
     showAddress(name, phone, addressText(province, city, county, detail), addressId);
-  }
+  };
 
   function tick(r: ShownRow, on: boolean) {
     r.ticked = on;
