@@ -254,4 +254,31 @@ describe('cart tab', () => {
       titles: ['红色 M', '蓝色 L'],
     });
   });
+  it('lists the row that the product detail put in, and changes its quantity', async () => {
+    road = await openRoad();
+    const { page, server } = road;
+    const product = [...server.store.products.values()].find((p) => p.name === '花王妙而舒婴儿纸尿裤 L54片')!;
+    const home = page.locator('[data-frame="frame0"]');
+    await home.locator('.home-box-item', { hasText: product.name }).first().click();
+    const detail = page.locator('[data-frame="Product_body"]');
+    await detail.locator('#productName', { hasText: product.name }).waitFor();
+    await detail.locator('#addCart').click();
+    const picker = page.locator('.option-picker');
+    for (const item of ['M 64片', '整箱4包']) await picker.locator('.op-item', { hasText: item }).click();
+    await picker.locator('#addnum').click();
+    await picker.locator('#addnum').click();
+    await picker.locator('#ToMakeSure').click();
+
+    // The detail lands on the cart tab, which has reloaded on hasAddCart.
+    await tab(page).waitFor({ state: 'visible' });
+    const added = tab(page).locator(`.cart-row[data-product="${product.productId}"]`);
+    await added.waitFor();
+    await expect(added.locator('.cart-name').textContent()).resolves.toBe(product.name);
+    await expect(added.locator('.cart-title').textContent()).resolves.toContain('M 64片');
+    await expect(added.locator('.cart-count').textContent()).resolves.toBe('2');
+    await added.locator('.cart-plus').click();
+    await becomes(() => added.locator('.cart-count').textContent(), '3');
+    await becomes(() => badge(page).textContent(), '3');
+    await shot(page, 'cart-from-detail');
+  });
 });
