@@ -1,6 +1,7 @@
 import { dismissTopDialog } from './dialogs';
 import { closeBrowser } from './browser';
 import { dismissWechatSheet } from './wechat';
+import { dismissPaySheet } from './payment';
 import { dismissRegionPicker } from './region';
 import { closeFrame, overlayFrames, topWin, closeWin } from './windows';
 import { appState } from './device';
@@ -13,6 +14,7 @@ export function pressBackKey(): void {
   if (appState.closed) return;
   if (dismissTopDialog()) return;
   if (dismissWechatSheet()) return;
+  if (dismissPaySheet()) return;
   if (dismissRegionPicker()) return;
   if (closeBrowser()) return;
   const win = topWin();

@@ -6,6 +6,8 @@ export * as push from './push';
 export * as device from './device';
 export * as db from './db';
 export * as wechat from './wechat';
+export * as alipay from './alipay';
+export * as wxPay from './wxpay';
 export * as pictures from './pictures';
 export * as region from './region';
 export { usePage, useEvent, execScript, openWin, closeWin, closeToWin, type PageContext } from './page';
