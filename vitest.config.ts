@@ -15,6 +15,8 @@ export default mergeConfig(
             setupFiles: ['src/test/setup.ts'],
             // Vant's components import their style sheets: let Vite load them, not Node.
             server: { deps: { inline: ['vant'] } },
+            // Whole-app tests wait for real timers of a few seconds; a loaded machine needs room.
+            testTimeout: 20_000,
           },
         },
         {

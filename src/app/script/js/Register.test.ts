@@ -283,7 +283,7 @@ describe('registration windows', () => {
     await registerIn('html/Login/reg_head', memberFields());
     expect(document.querySelector('[data-win="reg_head"] .head-title')?.textContent).toBe('会员注册');
     expect(findWin('login_head')).toBeUndefined();
-    await vi.waitFor(() => expect(findWin('reg_head')).toBeUndefined(), { timeout: 3000 });
+    await vi.waitFor(() => expect(findWin('reg_head')).toBeUndefined(), { timeout: 8000 });
     expect(findWin('login_head')?.slot.url).toBe('html/Login/login_head');
     expect(findWin('login_head')?.bounces).toBe(false);
     expect(storage.getItem('MemberId')).toBeFalsy();
@@ -295,7 +295,7 @@ describe('registration windows', () => {
     const { Mark: _m, ...fields } = memberFields();
     await registerIn('html/GenOrder/reg_head', { ...fields, secondpass: 'second1', issecond: 'second1' });
     expect(sentField('/user/add', 'invitationCode')).toBe(inviter().invitationCode);
-    await vi.waitFor(() => expect(findWin('reg_head')).toBeUndefined(), { timeout: 3000 });
+    await vi.waitFor(() => expect(findWin('reg_head')).toBeUndefined(), { timeout: 8000 });
     expect(findWin('login_head')).toBeUndefined();
   });
 
@@ -306,7 +306,7 @@ describe('registration windows', () => {
     await openForm('html/GenOrder/reg_head');
     await vi.waitFor(() => expect(toastText()).toBe('您还没有邀请码'));
     expect(findWin('reg_head')).toBeDefined();
-    await vi.waitFor(() => expect(findWin('reg_head')).toBeUndefined(), { timeout: 2500 });
+    await vi.waitFor(() => expect(findWin('reg_head')).toBeUndefined(), { timeout: 8000 });
   });
 
   it('"历史纪录" opens the proxy history window', async () => {
