@@ -202,7 +202,7 @@ describe('demo pages', () => {
       ['&lt;script&gt;alert(1)&lt;/script&gt;'],
     ],
     [
-      '/demo/track?com=%22%3E%3Cimg%20src%3Dx%3E&nu=SF%261',
+      '/demo/track?type=%22%3E%3Cimg%20src%3Dx%3E&postid=SF%261',
       '物流查询',
       ['&quot;&gt;&lt;img src=x&gt;', 'SF&amp;1'],
     ],

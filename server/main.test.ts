@@ -69,7 +69,7 @@ describe('startServer', () => {
   it('answers the interface and the demo pages on the same origin', async () => {
     const api = await fetch(`${server.url}zephyxapi//version/getZephyxAppVersion?ver=1.3.0&version=1.0`);
     expect(await api.json()).toMatchObject({ code: '0', message: 'true' });
-    const page = await fetch(`${server.url}demo/track?com=sf&nu=123`);
+    const page = await fetch(`${server.url}demo/track?type=sf&postid=123`);
     expect(await page.text()).toContain('物流查询');
   });
 

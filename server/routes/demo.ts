@@ -71,9 +71,9 @@ export function demoPages(app: ServerApp): void {
         '物流查询',
         html`<dl>
             <dt>快递公司</dt>
-            <dd id="com">${c.req.query('com') ?? ''}</dd>
+            <dd id="type">${c.req.query('type') ?? ''}</dd>
             <dt>快递单号</dt>
-            <dd id="nu">${c.req.query('nu') ?? ''}</dd>
+            <dd id="postid">${c.req.query('postid') ?? ''}</dd>
           </dl>
           <p>演示环境没有真实的物流轨迹。</p>`,
       ),
