@@ -15,6 +15,9 @@ import { scoreRoutes } from './routes/score';
 import { purchaseRoutes } from './routes/purchase';
 import { categoryRoutes } from './routes/category';
 import { homeRoutes } from './routes/home';
+import { orderRoutes } from './routes/order';
+import { expressPriceRoutes } from './routes/expressPrice';
+import { refundRoutes } from './routes/refund';
 
 export interface ServerAppOptions {
   /** Where server events go (SMS codes, errors); silent by default. */
@@ -62,6 +65,9 @@ export function createServerApp(store: Store, opts: ServerAppOptions = {}): Serv
   addressRoutes(app);
   scoreRoutes(app);
   purchaseRoutes(app);
+  orderRoutes(app);
+  expressPriceRoutes(app);
+  refundRoutes(app);
   demoPages(app);
 
   if (opts.staticDir) app.use('*', serveStatic({ root: opts.staticDir }));

@@ -134,6 +134,8 @@ export function route<P extends ApiPath>(
     try {
       const member = sessionMember(c);
       if (opts.member && !member) return reply(c, { code: '1', message: '请先登录' });
+      const refusal = c.var.store.refusals.of(path);
+      if (refusal) return reply(c, refusal);
       const body = await readBody(c);
       const query = c.req.query() as RawQuery<ApiPaths[P]['query']>;
       const out = await (handler as Handler<P, Member | undefined>)(c, query, member, body);

@@ -6,6 +6,9 @@ import type { ProductRecord } from '../src/api/product';
 import type { PictureLook } from './pictures';
 import { AddressBook, type StoredAddress } from './address-book';
 import type { LuckyBuyRecord, PrizeDraw } from './prizes';
+import { OrderBook } from './orders';
+import { PictureStore } from './uploads';
+import { Refusals } from './refusals';
 
 // The stand-in server's state, in memory for the life of the process.
 
@@ -67,6 +70,11 @@ export class Store {
   /** The prize log of the wheel, by `drawId`. */
   readonly prizeDraws = new Map<string, PrizeDraw>();
   readonly luckyBuys: LuckyBuyRecord[];
+  readonly orders = new OrderBook();
+  /** Pictures the members uploaded. */
+  readonly pictures = new PictureStore();
+  /** Paths that tests told to refuse. */
+  readonly refusals = new Refusals();
 
   constructor(data: SeedData) {
     this.addresses = new AddressBook(data.addresses);

@@ -9,6 +9,9 @@ import type { ScorePaths } from './score';
 import type { PurchasePaths } from './purchase';
 import type { CategoryPaths } from './category';
 import type { HomePaths } from './home';
+import type { OrderPaths } from './order';
+import type { ExpressPricePaths } from './expressPrice';
+import type { RefundPaths } from './refund';
 
 /** Every path of the server with its query, body and reply data. */
 export interface ApiPaths extends VersionPaths, UserPaths, SmsPaths, LoginPaths, ProductPaths, CodePaths {}
@@ -18,6 +21,9 @@ export interface ApiPaths extends CategoryPaths, HomePaths {}
 
 // The address book and the claims made with an address.
 export interface ApiPaths extends AddressPaths, ScorePaths, PurchasePaths {}
+
+// The checkout: amounts, freight, orders and the picture upload.
+export interface ApiPaths extends OrderPaths, ExpressPricePaths, RefundPaths {}
 
 export type ApiPath = keyof ApiPaths;
 
