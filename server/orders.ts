@@ -1,0 +1,274 @@
+import { randomInt, randomUUID } from 'node:crypto';
+import dayjs from 'dayjs';
+import type { OrderLine } from '../src/api/order';
+import { refuse } from './route';
+import type { Member, Product, Store } from './store';
+
+// The members' orders, priced by the server from its own catalogue. An order is created waiting
+// for its payment; its amounts never come from the app.
+
+export const ORDER_STATUS = {
+  /** 待付款 */
+  pending: 1,
+  /** 已付款, waiting to be sent */
+  paid: 2,
+} as const;
+
+export type OrderStatus = (typeof ORDER_STATUS)[keyof typeof ORDER_STATUS];
+
+export interface StoredOrderLine {
+  productId: string;
+  name: string;
+  thumbUrl: string;
+  /** Option id as text; "0" for a product without options. */
+  titleId: string;
+  title: string;
+  amount: number;
+  /** Fen for one piece, the member price when the order was made. */
+  price: number;
+  /** Hundredths of a coin for one piece. */
+  useCoin: number;
+  foreignPost: number;
+}
+
+export interface OrderAddress {
+  addressId: string;
+  contact: string;
+  phone: string;
+  /** Province, city, county and detail written together. */
+  text: string;
+}
+
+export interface StoredOrder {
+  orderId: string;
+  orderCode: string;
+  memberId: string;
+  status: OrderStatus;
+  /** "yyyy-MM-dd HH:mm:ss", the server's local time. */
+  createdAt: string;
+  orderType: number;
+  orderFrom: number;
+  qgJiang: number;
+  remark: string;
+  ticketId: string;
+  address: OrderAddress;
+  lines: StoredOrderLine[];
+  /** Fen: the products at their prices. */
+  goodsMoney: number;
+  /** Hundredths of a coin: the products' coin part. */
+  goodsCoin: number;
+  /** Fen. */
+  freight: number;
+  /** Fen to pay: the products, the freight and, when the coins are paid in cash, the coins. */
+  payMoney: number;
+  /** Hundredths of a coin to pay; 0 when the coins are paid in cash. */
+  payCoin: number;
+}
+
+/** The identity photos a member gave for goods sent by overseas direct mail. */
+export interface IdentityPhotos {
+  cardFront: string;
+  cardBack: string;
+}
+
+export class OrderBook {
+  private readonly byId = new Map<string, StoredOrder>();
+  /** By member id. */
+  readonly identities = new Map<string, IdentityPhotos>();
+
+  add(order: StoredOrder): StoredOrder {
+    this.byId.set(order.orderId, order);
+    return order;
+  }
+
+  /** The member's orders, the newest first. */
+  of(memberId: string): StoredOrder[] {
+    return [...this.byId.values()].filter((o) => o.memberId === memberId).reverse();
+  }
+
+  /** The member's own order; another member's is answered like one that does not exist. */
+  get(memberId: string, orderId: string | undefined): StoredOrder | undefined {
+    const o = orderId ? this.byId.get(orderId) : undefined;
+    return o && o.memberId === memberId ? o : undefined;
+  }
+
+  byCode(orderCode: string | undefined): StoredOrder | undefined {
+    if (!orderCode) return undefined;
+    for (const o of this.byId.values()) if (o.orderCode === orderCode) return o;
+    return undefined;
+  }
+
+  /** A new order code: the time and four random digits, unique in the book. */
+  newCode(now = dayjs()): string {
+    for (;;) {
+      const code = `ZQ${now.format('YYYYMMDDHHmmss')}${String(randomInt(0, 10_000)).padStart(4, '0')}`;
+      if (!this.byCode(code)) return code;
+    }
+  }
+
+  newId(): string {
+    return randomUUID();
+  }
+}
+
+// ---- pricing ----
+
+export const MAX_LINES = 50;
+export const MAX_PIECES = 999;
+
+export interface PricedLines {
+  lines: StoredOrderLine[];
+  goodsMoney: number;
+  goodsCoin: number;
+  /** The member's coins cover the coin part. */
+  coinEnough: boolean;
+  /** Fen to pay for the products: with too few coins the coin part is paid in cash, one coin a yuan. */
+  requireMoney: number;
+  /** Hundredths of a coin to pay. */
+  requireCoin: number;
+  /** Grams of the parcel. */
+  weight: number;
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+}
+
+/** The lines as the app sent them, each checked against the catalogue. */
+export function checkedLines(raw: unknown, products: ReadonlyMap<string, Product>): StoredOrderLine[] {
+  if (!Array.isArray(raw) || raw.length === 0) refuse('订单没有商品');
+  if (raw.length > MAX_LINES) refuse(`一个订单最多${MAX_LINES}种商品`);
+  const seen = new Set<string>();
+  return raw.map((item: unknown) => {
+    const l = (typeof item === 'object' && item !== null ? item : {}) as Partial<
+      Record<keyof OrderLine, unknown>
+    >;
+    const product = products.get(text(l.productId));
+    if (!product) refuse('商品不存在或已下架');
+    const amount = typeof l.amount === 'string' && /^\d+$/.test(l.amount) ? Number(l.amount) : l.amount;
+    if (typeof amount !== 'number' || !Number.isInteger(amount) || amount < 1 || amount > MAX_PIECES)
+      refuse(`${product.name}的数量无效`);
+    if (amount > product.stock) refuse(`${product.name}库存不足`);
+    const titleId = text(l.titleId) || '0';
+    const options = product.optionList ?? [];
+    let title = '';
+    if (options.length) {
+      const option = options.find((o) => String(o.id) === titleId);
+      if (!option) refuse(`${product.name}的规格不存在`);
+      title = option.title;
+    } else if (titleId !== '0') refuse(`${product.name}的规格不存在`);
+    const key = `${product.productId}\u0000${titleId}`;
+    if (seen.has(key)) refuse(`${product.name}重复`);
+    seen.add(key);
+    return {
+      productId: product.productId,
+      name: product.name,
+      thumbUrl: product.thumbUrl,
+      titleId,
+      title,
+      amount,
+      price: product.retailPrice,
+      useCoin: product.useCoin,
+      foreignPost: product.foreignPost === 1 ? 1 : 0,
+    };
+  });
+}
+
+/** Grams of one piece, by category; the rest weigh half a kilogram. */
+const WEIGHT_BY_CATEGORY: Record<string, number> = {
+  '106': 800,
+  '107': 1000,
+  '108': 1500,
+  '109': 2000,
+};
+const DEFAULT_WEIGHT = 500;
+
+export function pieceWeight(product: Pick<Product, 'categoryId'>): number {
+  return WEIGHT_BY_CATEGORY[product.categoryId] ?? DEFAULT_WEIGHT;
+}
+
+export function priceLines(
+  lines: StoredOrderLine[],
+  products: ReadonlyMap<string, Product>,
+  member: Pick<Member, 'useCoin'>,
+): PricedLines {
+  let goodsMoney = 0;
+  let goodsCoin = 0;
+  let weight = 0;
+  for (const l of lines) {
+    goodsMoney += l.price * l.amount;
+    goodsCoin += l.useCoin * l.amount;
+    weight += pieceWeight(products.get(l.productId)!) * l.amount;
+  }
+  const coinEnough = member.useCoin >= goodsCoin;
+  return {
+    lines,
+    goodsMoney,
+    goodsCoin,
+    coinEnough,
+    requireMoney: coinEnough ? goodsMoney : goodsMoney + goodsCoin,
+    requireCoin: goodsCoin,
+    weight,
+  };
+}
+
+// ---- freight ----
+
+interface FreightZone {
+  provinces: string[];
+  /** Fen for the first kilogram. */
+  first: number;
+  /** Fen for each kilogram after it. */
+  more: number;
+}
+
+export const FREIGHT_ZONES: FreightZone[] = [
+  { provinces: ['上海市'], first: 220, more: 110 },
+  { provinces: ['江苏省', '浙江省', '安徽省'], first: 550, more: 220 },
+  {
+    provinces: [
+      '北京市',
+      '天津市',
+      '河北省',
+      '山东省',
+      '河南省',
+      '湖北省',
+      '湖南省',
+      '江西省',
+      '福建省',
+      '广东省',
+    ],
+    first: 880,
+    more: 330,
+  },
+  {
+    provinces: ['新疆维吾尔自治区', '西藏自治区', '青海省', '内蒙古自治区', '甘肃省', '宁夏回族自治区'],
+    first: 1850,
+    more: 1250,
+  },
+];
+const OTHER_ZONE = { first: 1000, more: 450 };
+
+/** Fen to send a parcel of that many grams into the province; every started kilogram counts. */
+export function freightFen(province: string, grams: number): number {
+  const zone = FREIGHT_ZONES.find((z) => z.provinces.includes(province)) ?? OTHER_ZONE;
+  const kilos = Math.max(1, Math.ceil(grams / 1000));
+  return zone.first + (kilos - 1) * zone.more;
+}
+
+/** The member's address with its freight for the lines. */
+export function addressAndFreight(store: Store, member: Member, addressId: unknown, weight: number) {
+  const id = text(addressId);
+  if (!id) refuse('请选择收货地址');
+  const address = store.addresses.get(member.memberId, id);
+  const district = address.district === 'null' ? '' : address.district;
+  return {
+    address: {
+      addressId: address.addressId,
+      contact: address.contact,
+      phone: address.phone,
+      text: address.province + address.city + district + address.detail,
+    },
+    freight: freightFen(address.province, weight),
+  };
+}

@@ -1,0 +1,15 @@
+import type { PathSpec } from './envelope';
+import type { OrderLine } from './order';
+
+export interface FreightBody {
+  /** One of the session member's addresses. */
+  addressId: string;
+  products: OrderLine[];
+  /** 0 an ordinary order; 5 a voucher claim, 6 a lucky-buy share. */
+  addUpType: number;
+}
+
+export interface ExpressPricePaths {
+  /** The freight in yuan (a number, possibly with cents) to the address for the lines' weight. */
+  '/expressPrice/calc': PathSpec<Record<string, never>, FreightBody, number>;
+}
