@@ -6,7 +6,8 @@ import type { Store } from './store';
 import { versionRoutes } from './routes/version';
 import { userRoutes } from './routes/user';
 import { smsRoutes } from './routes/sms';
-import { productRoutes } from './routes/product';
+import { productRoutes, productSharePage } from './routes/product';
+import { findRoutes } from './routes/find';
 import { loginRoutes } from './routes/login';
 import { codeRoutes } from './routes/code';
 import { demoPages } from './routes/demo';
@@ -48,6 +49,9 @@ export function createServerApp(store: Store, opts: ServerAppOptions = {}): Serv
     await next();
   });
 
+  // A share link is opened by whoever receives it, without the app's version field.
+  productSharePage(app);
+
   // Every request of the interface carries version=1.0.
   app.use(`${ROOT}/*`, async (c, next) => {
     if (c.req.query('version') !== '1.0') return reply(c, VERSION_REFUSAL);
@@ -65,6 +69,7 @@ export function createServerApp(store: Store, opts: ServerAppOptions = {}): Serv
   addressRoutes(app);
   scoreRoutes(app);
   purchaseRoutes(app);
+  findRoutes(app);
   orderRoutes(app);
   expressPriceRoutes(app);
   refundRoutes(app);

@@ -2,7 +2,8 @@ import dayjs from 'dayjs';
 import { refuse, route, type ServerApp } from '../route';
 import { GIFT_COINS, HOME_PICTURE_ROOT, homeOf, ownerProducts, pageOf, type HomePicture } from '../seed-home';
 
-function escapeXml(s: string): string {
+/** The text with every character that means something in markup written as a reference. */
+export function escapeXml(s: string): string {
   return s.replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 }
 

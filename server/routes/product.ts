@@ -1,10 +1,13 @@
 import type { ProductRecord } from '../../src/api/product';
-import { refuse, route, sessionMember, type Ctx, type ServerApp } from '../route';
+import { ROOT, refuse, route, sessionMember, type Ctx, type ServerApp } from '../route';
 import type { Product } from '../store';
 import { PictureCache, avatarPicture, productPicture, qrPicture } from '../pictures';
 import { PICTURE_ROOT } from '../seed-products';
 import { homeOf, pageOf } from '../seed-home';
 import { LIST_SORTS, SEARCH_SORTS, cardPage, searchProducts, subCategoryProducts } from '../product-list';
+import { escapeXml } from './home';
+import { fenText, plainHundredths } from '../../src/app/script/money';
+import type { BrandRecord } from '../../src/api/product';
 
 const pictures = new PictureCache();
 
@@ -42,7 +45,53 @@ export function qrCodeUrl(productId: string, phone?: string): string {
   return `/static/qrcode/${encodeURIComponent(productId)}.png${q}`;
 }
 
+/** The brand grid: the first brands of the catalogue, each with the picture of its first product. */
+export function selectBrands(products: Iterable<Product>, count = 9): BrandRecord[] {
+  const brands = new Map<string, BrandRecord>();
+  for (const p of products) {
+    if (brands.size >= count) break;
+    if (p.brand && !brands.has(p.brand)) brands.set(p.brand, { imgUrl: p.thumbUrl, title: p.brand });
+  }
+  return [...brands.values()];
+}
+
+/** The product page behind a share link, as whoever receives the link opens it. */
+export function sharePage(p: Product | undefined): string {
+  const head = (title: string) =>
+    `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">` +
+    `<meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeXml(title)}</title>` +
+    `<style>body{margin:0;font:15px/1.5 sans-serif;color:#333;background:#f5f5f5}` +
+    `main{max-width:640px;margin:0 auto;background:#fff;padding-bottom:16px}img{display:block;width:100%}` +
+    `h1{font-size:17px;margin:12px}p{margin:6px 12px}.price{color:#f23030;font-size:18px}` +
+    `.muted{color:#999;font-size:13px}</style></head><body><main>`;
+  if (!p) return `${head('商品不存在')}<p>商品不存在或已下架</p></main></body></html>`;
+  return (
+    head(p.name) +
+    `<img src="${escapeXml(p.thumbUrl)}" alt="">` +
+    `<h1>${escapeXml(p.name)}</h1>` +
+    `<p class="price">会员价：￥${fenText(p.retailPrice)} + ${plainHundredths(p.useCoin)} Zephyx币</p>` +
+    `<p class="muted">零售价：￥${fenText(p.marketPrice)}</p>` +
+    `<p>商品品牌：${escapeXml(p.brand)}</p><p>商品规格：${escapeXml(p.size)}</p>` +
+    `<p class="muted">下载 OrvaneQuillo 会员商城，查看更多好物</p></main></body></html>`
+  );
+}
+
+/**
+ * The share link `/product/get?productId=…&phone=…` answers with the product's web page. Whoever
+ * receives the link opens it as it is, so it carries no version field and is served before the
+ * version check. The phone names the sharer only, and nothing of the sharer is shown.
+ */
+export function productSharePage(app: ServerApp): void {
+  app.get(`${ROOT}/product/get`, (c) => {
+    const p = c.var.store.products.get(c.req.query('productId') ?? '');
+    c.header('Cache-Control', 'no-store');
+    return c.html(sharePage(p), p ? 200 : 404);
+  });
+}
+
 export function productRoutes(app: ServerApp): void {
+  route(app, 'GET', '/product/getSelectBrand', {}, (c) => selectBrands(c.var.store.products.values()));
+
   // The home tab's carousel, buttons, posters and advertising boxes.
   route(app, 'GET', '/product/getLunBo', {}, (c) => structuredClone(homeOf(c.var.store).carousel));
   route(app, 'GET', '/product/getAnNiu', {}, (c) => structuredClone(homeOf(c.var.store).buttons));

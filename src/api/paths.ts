@@ -9,6 +9,7 @@ import type { ScorePaths } from './score';
 import type { PurchasePaths } from './purchase';
 import type { CategoryPaths } from './category';
 import type { HomePaths } from './home';
+import type { FindPaths } from './find';
 import type { OrderPaths } from './order';
 import type { ExpressPricePaths } from './expressPrice';
 import type { RefundPaths } from './refund';
@@ -21,6 +22,9 @@ export interface ApiPaths extends CategoryPaths, HomePaths {}
 
 // The address book and the claims made with an address.
 export interface ApiPaths extends AddressPaths, ScorePaths, PurchasePaths {}
+
+// The discover feed.
+export interface ApiPaths extends FindPaths {}
 
 // The checkout: amounts, freight, orders and the picture upload.
 export interface ApiPaths extends OrderPaths, ExpressPricePaths, RefundPaths {}

@@ -147,3 +147,14 @@ export interface ProductPaths {
   /** `phone` names the sharer; only the signed-in member's own phone brings an avatar and nickname. */
   '/product/get2': PathSpec<{ productId: string; phone: string }, NoBody, ShareRecord>;
 }
+
+/** A brand of the brand grid; its title is the search keyword. */
+export interface BrandRecord {
+  imgUrl: string;
+  title: string;
+}
+
+// The brand grid.
+export interface ProductPaths {
+  '/product/getSelectBrand': PathSpec<Record<string, never>, NoBody, BrandRecord[]>;
+}

@@ -129,7 +129,8 @@ export function useSortBar(initial: SortCode) {
 
 // ---- the two lists ----
 
-async function cards(
+/** The page of a card list's reply; a failure reply shows its message and gives undefined. */
+export async function cards(
   send: () => Promise<Envelope<Paged<ProductCard>>>,
 ): Promise<PageReply<ProductCard> | undefined> {
   let reply;
@@ -146,14 +147,15 @@ async function cards(
   return cardPage(reply.data);
 }
 
-/** Local copies of the pictures, by their own address, once the image cache has them. */
-function usePictures() {
+/** Local copies of pictures, by their own address, once the image cache has them. */
+export function usePictures() {
   const local = reactive(new Map<string, string>());
-  async function walk(rows: readonly ProductCard[]) {
-    for (const r of rows) {
-      if (typeof r.thumbUrl !== 'string' || !r.thumbUrl || local.has(r.thumbUrl)) continue;
+  /** Hands the pictures to the image cache one after another. */
+  async function walk(urls: readonly unknown[]) {
+    for (const url of urls) {
+      if (typeof url !== 'string' || !url || local.has(url)) continue;
       try {
-        local.set(r.thumbUrl, await cacheImage({ url: r.thumbUrl }));
+        local.set(url, await cacheImage({ url }));
       } catch {
         // The picture keeps loading from its own address.
       }
@@ -170,7 +172,7 @@ function cardList(fetch: (page: number) => Promise<PageReply<ProductCard> | unde
     emptyText: EMPTY_PAGE_TEXT,
     emptyFirstPage: 'keep',
     key: (c) => String(c.productId),
-    onRows: (rows) => void pictures.walk(rows),
+    onRows: (rows) => void pictures.walk(rows.map((r) => r.thumbUrl)),
   });
   return { list, picture: pictures.picture };
 }
