@@ -3,6 +3,7 @@ import { settings } from './settings';
 import type { Category, Member, SeedData } from './store';
 import { catalogue, withProfiles } from './seed-products';
 import { seedAddresses, seedLuckyBuys, seedPrizeDraws } from './seed-address';
+import { seedOrders } from './seed-orders';
 
 // Demo data of the stand-in server. Every call gives a fresh copy, so tests never share state.
 
@@ -29,13 +30,21 @@ function members(): Member[] {
     availableMoney,
     useCoin,
   });
+  // Registration dates on both sides of the old-member line.
+  const joined = [
+    '2016-05-18 09:12:40',
+    '2017-11-12 23:59:59',
+    '2017-11-13 00:00:00',
+    '2018-03-02 14:20:05',
+    '2019-07-21 08:45:13',
+  ];
   return [
     m('5f0c9a3e-2b71-4d8a-9e61-0a4c7d2b8f13', demoMember.phone, '李明轩', '3', '806142', 1268850, 356000),
     m('a81d4e27-6c3b-4f19-b5d2-7e9f0c1a6b44', '13987654321', '王芳', '2', '731905', 52300, 12000),
     m('c2e7b915-8d4a-4b60-a3f1-95d8e6c07a21', '15011112222', '陈静怡', '1', '652378', 0, 500),
     m('e94f1b6d-3a28-47c5-8b0e-2d6a9f4c1e75', '18666668888', '刘洋', '2', '287461', 880000, 100000),
     m('07b3d8c1-f5e2-4a9b-8c64-1b7e3d9a5f02', '13700001111', '赵磊', '0', '940513', 0, 0),
-  ];
+  ].map((member, i) => ({ ...member, createDate: joined[i] }));
 }
 
 function categories(): Category[] {
@@ -67,11 +76,14 @@ function categories(): Category[] {
 }
 
 export function seedData(): SeedData {
+  const products = catalogue();
+  const addresses = seedAddresses();
   return {
     members: withProfiles(members()),
     categories: categories(),
-    products: catalogue(),
-    addresses: seedAddresses(),
+    products,
+    addresses,
+    orders: seedOrders(products, addresses),
     prizeDraws: seedPrizeDraws(),
     luckyBuys: seedLuckyBuys(),
   };

@@ -34,6 +34,8 @@ export interface Member {
   useCoin: number;
   /** Avatar address on the share poster; may be empty. */
   headImage?: string;
+  /** When the member registered, "yyyy-MM-dd HH:mm:ss". */
+  createDate?: string;
 }
 
 export interface Category {

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { refuse, route, type ServerApp } from '../route';
+import { answer, refuse, route, type ServerApp } from '../route';
 import { GIFT_COINS, HOME_PICTURE_ROOT, homeOf, ownerProducts, pageOf, type HomePicture } from '../seed-home';
 
 /** The text with every character that means something in markup written as a reference. */
@@ -27,6 +27,15 @@ export function homeRoutes(app: ServerApp): void {
   });
 
   route(app, 'GET', '/user/getNowTime2', {}, () => dayjs().format('YYYY-MM-DD HH:mm:ss'));
+
+  route(app, 'GET', '/user/getNowTime3', {}, () => answer('success', dayjs().format('HH:mm:ss')));
+
+  // Only the member's own date: a phone in the address proves nothing.
+  route(app, 'GET', '/user/getUserCreateDate', { member: true }, (_c, query, member) => {
+    if (query.phone && query.phone !== member.phone) refuse('无权查看其他会员的注册时间');
+    if (!member.createDate) refuse('没有注册时间');
+    return member.createDate;
+  });
 
   // One gift per member; the coins go onto the member's balance on the server.
   route(app, 'GET', '/user/addHasGift', { member: true }, (c, _query, member) => {

@@ -1,4 +1,5 @@
 import { randomInt, randomUUID } from 'node:crypto';
+import dayjs from 'dayjs';
 import { refuse, route, type ServerApp } from '../route';
 import type { Store } from '../store';
 
@@ -66,6 +67,7 @@ export function userRoutes(app: ServerApp): void {
       referrerId: referrer.memberId,
       availableMoney: 0,
       useCoin: 0,
+      createDate: dayjs().format('YYYY-MM-DD HH:mm:ss'),
     });
     return null;
   });

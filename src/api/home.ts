@@ -77,6 +77,10 @@ export interface HomePaths {
   '/user/getNowTime2': PathSpec<Record<string, never>, NoBody, string>;
   /** The member's one coin gift; a second claim is refused. */
   '/user/addHasGift': PathSpec<Record<string, never>, NoBody, null>;
+  /** Server time of day, "HH:mm:ss", with the `message` "success". */
+  '/user/getNowTime3': PathSpec<Record<string, never>, NoBody, string>;
+  /** When the session's member registered, "yyyy-MM-dd HH:mm:ss"; another member's phone is refused. */
+  '/user/getUserCreateDate': PathSpec<{ phone: string }, NoBody, string>;
 }
 
 /** The home tab's paths of the product module. */

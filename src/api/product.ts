@@ -111,7 +111,8 @@ export interface CardPageQuery {
   pageSize: number;
   /** Page number from 1. */
   pageOffset: number;
-  sort: SortCode;
+  /** Without it the list keeps the catalogue's order. */
+  sort?: SortCode;
 }
 
 // The product list of a sub-category and the keyword search.

@@ -2,15 +2,30 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as wm from '@/container/windows';
 import { dialogState, resetDialogs } from '@/container/dialogs';
 import * as storage from '@/container/storage';
+import { setTransport } from '@/container/http';
+import { resetImageCache } from '@/container/imageCache';
 import { useStandIn, type StandIn } from '@/test/standin';
 import { settle } from '@/test/app';
 import {
+  CREATE_DATE_FAILED_TEXT,
   GIFT_TEXT,
+  GRID_PICTURES,
   JOIN_PRODUCT_ID,
+  NOT_YET_TEXT,
+  OLD_ONLY_TEXT,
   SOON_TEXT,
+  ShowGoodList,
+  ShowGoodTime,
+  ShowGoodluck,
+  ShowGoods,
+  YUE_SUB_CATEGORY,
   boxTile,
+  cacheImg1,
   isTopTile,
+  openProductList_yue,
   routeTile,
+  showProductDetails_oldmember,
+  time_range,
   useTileDispatch,
 } from './Home';
 
@@ -194,5 +209,202 @@ describe('tile routing', () => {
     [undefined, false],
   ])('a slide or button with classify %j is shown: %s', (classify, shown) => {
     expect(isTopTile(classify)).toBe(shown);
+  });
+});
+
+/** Every request answers with this envelope. */
+function replyWith(body: unknown) {
+  setTransport(
+    async () => new Response(JSON.stringify(body), { headers: { 'Content-Type': 'application/json' } }),
+  );
+}
+
+describe('time_range', () => {
+  it.each([
+    ['00:00', '24:00', '00:00:00', false],
+    ['00:00', '24:00', '00:00:59', false],
+    ['00:00', '24:00', '00:01:00', true],
+    ['00:00', '24:00', '12:30:00', true],
+    ['00:00', '24:00', '23:59:59', true],
+    ['00:00', '24:00', '24:00:00', false],
+    ['08:00', '20:00', '08:00', false],
+    ['08:00', '20:00', ' 19:59 ', true],
+    ['08:00', '20:00', '20:00:00', false],
+  ])('%s to %s at %j: %s', (begin, end, now, inside) => {
+    expect(time_range(begin, end, now)).toBe(inside);
+  });
+
+  it.each([
+    ['a start of three parts', '00:00:00', '24:00', '12:00:00'],
+    ['an end without minutes', '00:00', '24', '12:00:00'],
+    ['an end past the day', '00:00', '24:01', '12:00:00'],
+    ['a time that is no time', '00:00', '24:00', 'abc'],
+    ['a date-time', '00:00', '24:00', '2024-01-01 12:00:00'],
+    ['an hour past 24', '00:00', '24:00', '25:00:00'],
+    ['60 minutes', '00:00', '24:00', '12:60:00'],
+    ['no time', '00:00', '24:00', undefined],
+  ])('%s cannot be read, and is not "outside"', (_label, begin, end, now) => {
+    expect(time_range(begin, end, now)).toBeUndefined();
+  });
+});
+
+describe('ShowGoodluck', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['a time of day', { code: '0', message: 'success', data: '12:30:00' }, 'open'],
+    ['midnight', { code: '0', message: 'success', data: '00:00:10' }, NOT_YET_TEXT],
+    ['a time that cannot be read', { code: '0', message: 'success', data: 'later' }, 'nothing'],
+    ['another message', { code: '0', message: '成功', data: '12:30:00' }, 'nothing'],
+    ['a failure', { code: '1', message: 'success', data: '12:30:00' }, 'nothing'],
+  ])('%s', async (_label, reply, outcome) => {
+    replyWith(reply);
+    await ShowGoodluck('P1', 'L7', 3);
+    if (outcome === 'open') {
+      expect(top()).toMatchObject({
+        name: 'Luckybuy_detail_head',
+        url: IF + 'Luckybuy_detail_head',
+        param: { productId: 'P1', luckid: 'L7', mount: 3 },
+      });
+    } else {
+      expect(wm.stack().map((w) => w.name)).toEqual(['root']);
+      expect(dialogState.toast?.msg).toBe(outcome === 'nothing' ? undefined : outcome);
+    }
+  });
+
+  it("follows the stand-in's clock", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 4, 1, 0, 0, 30));
+    await ShowGoodluck('P1', 'L7', 3);
+    expect(dialogState.toast?.msg).toBe(NOT_YET_TEXT);
+    vi.setSystemTime(new Date(2024, 4, 1, 9, 15, 0));
+    await ShowGoodluck('P1', 'L7', 3);
+    expect(top().name).toBe('Luckybuy_detail_head');
+  });
+});
+
+describe('showProductDetails_oldmember', () => {
+  /** Signs in, on the phone and on the server, the seeded member who registered at that date. */
+  function signInJoined(createDate: string) {
+    const member = [...standIn.store.members.values()].find((m) => m.createDate === createDate)!;
+    storage.setItem('User', { MemberId: member.memberId, MemberType: 1 });
+    storage.setItem('Phone', member.phone);
+    standIn.signIn(member.memberId);
+    return member;
+  }
+
+  it.each([
+    ['2016-05-18 09:12:40', 'open'],
+    ['2017-11-12 23:59:59', 'open'],
+    ['2017-11-13 00:00:00', OLD_ONLY_TEXT],
+    ['2018-03-02 14:20:05', OLD_ONLY_TEXT],
+  ])('a member registered at %s: %s', async (createDate, outcome) => {
+    signInJoined(createDate);
+    await showProductDetails_oldmember('P"1&');
+    const sent = standIn.sent.filter((r) => r.url.includes('/user/getUserCreateDate'));
+    expect(sent).toHaveLength(1);
+    if (outcome === 'open') {
+      expect(top()).toMatchObject({
+        name: 'Product_head',
+        url: 'html/Product/Product_head',
+        param: { productId: 'P"1&' },
+      });
+      expect(dialogState.toast).toBeNull();
+    } else {
+      expect(wm.stack().map((w) => w.name)).toEqual(['root']);
+      expect(dialogState.toast?.msg).toBe(outcome);
+    }
+  });
+
+  it('without a stored member opens the sign-in window and asks nothing', async () => {
+    await showProductDetails_oldmember('P1');
+    expect(top()).toMatchObject({ name: 'login_head', url: 'html/Login/login_head' });
+    expect(standIn.sent).toHaveLength(0);
+  });
+
+  it.each([
+    ['the server has no date', () => delete signInJoined('2016-05-18 09:12:40').createDate],
+    [
+      "another member's phone",
+      () => {
+        signInJoined('2016-05-18 09:12:40');
+        storage.setItem('Phone', '13987654321');
+      },
+    ],
+  ])('%s: "%s" is told', async (_label, arrange) => {
+    arrange();
+    await showProductDetails_oldmember('P1');
+    expect(dialogState.toast?.msg).toBe(CREATE_DATE_FAILED_TEXT);
+    expect(wm.stack().map((w) => w.name)).toEqual(['root']);
+  });
+
+  // Read as text, "2017-11-13" sorts before "2017-11-13 00:00:00" and would pass as old.
+  it.each(['2017-11-13', '2017-9-1 08:00:00', 'yesterday', null])(
+    'a good reply with the date %j is a failure, not an old member',
+    async (data) => {
+      storage.setItem('User', { MemberId: 'M1', MemberType: 1 });
+      replyWith({ code: '0', message: '成功', data });
+      await showProductDetails_oldmember('P1');
+      expect(dialogState.toast?.msg).toBe(CREATE_DATE_FAILED_TEXT);
+      expect(wm.stack().map((w) => w.name)).toEqual(['root']);
+    },
+  );
+});
+
+describe('the product openers of the tab', () => {
+  it.each([
+    [
+      'ShowGoodTime',
+      () => ShowGoodTime('P1'),
+      'Timebuy_detail_head',
+      IF + 'Timebuy_detail_head',
+      { productId: 'P1' },
+    ],
+    ['ShowGoods', () => ShowGoods('P1'), 'Product_head', 'html/Product/Product_head', { productId: 'P1' }],
+    [
+      'ShowGoodList',
+      () => ShowGoodList('P1'),
+      'Product_head',
+      'html/Product/Product_head',
+      { productId: 'P1' },
+    ],
+    [
+      'openProductList_yue',
+      () => openProductList_yue(),
+      'ProductList_head',
+      'html/Product/ProductList_head',
+      { productId: YUE_SUB_CATEGORY },
+    ],
+  ])('%s opens %s', (_label, open, name, url, param) => {
+    open();
+    expect(top()).toMatchObject({ name, url, param });
+  });
+});
+
+describe('cacheImg1', () => {
+  afterEach(() => resetImageCache());
+
+  it('walks the first 101 pictures of the grid one after another', async () => {
+    const asked: string[] = [];
+    let out = 0;
+    let most = 0;
+    setTransport(async (url) => {
+      asked.push(url);
+      most = Math.max(most, ++out);
+      await new Promise((r) => setTimeout(r, 0));
+      out--;
+      return new Response(new Uint8Array([0x89, 0x50, 0x4e, 0x47]), {
+        headers: { 'Content-Type': 'image/png' },
+      });
+    });
+    const rows = Array.from({ length: GRID_PICTURES + 2 }, (_, i) => ({ thumbUrl: `/static/g${i}.png` }));
+    rows.splice(3, 0, { thumbUrl: undefined } as never);
+    const { picture, done } = cacheImg1(rows);
+    await done;
+    expect(asked).toHaveLength(GRID_PICTURES - 1);
+    expect(most).toBe(1);
+    expect(picture('/static/g0.png')).toMatch(/^(blob:|data:image\/png)/);
+    expect(picture(`/static/g${GRID_PICTURES - 2}.png`)).toMatch(/^(blob:|data:image\/png)/);
+    expect(picture(`/static/g${GRID_PICTURES - 1}.png`)).toBe(`/static/g${GRID_PICTURES - 1}.png`);
   });
 });

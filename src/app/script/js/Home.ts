@@ -1,7 +1,10 @@
 import { execScript, openWin } from '@/container';
 import * as dialogs from '@/container/dialogs';
+import * as storage from '@/container/storage';
 import type { WinOptions } from '@/container/types';
-import { ajaxRequest, confirmLogin, RequestHandled } from '../common';
+import { ajaxRequest, confirmLogin, getUser, RequestHandled } from '../common';
+import { readDateTime } from '../dateTime';
+import { openProductCard, usePictures } from './ProductList';
 
 // The home tab's taps: the routing of a tile by its `classify`, and the dispatch of an activity
 // number to the promotion screens.
@@ -223,4 +226,120 @@ export function routeTile(
         pageParam: { productId: text(tile.brandName) },
       });
   }
+}
+
+// ---- operations that no control of the tab calls ----
+
+/** Minutes of the day of "H:mm", the parts after the first two ignored unless `exact`. */
+function clockMinutes(time: unknown, exact: boolean): number | undefined {
+  if (typeof time !== 'string') return undefined;
+  const parts = time.trim().split(':');
+  if (exact ? parts.length !== 2 : parts.length < 2) return undefined;
+  const [h, m] = parts.slice(0, 2).map((p) => (/^\d{1,2}$/.test(p.trim()) ? Number(p) : NaN));
+  if (!(h >= 0 && h <= 24 && m >= 0 && m <= 59) || (h === 24 && m > 0)) return undefined;
+  return h * 60 + m;
+}
+
+/**
+ * Whether the time of day `now` lies strictly between `begin` and `end` ("H:mm"; `now` may carry
+ * seconds). Undefined when any of the three cannot be read, so a bad time is never taken for
+ * "outside".
+ */
+export function time_range(begin: unknown, end: unknown, now: unknown): boolean | undefined {
+  const b = clockMinutes(begin, true);
+  const e = clockMinutes(end, true);
+  const n = clockMinutes(now, false);
+  if (b === undefined || e === undefined || n === undefined) return undefined;
+  return n > b && n < e;
+}
+
+export const NOT_YET_TEXT = '未到购买时间';
+
+/** The reply, or undefined when the request layer has already told the member. */
+async function asked<R>(send: () => Promise<R>): Promise<R | undefined> {
+  try {
+    return await send();
+  } catch (e) {
+    if (e instanceof RequestHandled) return undefined;
+    throw e;
+  }
+}
+
+/** The lucky-buy detail, open only within the day's buying hours by the server's clock. */
+export async function ShowGoodluck(productId: string, luckid: string, mount: unknown): Promise<void> {
+  const reply = await asked(() => ajaxRequest('/user/getNowTime3', 'get'));
+  if (!reply || reply.code !== '0' || reply.message !== 'success') return;
+  const inside = time_range('00:00', '24:00', reply.data);
+  // A time that cannot be read says nothing about the hours: nothing opens, nothing is claimed.
+  if (inside === undefined) return;
+  if (!inside) {
+    dialogs.toast({ msg: NOT_YET_TEXT });
+    return;
+  }
+  openWin({
+    name: 'Luckybuy_detail_head',
+    url: IF + 'Luckybuy_detail_head',
+    pageParam: { productId, luckid, mount },
+  });
+}
+
+/** Members registered before this instant are old members. */
+export const OLD_MEMBER_BEFORE = '2017-11-13 00:00:00';
+export const OLD_ONLY_TEXT = '只有老会员可以购买';
+export const CREATE_DATE_FAILED_TEXT = '获取注册时间失败！';
+
+/** The product detail, for old members only; the registration date is the server's. */
+export async function showProductDetails_oldmember(productId: string): Promise<void> {
+  if (getUser() === 'none') {
+    openWin({ name: 'login_head', url: 'html/Login/login_head' });
+    return;
+  }
+  const phone = storage.getItem('Phone');
+  const reply = await asked(() =>
+    ajaxRequest('/user/getUserCreateDate', 'get', {
+      query: { phone: typeof phone === 'string' ? phone : '' },
+    }),
+  );
+  if (!reply) return;
+  // Compared as instants: a date text that cannot be read is a failure, not a young member.
+  const joined = reply.code === '0' ? readDateTime(reply.data) : undefined;
+  if (!joined) {
+    dialogs.toast({ msg: CREATE_DATE_FAILED_TEXT });
+    return;
+  }
+  if (joined.isBefore(readDateTime(OLD_MEMBER_BEFORE))) openProductCard(productId);
+  else dialogs.toast({ msg: OLD_ONLY_TEXT });
+}
+
+/** The limited-time buy detail. */
+export function ShowGoodTime(productId: string): void {
+  openWin({ name: 'Timebuy_detail_head', url: IF + 'Timebuy_detail_head', pageParam: { productId } });
+}
+
+/** The product detail with its product id only. */
+export const ShowGoods = openProductCard;
+export const ShowGoodList = openProductCard;
+
+/** The sub-category that `openProductList_yue` lists. */
+export const YUE_SUB_CATEGORY = '72dea11391b34a119d4b61aa424c4760';
+
+export function openProductList_yue(): void {
+  openWin({
+    name: 'ProductList_head',
+    url: 'html/Product/ProductList_head',
+    pageParam: { productId: YUE_SUB_CATEGORY },
+  });
+}
+
+/** A product grid passes at most this many pictures through the image cache. */
+export const GRID_PICTURES = 101;
+
+/**
+ * The image-cache walk of a product grid: the first rows' `thumbUrl`, one after another.
+ * `picture` gives a row's cached copy once it is there, else the address itself.
+ */
+export function cacheImg1(rows: readonly { thumbUrl?: unknown }[]) {
+  const { picture, walk } = usePictures();
+  const done = walk(rows.slice(0, GRID_PICTURES).map((r) => r.thumbUrl));
+  return { picture, done };
 }
