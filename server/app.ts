@@ -19,6 +19,8 @@ import { homeRoutes } from './routes/home';
 import { orderRoutes } from './routes/order';
 import { expressPriceRoutes } from './routes/expressPrice';
 import { refundRoutes } from './routes/refund';
+import { orderPaymentRoutes } from './routes/orderPayment';
+import { paymentProvider } from './routes/paymentProvider';
 
 export interface ServerAppOptions {
   /** Where server events go (SMS codes, errors); silent by default. */
@@ -73,6 +75,8 @@ export function createServerApp(store: Store, opts: ServerAppOptions = {}): Serv
   orderRoutes(app);
   expressPriceRoutes(app);
   refundRoutes(app);
+  orderPaymentRoutes(app);
+  paymentProvider(app);
   demoPages(app);
 
   if (opts.staticDir) app.use('*', serveStatic({ root: opts.staticDir }));

@@ -9,6 +9,7 @@ import type { LuckyBuyRecord, PrizeDraw } from './prizes';
 import { OrderBook } from './orders';
 import { PictureStore } from './uploads';
 import { Refusals } from './refusals';
+import { PaymentBook } from './payments';
 
 // The stand-in server's state, in memory for the life of the process.
 
@@ -36,6 +37,9 @@ export interface Member {
   headImage?: string;
   /** When the member registered, "yyyy-MM-dd HH:mm:ss". */
   createDate?: string;
+  /** Re-sale coins and exchange coins, hundredths; none when missing. */
+  resaleCoin?: number;
+  exchangeCoin?: number;
 }
 
 export interface Category {
@@ -77,6 +81,8 @@ export class Store {
   readonly pictures = new PictureStore();
   /** Paths that tests told to refuse. */
   readonly refusals = new Refusals();
+  /** Payments of orders, and the sandbox payment provider's switch. */
+  readonly payments = new PaymentBook();
 
   constructor(data: SeedData) {
     this.addresses = new AddressBook(data.addresses);

@@ -3,7 +3,8 @@ import { refuse, route, startSession, type ServerApp } from '../route';
 
 const DIGEST = /^[0-9a-f]{32}$/;
 
-function sameDigest(sent: string, stored: string): boolean {
+/** Compares an MD5 digest that the app sent with the stored one, in constant time. */
+export function sameDigest(sent: string, stored: string): boolean {
   return timingSafeEqual(Buffer.from(sent), Buffer.from(stored.toLowerCase()));
 }
 

@@ -75,3 +75,23 @@ export interface OrderPaths {
   /** Keeps the member's identity photos, both uploaded by the member before. */
   '/order/addIdCard': PathSpec<AddIdCardQuery, NoBody, null>;
 }
+
+/** A payment from the member's account, fields in this order. */
+export interface PasswordPayQuery {
+  orderId: string;
+  /** MD5 digest of the login password, 32 hexadecimal digits. */
+  password: string;
+  /** Empty: the login password confirms the payment. */
+  checkNumber: string;
+  /** The session's member; another member's id is refused. */
+  memberId: string;
+}
+
+export interface OrderPaymentPaths {
+  /** Pays a pending order of the member from the balance, the coin part from the coins. */
+  '/order/paymentOrder': PathSpec<PasswordPayQuery, NoBody, null>;
+  /** The same with the re-sale coin in place of the balance. */
+  '/order/paymentfuxiaoOrder': PathSpec<PasswordPayQuery, NoBody, null>;
+  /** The same with the exchange coin in place of the balance. */
+  '/order/paymenthuanhuoOrder': PathSpec<PasswordPayQuery, NoBody, null>;
+}

@@ -10,7 +10,7 @@ import type { PurchasePaths } from './purchase';
 import type { CategoryPaths } from './category';
 import type { HomePaths } from './home';
 import type { FindPaths } from './find';
-import type { OrderPaths } from './order';
+import type { OrderPaths, OrderPaymentPaths } from './order';
 import type { ExpressPricePaths } from './expressPrice';
 import type { RefundPaths } from './refund';
 
@@ -28,6 +28,9 @@ export interface ApiPaths extends FindPaths {}
 
 // The checkout: amounts, freight, orders and the picture upload.
 export interface ApiPaths extends OrderPaths, ExpressPricePaths, RefundPaths {}
+
+// Paying an order from the member's account.
+export interface ApiPaths extends OrderPaymentPaths {}
 
 export type ApiPath = keyof ApiPaths;
 

@@ -1,0 +1,100 @@
+import dayjs from 'dayjs';
+import type { PayChannel, ProviderRefusal } from '../src/api/paymentProvider';
+import { ORDER_STATUS, type StoredOrder } from './orders';
+import { refuse } from './route';
+import type { Member } from './store';
+
+// Paying an order: from the member's account (balance payment) or as the sandbox payment provider
+// reports it (Alipay, WeChat Pay). An order is paid once; what it costs comes from the order as the
+// server priced it, never from the app.
+
+/** Pay types of an order. */
+export const PAY_TYPE = { wxpay: 0, alipay: 1, balance: 2, resaleCoin: 3, exchangeCoin: 4 } as const;
+
+export type AccountPayType =
+  typeof PAY_TYPE.balance | typeof PAY_TYPE.resaleCoin | typeof PAY_TYPE.exchangeCoin;
+
+/** The wallet that pays the cash part of an order, by pay type; every pay type takes the coins from `useCoin`. */
+const WALLET = {
+  [PAY_TYPE.balance]: { field: 'availableMoney', short: '余额不足' },
+  [PAY_TYPE.resaleCoin]: { field: 'resaleCoin', short: '复消币不足' },
+  [PAY_TYPE.exchangeCoin]: { field: 'exchangeCoin', short: '换货币不足' },
+} as const;
+
+export interface PaymentRecord {
+  orderId: string;
+  payType: number;
+  /** Fen. */
+  money: number;
+  /** Hundredths of a coin. */
+  coin: number;
+  paidAt: string;
+}
+
+export class PaymentBook {
+  /** Every payment made, in order. */
+  readonly records: PaymentRecord[] = [];
+  /** The sandbox provider refuses every payment with this message while it is set (tests and demos). */
+  providerRefusal: string | undefined;
+
+  /** The payment of an order, if it was paid. */
+  of(orderId: string): PaymentRecord | undefined {
+    return this.records.find((r) => r.orderId === orderId);
+  }
+}
+
+function paidOnce(order: StoredOrder): void {
+  if (order.status !== ORDER_STATUS.pending) refuse('该订单已支付，请勿重复支付');
+}
+
+function record(book: PaymentBook, order: StoredOrder, payType: number, money: number, coin: number): void {
+  order.status = ORDER_STATUS.paid;
+  book.records.push({
+    orderId: order.orderId,
+    payType,
+    money,
+    coin,
+    paidAt: dayjs().format('YYYY-MM-DD HH:mm:ss'),
+  });
+}
+
+/**
+ * Pays the member's order from the account: the cash part from the pay type's wallet, the coins
+ * from the coins. Nothing is charged unless both suffice.
+ */
+export function payFromAccount(
+  book: PaymentBook,
+  order: StoredOrder,
+  member: Member,
+  payType: AccountPayType,
+): void {
+  paidOnce(order);
+  const wallet = WALLET[payType];
+  const cash = member[wallet.field] ?? 0;
+  if (cash < order.payMoney) refuse(wallet.short);
+  if (member.useCoin < order.payCoin) refuse('Zephyx币不足');
+  member[wallet.field] = cash - order.payMoney;
+  member.useCoin -= order.payCoin;
+  record(book, order, payType, order.payMoney, order.payCoin);
+}
+
+/**
+ * Pays the order as the payment provider reports it: the amount must be the order's cash part to
+ * the fen, and the coin part is taken from the member's coins. Returns why it was refused, or
+ * undefined once it is paid.
+ */
+export function payOnline(
+  book: PaymentBook,
+  order: StoredOrder,
+  member: Member,
+  channel: PayChannel,
+  amount: number,
+): { reason: ProviderRefusal; message: string } | undefined {
+  if (order.status !== ORDER_STATUS.pending)
+    return { reason: 'paid-already', message: '该订单已支付，请勿重复支付' };
+  if (amount !== order.payMoney) return { reason: 'amount', message: '支付金额与订单金额不符' };
+  if (member.useCoin < order.payCoin) return { reason: 'refused', message: 'Zephyx币不足' };
+  member.useCoin -= order.payCoin;
+  record(book, order, channel === 'alipay' ? PAY_TYPE.alipay : PAY_TYPE.wxpay, amount, order.payCoin);
+  return undefined;
+}
