@@ -17,6 +17,7 @@ import { purchaseRoutes } from './routes/purchase';
 import { categoryRoutes } from './routes/category';
 import { homeRoutes } from './routes/home';
 import { orderRoutes } from './routes/order';
+import { orderListRoutes } from './routes/orderList';
 import { expressPriceRoutes } from './routes/expressPrice';
 import { refundRoutes } from './routes/refund';
 import { orderPaymentRoutes } from './routes/orderPayment';
@@ -73,6 +74,7 @@ export function createServerApp(store: Store, opts: ServerAppOptions = {}): Serv
   purchaseRoutes(app);
   findRoutes(app);
   orderRoutes(app);
+  orderListRoutes(app);
   expressPriceRoutes(app);
   refundRoutes(app);
   orderPaymentRoutes(app);

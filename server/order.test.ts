@@ -203,15 +203,17 @@ describe('orders', () => {
     ['another order type', { orderType: 1 }],
   ])('refuses %s and makes no order', async (_label, over) => {
     const { asDemo, store, demo, plain } = setup();
+    const seeded = store.orders.of(demo.memberId).length;
     const body = { ...(await priced(asDemo.call, [line(plain, 1)])), ...over };
     const r = await asDemo.call('/order/add', {}, body);
     expect(r.code).toBe('1');
     expect(r.message).toBeTruthy();
-    expect(store.orders.of(demo.memberId)).toEqual([]);
+    expect(store.orders.of(demo.memberId)).toHaveLength(seeded);
   });
 
   it('asks for the identity photos of overseas goods until both are on file', async () => {
     const { asDemo, asOther, store, demo, overseas, plain } = setup();
+    const seeded = store.orders.of(demo.memberId).length;
     const check = (lines: OrderLine[]) =>
       asDemo.call('/order/checkIdentity', { memberId: demo.memberId }, request(lines));
     expect((await check([line(plain, 1)])).code).toBe('0');
@@ -233,7 +235,7 @@ describe('orders', () => {
     expect(await idCard(front.imgUrl, back.imgUrl)).toMatchObject({ code: '0', message: '身份证照片已上传' });
     expect((await check([overseasLine])).code).toBe('0');
     expect((await asDemo.call('/order/add', {}, await priced(asDemo.call, [overseasLine]))).code).toBe('0');
-    expect(store.orders.of(demo.memberId)).toHaveLength(1);
+    expect(store.orders.of(demo.memberId)).toHaveLength(seeded + 1);
   });
 
   it('refuses a path that a test told to refuse', async () => {

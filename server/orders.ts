@@ -1,6 +1,6 @@
 import { randomInt, randomUUID } from 'node:crypto';
 import dayjs from 'dayjs';
-import type { OrderLine } from '../src/api/order';
+import type { OrderLine, Waybill } from '../src/api/order';
 import { refuse } from './route';
 import type { Member, Product, Store } from './store';
 
@@ -12,6 +12,14 @@ export const ORDER_STATUS = {
   pending: 1,
   /** 已付款, waiting to be sent */
   paid: 2,
+  /** 已发货 */
+  shipped: 3,
+  /** 已完成: the member confirmed receipt */
+  done: 4,
+  /** 售后 */
+  afterSale: 17,
+  /** Cancelled by the member before paying; listed under no status */
+  cancelled: 0,
 } as const;
 
 export type OrderStatus = (typeof ORDER_STATUS)[keyof typeof ORDER_STATUS];
@@ -40,6 +48,10 @@ export interface OrderAddress {
 }
 
 export interface StoredOrder {
+  /** The pay type the order was placed with, until a payment tells how it was paid. */
+  payType?: number;
+  /** Parcels sent, once the order is shipped. */
+  waybills?: Waybill[];
   orderId: string;
   orderCode: string;
   memberId: string;

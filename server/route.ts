@@ -42,11 +42,13 @@ export class Answer<R> {
   constructor(
     readonly message: string,
     readonly data: R,
+    /** Fields beside `code`, `message` and `data` that a few replies carry. */
+    readonly extra: Pick<Envelope, 'status'> = {},
   ) {}
 }
 
-export function answer<R>(message: string, data: R): Answer<R> {
-  return new Answer(message, data);
+export function answer<R>(message: string, data: R, extra?: Pick<Envelope, 'status'>): Answer<R> {
+  return new Answer(message, data, extra);
 }
 
 export function reply<R>(c: Ctx, env: Envelope<R>, status: 200 | 404 | 500 = 200) {
@@ -139,7 +141,8 @@ export function route<P extends ApiPath>(
       const body = await readBody(c);
       const query = c.req.query() as RawQuery<ApiPaths[P]['query']>;
       const out = await (handler as Handler<P, Member | undefined>)(c, query, member, body);
-      if (out instanceof Answer) return reply(c, { code: '0', message: out.message, data: out.data });
+      if (out instanceof Answer)
+        return reply(c, { ...out.extra, code: '0', message: out.message, data: out.data });
       return reply(c, { code: '0', message: '成功', data: out });
     } catch (e) {
       return failure(c, e);

@@ -6,7 +6,7 @@ import type { ProductRecord } from '../src/api/product';
 import type { PictureLook } from './pictures';
 import { AddressBook, type StoredAddress } from './address-book';
 import type { LuckyBuyRecord, PrizeDraw } from './prizes';
-import { OrderBook } from './orders';
+import { OrderBook, type StoredOrder } from './orders';
 import { PictureStore } from './uploads';
 import { Refusals } from './refusals';
 import { PaymentBook } from './payments';
@@ -59,6 +59,7 @@ export interface SeedData {
   addresses?: Array<Omit<StoredAddress, 'seq'>>;
   prizeDraws?: PrizeDraw[];
   luckyBuys?: LuckyBuyRecord[];
+  orders?: StoredOrder[];
 }
 
 interface Session {
@@ -81,11 +82,14 @@ export class Store {
   readonly pictures = new PictureStore();
   /** Paths that tests told to refuse. */
   readonly refusals = new Refusals();
+  /** The server's clock; tests set another one. */
+  now: () => Date = () => new Date();
   /** Payments of orders, and the sandbox payment provider's switch. */
   readonly payments = new PaymentBook();
 
   constructor(data: SeedData) {
     this.addresses = new AddressBook(data.addresses);
+    for (const o of data.orders ?? []) this.orders.add(o);
     for (const d of data.prizeDraws ?? []) this.prizeDraws.set(d.drawId, d);
     this.luckyBuys = data.luckyBuys ?? [];
     for (const m of data.members) this.members.set(m.memberId, m);

@@ -5,6 +5,8 @@ import type { Store } from '../store';
 
 const PHONE = /^1[3-9]\d{9}$/;
 const DIGEST = /^[0-9a-f]{32}$/;
+/** The one time pattern the app asks for. */
+const APP_TIME_PATTERN = 'yyyy-MM-dd HH:mm:ss';
 
 /** Six digits that no member holds yet. */
 function freshInvitationCode(store: Store): string {
@@ -19,6 +21,12 @@ export function userRoutes(app: ServerApp): void {
     // The app sends no id here; one that is sent must be the session's own.
     if (query.memberId && query.memberId !== member.memberId) refuse('无权查看其他会员的账户');
     return { availableMoney: member.availableMoney, useCoin: member.useCoin };
+  });
+
+  route(app, 'GET', '/user/getAppTime', {}, (c, query) => {
+    const pattern = query.param ?? APP_TIME_PATTERN;
+    if (pattern !== APP_TIME_PATTERN) refuse('不支持的时间格式');
+    return dayjs(c.var.store.now()).format('YYYY-MM-DD HH:mm:ss');
   });
 
   route(app, 'POST', '/user/putPassword', {}, (c, query) => {

@@ -1,4 +1,4 @@
-import type { NoBody, PathSpec } from './envelope';
+import type { NoBody, PageQuery, Paged, PathSpec } from './envelope';
 
 /** One line of an order: a product, the pieces and the option. */
 export interface OrderLine {
@@ -74,6 +74,84 @@ export interface OrderPaths {
   '/order/add': PathSpec<Record<string, never>, OrderRequest, CreatedOrder>;
   /** Keeps the member's identity photos, both uploaded by the member before. */
   '/order/addIdCard': PathSpec<AddIdCardQuery, NoBody, null>;
+}
+
+/** Orders per page of the order list. */
+export const ORDER_PAGE_SIZE = 10;
+
+/** A parcel of an order; either text may be empty while the parcel is being packed. */
+export interface Waybill {
+  /** Waybill number. */
+  expressCode: string;
+  /** Courier code. */
+  expressName: string;
+}
+
+/** A product of an order, at the prices it was ordered for. */
+export interface OrderProduct {
+  productId: string;
+  name: string;
+  thumbUrl: string;
+  /** Option title. */
+  title: string;
+  /** Fen for one piece. */
+  retailPrice: number;
+  /** Hundredths of a coin for one piece. */
+  useCoin: number;
+}
+
+/** An order as the list and the detail receive it. */
+export interface OrderRecord {
+  orderId: string;
+  orderCode: string;
+  /** 1 待付款, 2 待发货, 3 已发货, 4 已完成, 17 售后. */
+  orderStatus: number;
+  orderStatusStr: string;
+  products: OrderProduct[];
+  /** Pieces, parallel to `products`. */
+  productAmounts: number[];
+  /** Fen. */
+  freight: number;
+  contact: string;
+  phone: string;
+  /** The whole delivery address. */
+  address: string;
+  /** "yyyy-MM-dd HH:mm:ss". */
+  createDate: string;
+  /** Pay type code; empty while nothing tells it. */
+  payType: number | '';
+  payTypeStr: string;
+  buyerRemark: string;
+  orderType: number;
+  orderzList: Waybill[];
+}
+
+type NoQuery = Record<string, never>;
+
+export interface OrderFollowPaths {
+  /** The session member's orders of one status, the newest first. */
+  '/order/list': PathSpec<PageQuery & { orderStatus: number }, NoBody, Paged<OrderRecord>>;
+  [getOrder: `/order/get/${string}`]: PathSpec<NoQuery, NoBody, OrderRecord>;
+  /** `status` beside `code`: true when the pending order can be paid now. */
+  '/order/checkOrder': PathSpec<{ orderCode: string; phone: string }, NoBody, null>;
+  /** A shipped order received: it is done. */
+  [received: `/order/received/${string}`]: PathSpec<NoQuery, NoBody, null>;
+  /** A pending order cancelled. */
+  [cancel: `/order/cancel/${string}`]: PathSpec<NoQuery, NoBody, null>;
+}
+
+// The order ids go into the path as one percent-encoded segment.
+
+export function orderGetPath(id: string): `/order/get/${string}` {
+  return `/order/get/${encodeURIComponent(id)}`;
+}
+
+export function orderReceivedPath(id: string): `/order/received/${string}` {
+  return `/order/received/${encodeURIComponent(id)}`;
+}
+
+export function orderCancelPath(id: string): `/order/cancel/${string}` {
+  return `/order/cancel/${encodeURIComponent(id)}`;
 }
 
 /** A payment from the member's account, fields in this order. */

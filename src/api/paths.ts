@@ -12,6 +12,7 @@ import type { HomePaths } from './home';
 import type { FindPaths } from './find';
 import type { OrderPaths, OrderPaymentPaths } from './order';
 import type { ExpressPricePaths } from './expressPrice';
+import type { OrderFollowPaths } from './order';
 import type { RefundPaths } from './refund';
 
 /** Every path of the server with its query, body and reply data. */
@@ -28,6 +29,9 @@ export interface ApiPaths extends FindPaths {}
 
 // The checkout: amounts, freight, orders and the picture upload.
 export interface ApiPaths extends OrderPaths, ExpressPricePaths, RefundPaths {}
+
+// Following orders: the list by status, the detail, receipt and cancellation.
+export interface ApiPaths extends OrderFollowPaths {}
 
 // Paying an order from the member's account.
 export interface ApiPaths extends OrderPaymentPaths {}

@@ -41,4 +41,6 @@ export interface UserPaths {
   '/user/checkUserNumber': PathSpec<CheckUserNumberQuery, NoBody, null>;
   /** Registers a member; uses up the SMS code. */
   '/user/add': PathSpec<RegisterQuery, NoBody, null>;
+  /** The server's current time, written in the pattern `param` ("yyyy-MM-dd HH:mm:ss"). */
+  '/user/getAppTime': PathSpec<{ param: string }, NoBody, string>;
 }
