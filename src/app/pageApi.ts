@@ -27,6 +27,20 @@ export interface DiscoverTabApi {
   getMessage(pageIndex: number): void;
 }
 
+/** The two share sheets. */
+export interface ShareSheetApi {
+  /** Shares to a WeChat chat ("session") or the timeline. */
+  share_wx(scene: 'session' | 'timeline'): Promise<void>;
+  /** Folds the panel and closes the sheet. */
+  closeShareFrame(): void;
+}
+
+export interface PictureViewerApi {
+  hide(): void;
+  /** Saves the picture to the album. */
+  download(): Promise<void>;
+}
+
 /** The address picker's hand-back: the picked address, every value as text. */
 export type SetAddress = (
   name: string,
@@ -97,6 +111,9 @@ declare module '../container/types' {
     Product_body: ProductDetailApi;
     frame1: CategoryTabApi;
     frame2: DiscoverTabApi;
+    share_body: ShareSheetApi;
+    share_find_body: ShareSheetApi;
+    ProductPic: PictureViewerApi;
     frame3: CartTabApi;
     frame4: PersonalTabApi;
     SearchPage_body: SearchBodyApi;

@@ -1,0 +1,180 @@
+import { reactive } from 'vue';
+import type { DiscoverPost } from '@/api/find';
+import type { FrameOptions } from '@/container/types';
+import * as dialogs from '@/container/dialogs';
+import * as storage from '@/container/storage';
+import { ajaxRequest, RequestHandled } from '../common';
+import { usePagedList, type PageReply } from '../usePagedList';
+import { openProductCard, usePictures } from './ProductList';
+
+// The discover feed: posts three to a page, likes, the picture viewer and the post's share sheet.
+
+export const PAGE_SIZE = 3;
+export const EMPTY_FEED_TEXT = '暂无活动';
+export const EMPTY_PAGE_TEXT = '没有数据了';
+/** Pictures of a page handed to the image cache, in feed order. */
+export const CACHED_PICTURES = 19;
+
+/** A post as the feed shows it; the like fields change with the member's taps. */
+export interface PostView {
+  noticeId: string;
+  associatedName: string;
+  /** The day of `createDate`. */
+  date: string;
+  title: string;
+  noticeInfo: string;
+  /** The pictures that are not the empty text, in the order 1 to 6. */
+  pictures: string[];
+  productId: string;
+  /** The linked product's name; no product strip without it. */
+  name: string;
+  thumbUrl: string;
+  liked: boolean;
+  likeNo: number;
+  /** A like of this post is on its way. */
+  voting: boolean;
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+const PICTURE_FIELDS = [
+  'noticeImg1',
+  'noticeImg2',
+  'noticeImg3',
+  'noticeImg4',
+  'noticeImg5',
+  'noticeImg6',
+] as const;
+
+export function postView(p: Partial<DiscoverPost>): PostView {
+  const likes = Number(p.likeNo);
+  return reactive({
+    noticeId: text(p.noticeId),
+    associatedName: text(p.associatedName),
+    date: text(p.createDate).slice(0, 10),
+    title: text(p.title),
+    noticeInfo: text(p.noticeInfo),
+    pictures: PICTURE_FIELDS.map((f) => text(p[f])).filter((u) => u !== ''),
+    productId: text(p.productId),
+    name: text(p.name),
+    thumbUrl: text(p.thumbUrl),
+    liked: p.voteOrNot === true,
+    likeNo: Number.isSafeInteger(likes) && likes >= 0 ? likes : 0,
+    voting: false,
+  });
+}
+
+function isPost(v: unknown): v is Partial<DiscoverPost> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The stored phone, or the empty text for a guest. */
+function storedPhone(): string {
+  return text(storage.getItem('Phone'));
+}
+
+/** What the feed does beyond its own requests; a test puts recorders in their place. */
+export interface DiscoverDeps {
+  openFrame(opts: FrameOptions): void;
+  openProduct(productId: string): void;
+}
+
+export function useDiscover(deps: DiscoverDeps) {
+  const pictures = usePictures();
+
+  async function fetch(page: number): Promise<PageReply<PostView> | undefined> {
+    let reply;
+    try {
+      reply = await ajaxRequest('/find/list', 'get', {
+        query: { phone: storedPhone(), pageOffset: page, pageSize: PAGE_SIZE },
+      });
+    } catch (e) {
+      if (e instanceof RequestHandled) return undefined;
+      throw e;
+    }
+    if (reply.code !== '0') {
+      dialogs.toast({ msg: text(reply.message) });
+      return undefined;
+    }
+    const datas = reply.data?.datas;
+    return { rows: Array.isArray(datas) ? datas.filter(isPost).map(postView) : [] };
+  }
+
+  // The page number stays raised after an empty page, so the next scroll asks for the one after.
+  const list = usePagedList<PostView>({
+    fetch,
+    emptyText: EMPTY_PAGE_TEXT,
+    emptyFirstPage: 'clear',
+    advance: 'reply',
+    key: (p) => p.noticeId,
+    onRows: (rows) => void pictures.walk(rows.flatMap((r) => r.pictures).slice(0, CACHED_PICTURES)),
+  });
+
+  /** Loads page `pageIndex` of the feed; page 1 replaces it. */
+  function getMessage(pageIndex: number): Promise<unknown> {
+    return pageIndex <= 1 ? list.reload() : list.loadMore();
+  }
+
+  /** A tap on the like control: one request, no unlike, nothing for a guest or a refusal. */
+  async function like(post: PostView): Promise<void> {
+    if (post.liked || post.voting) return;
+    const phone = storedPhone();
+    if (!phone) return;
+    post.voting = true;
+    try {
+      const reply = await ajaxRequest('/find/vote', 'get', { query: { phone, noticeId: post.noticeId } });
+      if (reply.code === '0') {
+        post.likeNo += 1;
+        post.liked = true;
+      }
+    } catch (e) {
+      if (!(e instanceof RequestHandled)) throw e;
+    } finally {
+      post.voting = false;
+    }
+  }
+
+  /** The picture viewer over the root window. */
+  function openPicture(pic: string): void {
+    deps.openFrame({
+      name: 'ProductPic',
+      url: 'html/Product/ProductPic',
+      win: 'root',
+      rect: { x: 0, y: 0, w: 'auto', h: 'auto' },
+      bgColor: 'rgba(0,0,0,0.7)',
+      pageParam: { pic },
+      overlay: true,
+    });
+  }
+
+  /** The post's share sheet over the root window; it reads the title and the text from storage. */
+  function share(post: PostView): void {
+    storage.setItem('shareFindTitle', post.title);
+    storage.setItem('shareFindNoticeInfo', post.noticeInfo);
+    deps.openFrame({
+      name: 'share_find_body',
+      url: 'html/Help/share_find_body',
+      win: 'root',
+      rect: { x: 0, y: 0, w: 'auto', h: 'auto' },
+      pageParam: { productId: post.productId },
+      overlay: true,
+    });
+  }
+
+  return {
+    list,
+    picture: pictures.picture,
+    getMessage,
+    like,
+    openPicture,
+    share,
+    openProduct: (post: PostView) => deps.openProduct(post.productId),
+    /** The first page came back without posts. */
+    isEmpty: () => list.state.ended && list.rows.value.length === 0,
+  };
+}
+
+export const defaultDiscoverDeps = (openFrame: DiscoverDeps['openFrame']): DiscoverDeps => ({
+  openFrame,
+  openProduct: openProductCard,
+});
