@@ -177,12 +177,29 @@ export function getCarsListByCode(productIds: string, optionIds: Array<Id>): Pro
     );
   }
   if (products.length === 0) return Promise.resolve([]);
-  const pairs = products.map(() => '(productId = ? AND id = ?)').join(' OR ');
-  const params = products.flatMap((p, i) => [p, String(optionIds[i])]);
-  return select(`SELECT * FROM ${TABLE} WHERE UserName = ? AND (${pairs})`, [
+  const { where, params } = pairsOf(products, optionIds);
+  return select(`SELECT * FROM ${TABLE} WHERE UserName = ? AND (${where})`, [
     getMemberProfiledId(),
     ...params,
   ]);
+}
+
+/** The condition that matches the i-th product id with the i-th option id, and its values. */
+function pairsOf(productIds: string[], optionIds: Array<Id>): { where: string; params: string[] } {
+  return {
+    where: productIds.map(() => '(productId = ? AND id = ?)').join(' OR '),
+    params: productIds.flatMap((p, i) => [p, String(optionIds[i])]),
+  };
+}
+
+/** Deletes the current owner's rows of these (product id, option id) pairs, in one statement; other rows stay. */
+export function delCarsByCode(pairs: Array<{ productId: Id; id: Id }>): Promise<void> {
+  if (pairs.length === 0) return Promise.resolve();
+  const { where, params } = pairsOf(
+    pairs.map((p) => String(p.productId)),
+    pairs.map((p) => p.id),
+  );
+  return exec(`DELETE FROM ${TABLE} WHERE UserName = ? AND (${where})`, [getMemberProfiledId(), ...params]);
 }
 
 /** Puts the row in the cart; where the owner has it already, its count becomes the given count. */

@@ -64,3 +64,16 @@ export function times(quantity: number, hundredths: number): number {
   if (!Number.isSafeInteger(quantity)) throw new RangeError(`not a whole quantity: ${quantity}`);
   return Number(BigInt(quantity) * checked(hundredths));
 }
+
+/**
+ * A yuan amount of a reply (a number or its text) as whole fen, taken exactly to two places with
+ * half a fen rounded away from zero: 2.2 is 220, 0.1 + 0.2 as written by a float (0.30000000000000004) is 30.
+ * Undefined when it is no amount.
+ */
+export function yuanToFen(v: unknown): number | undefined {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  if (!Number.isFinite(n)) return undefined;
+  const hundredths = accMul(n, 100);
+  const fen = Math.sign(hundredths) * Math.round(Math.abs(hundredths));
+  return Number.isSafeInteger(fen) ? fen + 0 : undefined;
+}
