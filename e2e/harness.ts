@@ -82,3 +82,13 @@ export function ensureBuilt(): void {
   if (!existsSync('dist/index.html'))
     execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
 }
+
+/** Signs the member in through the sign-in window, from the root window's header. */
+export async function signIn(page: Page, phone: string, password: string): Promise<void> {
+  await page.locator('#kefu').click();
+  const form = page.locator('[data-frame="login_body"]');
+  await form.locator('#username').fill(phone);
+  await form.locator('#password').fill(password);
+  await form.getByRole('button', { name: '登 录' }).click();
+  await page.locator('[data-win-name="login_head"]').waitFor({ state: 'detached' });
+}
