@@ -100,6 +100,16 @@ export interface LuckyBuyLogApi {
   luckbuyhistory(pageIndex: number): void;
 }
 
+export interface OrderListApi {
+  /** Page 1 of that order status again; only the tab shown reloads. */
+  getOrderList(orderStatus: number): void;
+}
+
+export interface OrderDetailApi {
+  /** Cancels the pending order shown, then reloads the list's pending tab and closes. */
+  onCancelOrder(): void;
+}
+
 export interface SearchBodyApi {
   /** A new search for the field's text, handed over as a value. */
   loadProduct(text: string): void;
@@ -117,6 +127,8 @@ declare module '../container/types' {
     frame3: CartTabApi;
     frame4: PersonalTabApi;
     SearchPage_body: SearchBodyApi;
+    Orderlist_body: OrderListApi;
+    Orderdetail_body: OrderDetailApi;
     AddressList_body: AddressListApi;
     Shopbuy_pay_body: PayBodyApi;
     Timebuy_pay_body: PayBodyApi;
