@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, pageReady, settle, type MountedApp } from '../../../test/app';
 import { useStandIn, type StandIn } from '../../../test/standin';
 import { openWin } from '@/container';
@@ -139,14 +139,17 @@ describe('product detail in the whole app', () => {
     await settle(10);
     server.sent.length = 0;
     click(app.page('Product_head')!.querySelector('#share'));
-    await settle(15);
-    const shareFrame = findWin('Product_head')!.children.find(
-      (c) => c.kind === 'frame' && c.slot.frame === 'share_body',
+    const shareFrame = () =>
+      findWin('Product_head')!.children.find((c) => c.kind === 'frame' && c.slot.frame === 'share_body');
+    // The sheet's page and the poster's chunk load on the first share: wait for them, not for turns.
+    await vi.waitFor(
+      () => expect(sheet ? !!shareFrame() : !!document.querySelector('[data-share-panel]')).toBe(true),
+      { timeout: 10_000 },
     );
-    expect(!!shareFrame).toBe(sheet);
-    expect(server.sent.some((r) => r.url.includes('/product/get2?'))).toBe(!sheet);
-    // The panel's chunk loads on the first share.
-    for (let i = 0; i < 50 && !sheet && !document.querySelector('[data-share-panel]'); i++) await settle(1);
+    expect(!!shareFrame()).toBe(sheet);
+    if (!sheet)
+      await vi.waitFor(() => expect(server.sent.some((r) => r.url.includes('/product/get2?'))).toBe(true));
+    else expect(server.sent.some((r) => r.url.includes('/product/get2?'))).toBe(false);
     expect(!!document.querySelector('[data-share-panel]')).toBe(!sheet);
   });
 });
