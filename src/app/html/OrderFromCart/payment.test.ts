@@ -1,0 +1,368 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountApp, pageReady, settle, type MountedApp } from '../../../test/app';
+import { useStandIn, type StandIn } from '../../../test/standin';
+import { dialogState } from '@/container/dialogs';
+import { openWin } from '@/container';
+import { findSlot, findWin, frameGroupIndex, stack } from '@/container/windows';
+import { addListener } from '@/container/events';
+import { configurePayments, paymentState, resetPayments, type SheetOutcome } from '@/container/payment';
+import { simulateInstalled } from '@/container/wechat';
+import { resetWxPay } from '@/container/wxpay';
+import * as storage from '@/container/storage';
+import { config } from '@/app/config';
+import { demoMember } from '../../../../server/seed';
+import { ORDER_STATUS, type StoredOrder } from '../../../../server/orders';
+import type { Member } from '../../../../server/store';
+import {
+  goAliPay,
+  goWxPay,
+  PAY_SUBJECT,
+  usePaySuccess,
+  type OnlinePayOptions,
+  type PaySuccessOverlay,
+} from '../../script/js/Payment';
+
+let app: MountedApp | undefined;
+let server: StandIn;
+let member: Member;
+
+beforeEach(() => {
+  server = useStandIn();
+  member = server.store.memberByPhone(demoMember.phone)!;
+  server.signIn(member.memberId);
+  storage.setItem('User', { MemberId: member.memberId, MemberType: '3' });
+  storage.setItem('MemberId', member.memberId);
+  storage.setItem('Phone', demoMember.phone);
+  configurePayments({
+    providerUrl: config.paymentProviderUrl,
+    payee: config.appName,
+    wechatAppId: config.wechatAppId,
+  });
+  resetPayments();
+  resetWxPay();
+  simulateInstalled(true);
+});
+afterEach(async () => {
+  await app?.unmount();
+  app = undefined;
+  server.stop();
+});
+
+async function waitFor<T>(get: () => T | null | undefined | false, rounds = 400): Promise<T> {
+  for (let i = 0; i < rounds; i++) {
+    const v = get();
+    if (v) return v;
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  throw new Error('timed out');
+}
+
+/** An order as `/order/add` leaves it: 3.30 to pay in cash and 1.50 coins. */
+function pendingOrder(over: Partial<StoredOrder> = {}): StoredOrder {
+  const s = server.store.orders;
+  return s.add({
+    orderId: s.newId(),
+    orderCode: s.newCode(),
+    memberId: member.memberId,
+    status: ORDER_STATUS.pending,
+    createdAt: '2024-05-01 10:00:00',
+    orderType: 0,
+    orderFrom: 3,
+    qgJiang: 1,
+    remark: '',
+    ticketId: '',
+    address: { addressId: 'A1', contact: '李明轩', phone: demoMember.phone, text: '上海市上海市浦东新区' },
+    lines: [],
+    goodsMoney: 110,
+    goodsCoin: 150,
+    freight: 220,
+    payMoney: 330,
+    payCoin: 150,
+    ...over,
+  });
+}
+
+const sheet = () => document.querySelector<HTMLElement>('[data-pay-sheet]');
+const toastText = () => dialogState.toast?.msg;
+
+async function answerSheet(outcome: SheetOutcome): Promise<HTMLElement> {
+  const s = await waitFor(sheet);
+  s.querySelector<HTMLElement>(`[data-outcome="${outcome}"]`)!.click();
+  return s;
+}
+
+/** Spies on what the follow-up runs in root and the cart tab. */
+function spyOnRoot() {
+  const root = findSlot({ win: 'root' })!.exposed!;
+  const cart = findSlot({ win: 'root', frame: 'frame3' })?.exposed;
+  const switched = vi.fn();
+  const counted = vi.fn();
+  const reloaded = vi.fn();
+  const realSwitch = root.randomSwitchBtn as (...a: unknown[]) => void;
+  root.randomSwitchBtn = ((...a: unknown[]) => (switched(...a), realSwitch(...a))) as never;
+  root.getCartGoodsNum = counted as never;
+  if (cart) cart.getCartList = reloaded as never;
+  return { switched, counted, reloaded };
+}
+
+type Pay = (fen: number, code: string, opts: OnlinePayOptions) => Promise<boolean>;
+
+describe('online payment', () => {
+  it.each([
+    ['Alipay', goAliPay as Pay],
+    ['WeChat Pay', goWxPay as Pay],
+  ])(
+    '%s: paid on the sheet, the order is paid on the server; "支付成功", then the order list and the personal tab',
+    async (_n, pay) => {
+      app = await mountApp();
+      await pageReady('root', 'frame3');
+      const spies = spyOnRoot();
+      const paidEvents: unknown[] = [];
+      addListener('PayOK', (extra) => void paidEvents.push(extra ?? null));
+      const order = pendingOrder();
+      const overlay: PaySuccessOverlay = usePaySuccess();
+
+      const done = pay(330, order.orderCode, { overlay });
+      const s = await answerSheet('pay');
+      expect(s.querySelector('[data-pay-amount]')!.textContent).toBe('￥3.30');
+      expect(s.querySelector('[data-pay-trade]')!.textContent).toBe(order.orderCode);
+      await waitFor(() => overlay.visible);
+      expect(order.status).toBe(ORDER_STATUS.paid);
+      expect(server.store.payments.of(order.orderId)).toMatchObject({ money: 330, coin: 150 });
+      await settle();
+      expect(paidEvents).toEqual([null]);
+      // The cart tab's own first load may recount the badge too; the reload is the follow-up's alone.
+      expect(spies.counted).toHaveBeenCalled();
+      expect(spies.reloaded).toHaveBeenCalledOnce();
+      // The overlay stays one second before the order list opens.
+      expect(findWin('Orderlist_head')).toBeUndefined();
+
+      await expect(done).resolves.toBe(true);
+      expect(overlay.visible).toBe(false);
+      expect(findWin('Orderlist_head')?.slot).toMatchObject({
+        url: 'html/Order/Orderlist_head',
+        pageParam: { type: 1 },
+      });
+      await settle();
+      expect(spies.switched).toHaveBeenCalledWith(4, 1, 'undefind');
+      expect(frameGroupIndex('root', 'group')).toBe(4);
+      expect(toastText()).toBeUndefined();
+    },
+  );
+
+  it.each([
+    ['Alipay cancelled', goAliPay as Pay, 'cancel', 330],
+    ['Alipay failed in the app', goAliPay as Pay, 'fail', 330],
+    ['Alipay paid with the wrong amount', goAliPay as Pay, 'pay', 331],
+    ['WeChat Pay cancelled', goWxPay as Pay, 'cancel', 330],
+    ['WeChat Pay failed in the app', goWxPay as Pay, 'fail', 330],
+    ['WeChat Pay paid with the wrong amount', goWxPay as Pay, 'pay', 329],
+  ] as const)(
+    '%s: "取消了支付", the order stays unpaid and no order list opens',
+    async (_n, pay, outcome, fen) => {
+      app = await mountApp();
+      const order = pendingOrder();
+      const overlay = usePaySuccess();
+      const done = pay(fen, order.orderCode, { overlay });
+      await answerSheet(outcome);
+      await expect(done).resolves.toBe(false);
+      expect(toastText()).toBe('取消了支付');
+      expect(order.status).toBe(ORDER_STATUS.pending);
+      expect(server.store.payments.records).toEqual([]);
+      expect(overlay.visible).toBe(false);
+      expect(findWin('Orderlist_head')).toBeUndefined();
+    },
+  );
+
+  it('hands Alipay the yuan of the fen and the subject of the screen, and the order can be paid after a cancel', async () => {
+    app = await mountApp();
+    await pageReady('root', 'frame3');
+    const order = pendingOrder();
+    const overlay = usePaySuccess();
+    const first = goAliPay(330, order.orderCode, {
+      overlay,
+      subject: PAY_SUBJECT.direct,
+      refreshCart: false,
+    });
+    const s = await waitFor(sheet);
+    expect(s.querySelector('[data-pay-subject]')!.textContent).toBe('OrvaneZephyx');
+    expect(s.querySelector('[data-pay-body]')!.textContent).toBe('OrvaneZephyx' + order.orderCode);
+    await answerSheet('cancel');
+    await expect(first).resolves.toBe(false);
+
+    const spies = spyOnRoot();
+    const second = goAliPay(330, order.orderCode, {
+      overlay,
+      subject: PAY_SUBJECT.direct,
+      refreshCart: false,
+    });
+    await answerSheet('pay');
+    await expect(second).resolves.toBe(true);
+    expect(order.status).toBe(ORDER_STATUS.paid);
+    // The direct-buy checkouts leave the cart alone.
+    expect(spies.reloaded).not.toHaveBeenCalled();
+    expect(spies.counted).not.toHaveBeenCalled();
+  });
+
+  it('WeChat missing: the toast, and no payment app opens', async () => {
+    app = await mountApp();
+    simulateInstalled(false);
+    const order = pendingOrder();
+    await expect(goWxPay(330, order.orderCode, { overlay: usePaySuccess() })).resolves.toBe(false);
+    expect(toastText()).toBe('当前设备未安装微信客户端，请安装微信后再支付。');
+    expect(paymentState.pending).toHaveLength(0);
+  });
+
+  it('WeChat Pay configuration refused: an alert with its error code, and no payment', async () => {
+    app = await mountApp();
+    configurePayments({ wechatAppId: '' });
+    const order = pendingOrder();
+    const done = goWxPay(330, order.orderCode, { overlay: usePaySuccess() });
+    await expect(done).resolves.toBe(false);
+    await settle();
+    expect(dialogState.dialogs.map((d) => [d.kind, d.msg])).toEqual([['alert', '1']]);
+    expect(paymentState.pending).toHaveLength(0);
+  });
+});
+
+// ---- balance payment ----
+
+// Each window has its own "pay" and "password": ids are unique within a page only, and jsdom's
+// "#id" looks in the whole document, so the fields are found by attribute.
+const body = (win: string, frame: string) => app!.page(win, frame)!;
+
+async function openBalance(
+  win: 'orderToPassWord_head' | 'Timebuy_password_head',
+  pageParam: Record<string, unknown>,
+) {
+  const folder = win === 'orderToPassWord_head' ? 'OrderFromCart' : 'IndexFunction';
+  openWin({ name: win, url: `html/${folder}/${win}`, pageParam });
+  // A window of that name with other parameters goes first: let it leave the page.
+  await settle();
+  const frame = win.replace('_head', '_body');
+  await waitFor(() => app!.page(win, frame)?.querySelector('[id="pay"]'), 2000);
+  return body(win, frame);
+}
+
+function typePassword(root: HTMLElement, text: string) {
+  const input = root.querySelector<HTMLInputElement>('[id="password"]')!;
+  input.value = text;
+  input.dispatchEvent(new Event('input'));
+}
+
+const payRequests = () => server.sent.filter((r) => r.url.includes('/order/payment'));
+
+describe('balance payment', () => {
+  it('pays once per tap: "支付成功", charged once, and 500 ms later back to root on the tab it was on', async () => {
+    app = await mountApp();
+    const before = { money: member.availableMoney, coin: member.useCoin };
+    const order = pendingOrder();
+    const page = await openBalance('orderToPassWord_head', { payType: 2, orderId: order.orderId });
+    expect(app.page('orderToPassWord_head')!.textContent).toContain('余额支付');
+    expect(page.textContent).toContain('登录密码:');
+    expect(page.querySelector('[id="password"]')!.getAttribute('placeholder')).toBe('输入登录密码');
+    typePassword(page, demoMember.password);
+    const button = page.querySelector<HTMLButtonElement>('[id="pay"]')!;
+    button.click();
+    button.click();
+    await waitFor(() => toastText() === '支付成功');
+    button.click();
+    await settle();
+    expect(payRequests()).toHaveLength(1);
+    expect(member.availableMoney).toBe(before.money - 330);
+    expect(member.useCoin).toBe(before.coin - 150);
+    expect(order.status).toBe(ORDER_STATUS.paid);
+    expect(findWin('orderToPassWord_head')).toBeDefined();
+    await waitFor(() => stack().length === 1, 200);
+    expect(stack().map((w) => w.name)).toEqual(['root']);
+    expect(frameGroupIndex('root', 'group')).toBe(0);
+  });
+
+  it("a wrong password: the server's message, the typed password stays, and a second try sends a new request", async () => {
+    app = await mountApp();
+    const order = pendingOrder();
+    const page = await openBalance('orderToPassWord_head', { payType: 2, orderId: order.orderId });
+    typePassword(page, 'wrong1');
+    page.querySelector<HTMLElement>('[id="pay"]')!.click();
+    await waitFor(() => toastText() === '登录密码错误');
+    expect(page.querySelector<HTMLInputElement>('[id="password"]')!.value).toBe('wrong1');
+    expect(order.status).toBe(ORDER_STATUS.pending);
+    typePassword(page, demoMember.password);
+    page.querySelector<HTMLElement>('[id="pay"]')!.click();
+    await waitFor(() => toastText() === '支付成功');
+    expect(payRequests()).toHaveLength(2);
+    expect(order.status).toBe(ORDER_STATUS.paid);
+  });
+
+  it.each(['', '   '])('an empty password (%j) shows "您有未填写的内容" and sends nothing', async (text) => {
+    app = await mountApp();
+    const order = pendingOrder();
+    const page = await openBalance('orderToPassWord_head', { payType: 2, orderId: order.orderId });
+    typePassword(page, text);
+    page.querySelector<HTMLElement>('[id="pay"]')!.click();
+    await settle();
+    expect(toastText()).toBe('您有未填写的内容');
+    expect(payRequests()).toHaveLength(0);
+  });
+
+  it('a refusal of the server is shown and the screen stays payable', async () => {
+    app = await mountApp();
+    const order = pendingOrder();
+    server.store.refusals.refuse('/order/paymentOrder', '系统维护中');
+    const page = await openBalance('orderToPassWord_head', { payType: '2', orderId: order.orderId });
+    typePassword(page, demoMember.password);
+    page.querySelector<HTMLElement>('[id="pay"]')!.click();
+    await waitFor(() => toastText() === '系统维护中');
+    expect(page.querySelector<HTMLButtonElement>('[id="pay"]')!.disabled).toBe(false);
+    server.store.refusals.allow();
+    page.querySelector<HTMLElement>('[id="pay"]')!.click();
+    await waitFor(() => toastText() === '支付成功');
+  });
+
+  it.each([
+    [2, '/order/paymentOrder'],
+    [3, '/order/paymentfuxiaoOrder'],
+    [4, '/order/paymenthuanhuoOrder'],
+  ])(
+    'pay type %i sends %s with the digest, an empty check number and the member id',
+    async (payType, path) => {
+      app = await mountApp();
+      const page = await openBalance('orderToPassWord_head', { payType, orderId: 'O&1' });
+      typePassword(page, demoMember.password);
+      page.querySelector<HTMLElement>('[id="pay"]')!.click();
+      await waitFor(() => payRequests().length === 1);
+      const url = new URL(payRequests()[0].url);
+      // The request layer writes the root path and the path with a slash each, as the server accepts.
+      expect(url.pathname.replace('//', '/')).toBe(`/zephyxapi${path}`);
+      expect([...url.searchParams]).toEqual([
+        ['orderId', 'O&1'],
+        ['password', member.passwordMd5],
+        ['checkNumber', ''],
+        ['memberId', member.memberId],
+        ['version', '1.0'],
+      ]);
+      expect(payRequests()[0]).toMatchObject({ method: 'post', body: '{}' });
+    },
+  );
+
+  it("the limited-time balance screen sends exactly the request of the cart's, and takes pay type 2 only", async () => {
+    app = await mountApp();
+    const cart = await openBalance('orderToPassWord_head', { payType: 2, orderId: 'O1' });
+    typePassword(cart, 'abc123');
+    cart.querySelector<HTMLElement>('[id="pay"]')!.click();
+    await waitFor(() => payRequests().length === 1);
+    const timebuy = await openBalance('Timebuy_password_head', { payType: 2, orderId: 'O1' });
+    expect(app.page('Timebuy_password_head')!.textContent).toContain('余额支付');
+    typePassword(timebuy, 'abc123');
+    timebuy.querySelector<HTMLElement>('[id="pay"]')!.click();
+    await waitFor(() => payRequests().length === 2);
+    expect(payRequests()[1].url).toBe(payRequests()[0].url);
+
+    const other = await openBalance('Timebuy_password_head', { payType: 3, orderId: 'O1' });
+    typePassword(other, 'abc123');
+    other.querySelector<HTMLElement>('[id="pay"]')!.click();
+    await settle();
+    expect(toastText()).toBe('不支持的支付方式');
+    expect(payRequests()).toHaveLength(2);
+  });
+});

@@ -1,0 +1,204 @@
+import { reactive } from 'vue';
+import SparkMD5 from 'spark-md5';
+import * as alipay from '@/container/alipay';
+import * as wxPay from '@/container/wxpay';
+import * as wechat from '@/container/wechat';
+import * as storage from '@/container/storage';
+import { alert, toast } from '@/container/dialogs';
+import { sendEvent } from '@/container/events';
+import { closeToWin, execScript, openWin } from '@/container/page';
+import { plainHundredths } from '../money';
+import { ajaxRequest, RequestHandled } from '../common';
+
+// Paying an order that exists on the server: online through the Alipay and WeChat Pay modules,
+// or from the member's balance with the login password. The app never tells the server that an
+// order was paid: the payment services do, and a balance payment is made by the server itself.
+
+/** The paying screen's overlay "支付成功" over a backdrop; `usePaySuccess()` in the screen's setup. */
+export interface PaySuccessOverlay {
+  visible: boolean;
+}
+
+export function usePaySuccess(): PaySuccessOverlay {
+  return reactive({ visible: false });
+}
+
+/** Subjects of the payment apps: the cart checkout and the pending-order payment, and the direct-buy checkouts. */
+export const PAY_SUBJECT = { cart: 'OrvaneQuillo', direct: 'OrvaneZephyx' } as const;
+
+/** WeChat Pay's description is the same on every screen. */
+const WXPAY_DESCRIPTION = 'OrvaneQuillo';
+
+export interface OnlinePayOptions {
+  /** The paying screen's success overlay. */
+  overlay: PaySuccessOverlay;
+  /** Alipay's subject, and the start of its body; the cart's by default. */
+  subject?: string;
+  /**
+   * After success, recount the cart badge and reload the cart tab: the cart checkout and the
+   * pending-order payment do, the direct-buy checkouts leave the cart alone. True by default.
+   */
+  refreshCart?: boolean;
+}
+
+/** How long "支付成功" stays before the order list opens. */
+export const PAID_OVERLAY_MS = 1000;
+
+/**
+ * The follow-up of a confirmed online payment: the overlay, `PayOK`, the cart's badge and tab,
+ * and one second later the order list on its first tab over the paying screen, with root on the
+ * personal-centre tab. Resolves when the order list has been opened.
+ */
+export async function alertOK(opts: Pick<OnlinePayOptions, 'overlay' | 'refreshCart'>): Promise<void> {
+  opts.overlay.visible = true;
+  void sendEvent('PayOK');
+  if (opts.refreshCart ?? true) {
+    void execScript({ win: 'root' }, 'getCartGoodsNum');
+    void execScript({ win: 'root', frame: 'frame3' }, 'getCartList');
+  }
+  await new Promise((r) => setTimeout(r, PAID_OVERLAY_MS));
+  opts.overlay.visible = false;
+  openWin({ name: 'Orderlist_head', url: 'html/Order/Orderlist_head', pageParam: { type: 1 } });
+  void execScript({ win: 'root' }, 'randomSwitchBtn', 4, 1, 'undefind');
+}
+
+function cancelled(): false {
+  toast({ msg: '取消了支付', location: 'middle' });
+  return false;
+}
+
+/**
+ * Pays the order through the Alipay app; `fen` is the amount due. Resolves true once paid (after
+ * the follow-up), false when the payment did not go through.
+ */
+export async function goAliPay(fen: number, orderCode: string, opts: OnlinePayOptions): Promise<boolean> {
+  const subject = opts.subject ?? PAY_SUBJECT.cart;
+  const r = await alipay.pay({
+    subject,
+    body: subject + orderCode,
+    // Alipay takes yuan: 330 fen is 3.3, read from the exact decimal text of the fen.
+    amount: Number(plainHundredths(fen)),
+    tradeNO: orderCode,
+  });
+  if (r.code !== alipay.AlipayCode.paid) return cancelled();
+  await alertOK(opts);
+  return true;
+}
+
+/** Pays the order through WeChat Pay; `fen` is the amount due. Resolves as `goAliPay`. */
+export async function goWxPay(fen: number, orderCode: string, opts: OnlinePayOptions): Promise<boolean> {
+  const { installed } = await wechat.isInstalled();
+  if (!installed) {
+    toast({ msg: '当前设备未安装微信客户端，请安装微信后再支付。', location: 'middle' });
+    return false;
+  }
+  // The merchant's keys stay with the merchant's server: the app configures nothing but empties.
+  const configured = await wxPay.config({ apiKey: '', mchId: '', partnerKey: '', notifyUrl: '' });
+  if (!configured.status) {
+    void alert({ msg: String(configured.code) });
+    return false;
+  }
+  const r = await wxPay.pay({ description: WXPAY_DESCRIPTION, totalFee: fen, tradeNo: orderCode });
+  if (!r.status) return cancelled();
+  await alertOK(opts);
+  return true;
+}
+
+// ---- balance payment with the login password ----
+
+/** 2 the balance; 3 the re-sale coin and 4 the exchange coin, on the cart's balance screen only. */
+export type PasswordPayType = 2 | 3 | 4;
+
+const PASSWORD_PAY_PATHS = {
+  2: '/order/paymentOrder',
+  3: '/order/paymentfuxiaoOrder',
+  4: '/order/paymenthuanhuoOrder',
+} as const;
+
+/** The balance screen of each checkout: the cart's (and the pending order's), and the direct-buy checkouts'. */
+export const BALANCE_PAY_WINDOWS = {
+  cart: { name: 'orderToPassWord_head', url: 'html/OrderFromCart/orderToPassWord_head' },
+  direct: { name: 'Timebuy_password_head', url: 'html/IndexFunction/Timebuy_password_head' },
+} as const;
+
+/** The pause before a checkout opens its balance screen, and before a paid one closes back to root. */
+export const BALANCE_PAY_DELAY_MS = 500;
+
+/** Opens the balance screen for the order after the pause; resolves once it is opened. */
+export async function goBalancePay(
+  orderId: string,
+  screen: keyof typeof BALANCE_PAY_WINDOWS = 'cart',
+): Promise<void> {
+  await new Promise((r) => setTimeout(r, BALANCE_PAY_DELAY_MS));
+  openWin({ ...BALANCE_PAY_WINDOWS[screen], pageParam: { payType: 2, orderId } });
+}
+
+/** A pay type of the page parameters (a number or its text), if the screen takes it. */
+export function passwordPayType(
+  value: unknown,
+  accepted: readonly PasswordPayType[],
+): PasswordPayType | undefined {
+  const n =
+    typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
+  return accepted.find((t) => t === n);
+}
+
+/**
+ * Pays the order from the account with the typed login password; only its MD5 digest leaves
+ * the phone. True when the server paid it; a refusal shows the server's message.
+ */
+export async function paymentOrder(
+  payType: PasswordPayType,
+  orderId: string,
+  password: string,
+): Promise<boolean> {
+  let reply;
+  try {
+    reply = await ajaxRequest(PASSWORD_PAY_PATHS[payType], 'post', {
+      query: {
+        orderId,
+        password: SparkMD5.hash(password),
+        checkNumber: '',
+        memberId: String(storage.getItem('MemberId') ?? ''),
+      },
+    });
+  } catch (e) {
+    if (e instanceof RequestHandled) return false;
+    throw e;
+  }
+  if (reply.code !== '0') {
+    toast({ msg: String(reply.message ?? ''), location: 'middle' });
+    return false;
+  }
+  return true;
+}
+
+/**
+ * The balance screen's state: "确认支付" runs once per tap, does nothing while its request is
+ * under way and nothing more once the order is paid. The typed password stays after a refusal.
+ */
+export function usePasswordPay(pageParam: Record<string, unknown>, accepted: readonly PasswordPayType[]) {
+  const state = reactive({ password: '', busy: false, paid: false });
+
+  /** `validate` checks the password field (an empty one or one of blanks shows "您有未填写的内容"). */
+  async function confirm(validate: () => boolean): Promise<void> {
+    if (state.busy || state.paid) return;
+    if (!validate()) return;
+    const payType = passwordPayType(pageParam.payType, accepted);
+    if (payType === undefined) {
+      toast({ msg: '不支持的支付方式', location: 'middle' });
+      return;
+    }
+    state.busy = true;
+    try {
+      state.paid = await paymentOrder(payType, String(pageParam.orderId ?? ''), state.password);
+    } finally {
+      state.busy = false;
+    }
+    if (!state.paid) return;
+    toast({ msg: '支付成功', location: 'middle' });
+    setTimeout(() => closeToWin('root'), BALANCE_PAY_DELAY_MS);
+  }
+
+  return { state, confirm };
+}
