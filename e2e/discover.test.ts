@@ -82,6 +82,13 @@ describe('discover tab', () => {
     await sheet.locator('[data-scene="session"]').waitFor();
     await page.waitForTimeout(300);
     await shot(page, 'discover-share-sheet');
+    // The sheet covers root's header too: its customer-service icon is out of reach.
+    const box = (await page.locator('#kefu').boundingBox())!;
+    const onTop = await page.evaluate(
+      ([x, y]) => !!document.elementFromPoint(x, y)?.closest('[data-frame="share_find_body"]'),
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
+    expect(onTop).toBe(true);
 
     await sheet.locator('[data-scene="session"]').click();
     const wx = page.locator('[data-wechat-sheet]');
