@@ -115,6 +115,11 @@ export interface SearchBodyApi {
   loadProduct(text: string): void;
 }
 
+export interface CartCheckoutApi {
+  /** The voucher picker's hand-back: the voucher's product name and its ticket id. */
+  setVoucher(name: string, ticketId: string): void;
+}
+
 declare module '../container/types' {
   interface PageApi {
     root: RootApi;
@@ -127,6 +132,7 @@ declare module '../container/types' {
     frame3: CartTabApi;
     frame4: PersonalTabApi;
     SearchPage_body: SearchBodyApi;
+    orderfromcart_body: CartCheckoutApi;
     Orderlist_body: OrderListApi;
     Orderdetail_body: OrderDetailApi;
     AddressList_body: AddressListApi;

@@ -1,0 +1,167 @@
+import { describe, it, expect, afterEach } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openRoad, shot, type Road } from './harness';
+import { cartFile, startWithCart } from './cart-file';
+import { cartRowOf } from '../src/test/node-env';
+import { SESSION_COOKIE } from '../server/route';
+import { demoMember } from '../server/seed';
+import type { Product } from '../server/store';
+import { plainHundredths } from '../src/app/script/money';
+
+let road: Road | undefined;
+afterEach(async () => {
+  await road?.close();
+  road = undefined;
+});
+
+const origin = (r: Road) => r.server.url.replace(/\/$/, '');
+const cartTab = (page: Page) => page.locator('[data-frame="frame3"]');
+const checkout = (page: Page) => page.locator('[data-frame="orderfromcart_body"]');
+const cartRow = (page: Page, productId: string, option: string) =>
+  cartTab(page).locator(`.cart-row[data-product="${productId}"][data-option="${option}"]`);
+
+function products(r: Road, foreign: number): Product[] {
+  return [...r.server.store.products.values()].filter(
+    (p) =>
+      (p.optionList?.length ?? 0) >= 2 &&
+      p.stock >= 5 &&
+      p.foreignPost === foreign &&
+      Number(p.categoryId) < 106,
+  );
+}
+
+const rowOf = (p: Product, option: number, count: number) =>
+  cartRowOf(p.productId, String(p.optionList![option].id), count, {
+    Pname: p.name,
+    price: p.retailPrice,
+    useCoin: p.useCoin,
+    stock: p.stock,
+    thumbUrl: '',
+    title: p.optionList![option].title,
+    overseas: p.foreignPost,
+    overseas_msg: p.foreignTip,
+  });
+
+/** The demo member, stored on the phone and signed in on the server, with these cart rows. */
+async function startAsMember(r: Road, rows: ReturnType<typeof rowOf>[]) {
+  const member = r.server.store.memberByPhone(demoMember.phone)!;
+  const file = await cartFile([{ owner: member.memberId, rows }]);
+  await r.context.addCookies([
+    { name: SESSION_COOKIE, value: r.server.store.createSession(member.memberId), url: r.server.url },
+  ]);
+  await startWithCart(r.page, origin(r), file, member.memberId);
+  await r.page.evaluate((phone) => localStorage.setItem('Phone', JSON.stringify(phone)), member.phone);
+  return member;
+}
+
+async function openCheckout(page: Page, ticked: Array<[string, string]>) {
+  await page.locator('[data-tab="3"]').click();
+  await cartTab(page).locator('#consname').waitFor();
+  for (const [p, o] of ticked) await cartRow(page, p, o).locator('.cart-tick').check();
+  await page.locator('#submitOrder').click();
+  await checkout(page).locator('.order[data-ready]').waitFor();
+}
+
+async function payByBalance(page: Page) {
+  await checkout(page).locator('.pay-row[data-pay-type="2"] .pay-choice').click();
+  await checkout(page).locator('#toPay').click();
+}
+
+describe('cart checkout', () => {
+  it('orders the ticked rows at the server’s amounts and keeps the unticked row in the cart', async () => {
+    road = await openRoad();
+    const { page } = road;
+    const [a, b] = products(road, 0);
+    const a1 = rowOf(a, 0, 2);
+    const a2 = rowOf(a, 1, 1);
+    const b2 = rowOf(b, 1, 1);
+    const member = await startAsMember(road, [a1, a2, b2]);
+    const before = new Set(road.server.store.orders.of(member.memberId).map((o) => o.orderId));
+    await openCheckout(page, [
+      [a.productId, String(a1.id)],
+      [b.productId, String(b2.id)],
+    ]);
+    const body = checkout(page);
+    await expect(body.locator('.order-line:not(.order-freight)').count()).resolves.toBe(2);
+    await expect(body.locator('#consname').textContent()).resolves.toBe('收货人：李明轩');
+    await shot(page, 'checkout-cart');
+
+    await payByBalance(page);
+    await page.locator('[data-win-name="orderToPassWord_head"]').waitFor({ state: 'attached' });
+    const made = road.server.store.orders.of(member.memberId).filter((o) => !before.has(o.orderId));
+    expect(made).toHaveLength(1);
+    const [order] = made;
+    expect(order.status).toBe(1);
+    expect(order.lines.map((l) => [l.productId, l.titleId, l.amount])).toEqual([
+      [a.productId, String(a1.id), 2],
+      [b.productId, String(b2.id), 1],
+    ]);
+    expect(order.payMoney).toBe(a.retailPrice * 2 + b.retailPrice + order.freight);
+    expect(order.payCoin).toBe(a.useCoin * 2 + b.useCoin);
+    // What the checkout showed is what the server charges.
+    await expect(body.locator('#totalMoney').textContent()).resolves.toBe(plainHundredths(order.payMoney));
+    await expect(body.locator('#express').textContent()).resolves.toBe(plainHundredths(order.freight));
+
+    // The cart tab holds only the row that was not ordered, also after a restart.
+    await expect.poll(() => cartTab(page).locator('.cart-row').count()).toBe(1);
+    await expect(cartRow(page, a.productId, String(a2.id)).count()).resolves.toBe(1);
+    await page.reload();
+    await page.locator('[data-win="root"] .root-foot').waitFor();
+    await page.locator('[data-tab="3"]').click();
+    await expect.poll(() => cartTab(page).locator('.cart-row').count()).toBe(1);
+    await expect(page.locator('#cartNum').textContent()).resolves.toBe('1');
+  });
+
+  it('asks for the identity photos of an overseas product, and two uploaded pictures let the order through', async () => {
+    road = await openRoad();
+    const { page } = road;
+    const [foreign] = products(road, 1);
+    const row = rowOf(foreign, 0, 1);
+    const member = await startAsMember(road, [row]);
+    const before = road.server.store.orders.of(member.memberId).length;
+    await openCheckout(page, [[foreign.productId, String(row.id)]]);
+    await payByBalance(page);
+
+    const confirm = page.locator('.zq-dialog');
+    await confirm.getByText(foreign.foreignTip).waitFor();
+    await expect(confirm.locator('.van-dialog__header').textContent()).resolves.toBe('海外直邮');
+    await confirm.getByRole('button', { name: '确定' }).click();
+    const overlay = page.locator('[data-frame="orderfromcart"]');
+    await overlay.getByText('你购买的商品中包含海购直邮，上传身份证号才能购买').waitFor();
+    await shot(page, 'checkout-identity');
+
+    // Only the front: the overlay asks for both.
+    for (const side of ['front', 'back'] as const) {
+      await overlay.locator(`[data-side="${side}"] .idcard-box`).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.locator('.van-action-sheet__item', { hasText: '从相册选择' }).click();
+      await (await chooser).setFiles('src/app/images/app_icon.png');
+      const picture = overlay.locator(`[data-side="${side}"] img.idcard-picture`);
+      await picture.waitFor();
+      await expect
+        .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBeGreaterThan(0);
+      if (side === 'front') {
+        await overlay.locator('#idcardSubmit').click();
+        await page.getByText('请填写完整信息').waitFor();
+      }
+    }
+    await shot(page, 'checkout-identity-pictures');
+    await overlay.locator('#idcardSubmit').click();
+    await overlay.waitFor({ state: 'detached' });
+    const identity = road.server.store.orders.identities.get(member.memberId)!;
+    expect(identity.cardFront).not.toBe(identity.cardBack);
+    // The pictures went as JPEG.
+    for (const url of [identity.cardFront, identity.cardBack]) {
+      const name = new URL(url).pathname.split('/').pop()!;
+      expect(road.server.store.pictures.get(member.memberId, name)?.type).toBe('image/jpeg');
+    }
+
+    await checkout(page).locator('#toPay').click();
+    await page.locator('[data-win-name="orderToPassWord_head"]').waitFor({ state: 'attached' });
+    const orders = road.server.store.orders.of(member.memberId);
+    expect(orders).toHaveLength(before + 1);
+    expect(orders[0].lines[0]).toMatchObject({ productId: foreign.productId, foreignPost: 1 });
+    await expect.poll(() => cartTab(page).locator('.cart-row').count()).toBe(0);
+  });
+});
