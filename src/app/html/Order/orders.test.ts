@@ -134,6 +134,17 @@ describe('order list', () => {
     expect(ids()).toEqual(['od-no-waybill', 'od-shipped']);
   });
 
+  it('opened again while it is open (another payment), it shows the tab of its type afresh', async () => {
+    app = await mountApp();
+    await openList(1);
+    click(list(), '[data-status="4"]');
+    await waitFor(() => cards().length === 10, 'the finished orders');
+    server.store.orders.get(memberId, 'od-limited')!.status = ORDER_STATUS.paid;
+    openWin({ name: 'Orderlist_head', url: 'html/Order/Orderlist_head', pageParam: { type: 1 } });
+    await waitFor(() => activeTab() === '待付款' && cards().length === 1, 'the pending tab afresh');
+    expect(ids()).toEqual(['od-pending']);
+  });
+
   it('"返回" and the back key close everything back to root', async () => {
     app = await mountApp();
     await openList(1);
