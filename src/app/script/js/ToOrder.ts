@@ -8,6 +8,7 @@ import { delCarsByCode, getCarsListByCode, type CartRow } from '../cart-sql-data
 import { ajaxRequest, RequestHandled } from '../common';
 import { plainHundredths, wholeHundredths, yuanToFen } from '../money';
 import { goAliPay, goBalancePay, goWxPay, type PaySuccessOverlay } from './Payment';
+import { DateAdd, UNREADABLE, comptime, formatDateTime, readDateTime } from '../dateTime';
 
 // The checkout script: the pay panel's pay types, the bottom bar's coin and cash views, the
 // balance rules, the order request and the hand-over of an order to its payment, shared by the
@@ -508,3 +509,153 @@ export function defaultCartCheckoutDeps(
   };
 }
 
+// ---- the pending-order payment ----
+
+/** Order type of a limited-time order, which is payable only for a while after it was made. */
+export const LIMITED_ORDER_TYPE = 1;
+/** Minutes after its creation in which a limited-time order can be paid, by the server's clock. */
+export const LIMITED_PAY_MINUTES = 5;
+export const LIMITED_PAY_OVER = '该限时抢购订单已超过5分钟支付时限，无法支付';
+export const TIME_UNREADABLE = '时间比较错误';
+export const BAD_ORDER_AMOUNT = '订单金额有误';
+
+/**
+ * The five-minute rule: whether a limited-time order made at `ordertime` may be paid at the
+ * server's time `serverNow` (the deadline instant itself still may), or `UNREADABLE`.
+ */
+export function withinPayWindow(ordertime: unknown, serverNow: unknown): boolean | typeof UNREADABLE {
+  const created = readDateTime(ordertime);
+  const deadline = created && DateAdd('n', LIMITED_PAY_MINUTES, created);
+  if (!deadline) return UNREADABLE;
+  const over = comptime(serverNow, formatDateTime(deadline));
+  return over === UNREADABLE ? UNREADABLE : !over;
+}
+
+/** The server's current time, or undefined after its refusal was toasted. */
+export async function getServerTime(): Promise<string | undefined> {
+  const reply = await send(() =>
+    ajaxRequest('/user/getAppTime', 'get', { query: { param: 'yyyy-MM-dd HH:mm:ss' } }),
+  );
+  if (!reply) return undefined;
+  if (reply.code !== '0') {
+    dialogs.toast({ msg: text(reply.message) });
+    return undefined;
+  }
+  return text(reply.data);
+}
+
+/** The pending order as the order detail hands it over; amounts in fen and hundredths of a coin. */
+export interface PendingOrder {
+  orderId: string;
+  orderCode: string;
+  orderType: number;
+  ordertime: string;
+  payName: string;
+  address: string;
+  /** `totalprice`: goods and freight. Undefined when the text is no amount. */
+  moneyFen: number | undefined;
+  /** `Total_useCoin`. */
+  coins: number | undefined;
+}
+
+export function pendingOrderOf(p: PageParam): PendingOrder {
+  return {
+    orderId: text(p.orderid),
+    orderCode: text(p.ordercode),
+    orderType: whole(p.orderType),
+    ordertime: text(p.ordertime),
+    payName: text(p.payName),
+    address: text(p.address),
+    moneyFen: yuanToFen(p.totalprice),
+    coins: yuanToFen(p.Total_useCoin),
+  };
+}
+
+/** Whole coins of an amount in hundredths. */
+const wholeCoins = (hundredths: number) => Math.floor(hundredths / 100);
+
+/** The cash amount of the cash view: the money and the whole coins, one coin a yuan. */
+export function cashFenOf(moneyFen: number, coins: number): number {
+  return moneyFen + wholeCoins(coins) * 100;
+}
+
+/** The cash view when the order's whole coins are more than the member's. */
+export function pendingView(coins: number, availableCoins: number): BarView {
+  return wholeCoins(coins) > wholeCoins(availableCoins) ? 'cash' : 'coin';
+}
+
+export interface OrderPayDeps {
+  payments: Payments;
+  closeWin(): void;
+}
+
+export function useOrderPay(pageParam: PageParam, deps: OrderPayDeps) {
+  const order = pendingOrderOf(pageParam);
+  const state = reactive({
+    view: 'coin' as BarView,
+    balances: undefined as Balances | undefined,
+    payType: PAY_TYPE.wxPay as PayType,
+    /** A tap's work (the time check, the payment) is under way. */
+    busy: false,
+    paid: false,
+  });
+  const cashFen = computed(() =>
+    order.moneyFen === undefined ? undefined : cashFenOf(order.moneyFen, order.coins ?? 0),
+  );
+  /** What the bottom bar shows and the payment charges: the money (coin view) or the cash. */
+  const payFen = computed(() => (state.view === 'coin' ? order.moneyFen : cashFen.value));
+
+  async function load() {
+    const got = await getMoney();
+    if (!got) return deps.closeWin();
+    state.balances = got;
+    state.view = pendingView(order.coins ?? 0, got.coins);
+  }
+
+  /** The routing by pay type (`Pay_two`). */
+  async function Pay_two() {
+    const fen = payFen.value;
+    if (order.moneyFen === undefined || fen === undefined) return dialogs.toast({ msg: BAD_ORDER_AMOUNT });
+    const payType = state.payType;
+    if (payType === PAY_TYPE.balance) {
+      // Before the balances have come, the balance counts as none.
+      const amounts = {
+        productsFen: order.moneyFen,
+        dueFen: fen,
+        coinsDue: order.coins ?? 0,
+        view: state.view,
+      };
+      const got = payAllCoin(payType, amounts, state.balances?.money ?? 0);
+      if ('refusal' in got) return dialogs.toast({ msg: got.refusal });
+    }
+    const toPay: OrderToPay = {
+      orderId: order.orderId,
+      orderCode: order.orderCode,
+      payFen: fen,
+      payName: order.payName,
+      address: order.address,
+      ordertime: order.ordertime,
+    };
+    if (await handOver(payType, toPay, deps.payments)) state.paid = true;
+  }
+
+  /** "确认付款" (`Pay`): a limited-time order first asks the server's clock. */
+  async function Pay() {
+    if (state.busy || state.paid) return;
+    state.busy = true;
+    try {
+      if (order.orderType === LIMITED_ORDER_TYPE) {
+        const now = await getServerTime();
+        if (now === undefined) return;
+        const open = withinPayWindow(order.ordertime, now);
+        if (open !== true)
+          return dialogs.toast({ msg: open === UNREADABLE ? TIME_UNREADABLE : LIMITED_PAY_OVER });
+      }
+      await Pay_two();
+    } finally {
+      state.busy = false;
+    }
+  }
+
+  return { order, state, cashFen, payFen, load, Pay, Pay_two };
+}
