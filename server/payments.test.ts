@@ -266,6 +266,21 @@ describe('sandbox payment provider', () => {
     },
   );
 
+  it('pays no cancelled order, by the provider or from the balance', async () => {
+    const { demo, order, provider, asDemo } = setup();
+    const before = balances(demo);
+    const o = order(demo, { status: ORDER_STATUS.cancelled });
+    await expect(provider({ channel: 'alipay', tradeNo: o.orderCode, amount: 330 })).resolves.toMatchObject({
+      result: 'refused',
+      message: '该订单已取消',
+    });
+    await expect(asDemo('/order/paymentOrder', payQuery(o.orderId, demo))).resolves.toMatchObject({
+      message: '该订单已取消',
+    });
+    expect(o.status).toBe(ORDER_STATUS.cancelled);
+    expect(balances(demo)).toEqual(before);
+  });
+
   it('refuses when the coin part is no longer covered, and when a test tells it to', async () => {
     const { demo, order, provider, store } = setup();
     const o = order(demo);

@@ -43,8 +43,11 @@ export class PaymentBook {
   }
 }
 
-function paidOnce(order: StoredOrder): void {
-  if (order.status !== ORDER_STATUS.pending) refuse('该订单已支付，请勿重复支付');
+/** Why an order cannot be paid now, or undefined while it waits for its payment. */
+function unpayable(order: StoredOrder): { reason: ProviderRefusal; message: string } | undefined {
+  if (order.status === ORDER_STATUS.pending) return undefined;
+  if (order.status === ORDER_STATUS.cancelled) return { reason: 'refused', message: '该订单已取消' };
+  return { reason: 'paid-already', message: '该订单已支付，请勿重复支付' };
 }
 
 function record(book: PaymentBook, order: StoredOrder, payType: number, money: number, coin: number): void {
@@ -68,7 +71,8 @@ export function payFromAccount(
   member: Member,
   payType: AccountPayType,
 ): void {
-  paidOnce(order);
+  const no = unpayable(order);
+  if (no) refuse(no.message);
   const wallet = WALLET[payType];
   const cash = member[wallet.field] ?? 0;
   if (cash < order.payMoney) refuse(wallet.short);
@@ -90,8 +94,8 @@ export function payOnline(
   channel: PayChannel,
   amount: number,
 ): { reason: ProviderRefusal; message: string } | undefined {
-  if (order.status !== ORDER_STATUS.pending)
-    return { reason: 'paid-already', message: '该订单已支付，请勿重复支付' };
+  const no = unpayable(order);
+  if (no) return no;
   if (amount !== order.payMoney) return { reason: 'amount', message: '支付金额与订单金额不符' };
   if (member.useCoin < order.payCoin) return { reason: 'refused', message: 'Zephyx币不足' };
   member.useCoin -= order.payCoin;

@@ -1,0 +1,198 @@
+import { describe, it, expect, afterEach } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openRoad, shot, type Road } from './harness';
+import { cartFile, startWithCart } from './cart-file';
+import { cartRowOf } from '../src/test/node-env';
+import { SESSION_COOKIE } from '../server/route';
+import { demoMember } from '../server/seed';
+import { ORDER_STATUS, type StoredOrder } from '../server/orders';
+import type { Member, Product } from '../server/store';
+
+// From the cart through the checkout to a paid order: by WeChat Pay and Alipay on the payment
+// sheet (the payment provider pays the order on the server), and from the balance with the login
+// password.
+
+let road: Road | undefined;
+afterEach(async () => {
+  await road?.close();
+  road = undefined;
+});
+
+const origin = (r: Road) => r.server.url.replace(/\/$/, '');
+const cartTab = (page: Page) => page.locator('[data-frame="frame3"]');
+const checkout = (page: Page) => page.locator('[data-frame="orderfromcart_body"]');
+const sheet = (page: Page) => page.locator('[data-pay-sheet]');
+const toast = (page: Page) => page.locator('[data-toast]');
+
+/** A product with options that the checkout sends by ordinary post. */
+function product(r: Road): Product {
+  return [...r.server.store.products.values()].find(
+    (p) => (p.optionList?.length ?? 0) >= 1 && p.stock >= 5 && p.foreignPost !== 1,
+  )!;
+}
+
+/** The demo member, stored on the phone and signed in on the server, with one cart row of the product. */
+async function startWithRow(r: Road, p: Product): Promise<Member> {
+  const member = r.server.store.memberByPhone(demoMember.phone)!;
+  const option = p.optionList![0];
+  const row = cartRowOf(p.productId, String(option.id), 2, {
+    Pname: p.name,
+    price: p.retailPrice,
+    useCoin: p.useCoin,
+    stock: p.stock,
+    thumbUrl: '',
+    title: option.title,
+    overseas: 0,
+    overseas_msg: '',
+  });
+  const file = await cartFile([{ owner: member.memberId, rows: [row] }]);
+  await r.context.addCookies([
+    { name: SESSION_COOKIE, value: r.server.store.createSession(member.memberId), url: r.server.url },
+  ]);
+  await startWithCart(r.page, origin(r), file, member.memberId);
+  await r.page.evaluate((phone) => localStorage.setItem('Phone', JSON.stringify(phone)), member.phone);
+  return member;
+}
+
+/** Cart tab, tick the row, "选好了", and the checkout with its amounts. */
+async function openCheckout(page: Page) {
+  await page.locator('[data-tab="3"]').click();
+  await cartTab(page).locator('.cart-row .cart-tick').first().check();
+  await page.locator('#submitOrder').click();
+  await checkout(page).locator('.order[data-ready]').waitFor();
+}
+
+/** Picks the pay row and taps "确认付款"; online ways ask "您确定提交订单吗？" first. */
+async function confirmPayment(page: Page, payType: 0 | 1 | 2) {
+  await checkout(page).locator(`.pay-row[data-pay-type="${payType}"] .pay-choice`).click();
+  await checkout(page).locator('#toPay').click();
+  if (payType === 2) return;
+  const dialog = page.locator('.zq-dialog');
+  await dialog.getByText('您确定提交订单吗？').waitFor();
+  await dialog.getByRole('button', { name: '确定' }).click();
+}
+
+function newOrders(r: Road, member: Member, before: Set<string>): StoredOrder[] {
+  return r.server.store.orders.of(member.memberId).filter((o) => !before.has(o.orderId));
+}
+
+/** After "支付成功": the order list opens on its first tab, over the checkout, root on the personal tab. */
+async function expectOrderList(page: Page) {
+  await page.locator('[data-win-name="Orderlist_head"]').waitFor({ state: 'attached' });
+  // The overlay fades out as the list opens.
+  await page.locator('[data-pay-success]').waitFor({ state: 'detached' });
+  await expect(page.locator('[data-win-name="orderfromcart_head"]').count()).resolves.toBe(1);
+  await expect
+    .poll(() => page.locator('[data-win="root"] [data-tab="4"]').getAttribute('class'))
+    .toContain('active');
+}
+
+describe('payment of a cart order', () => {
+  it('by WeChat Pay: the sheet shows payee, amount and order; "pay" has the order paid on the server once', async () => {
+    road = await openRoad();
+    const { page } = road;
+    const member = await startWithRow(road, product(road));
+    const coins = member.useCoin;
+    const before = new Set(road.server.store.orders.of(member.memberId).map((o) => o.orderId));
+    await openCheckout(page);
+    await confirmPayment(page, 0);
+
+    await sheet(page).waitFor();
+    const [order] = newOrders(road, member, before);
+    await expect(sheet(page).getAttribute('data-channel')).resolves.toBe('wxpay');
+    await expect(sheet(page).locator('[data-pay-payee]').textContent()).resolves.toBe('OrvaneQuillo');
+    await expect(sheet(page).locator('[data-pay-trade]').textContent()).resolves.toBe(order.orderCode);
+    await expect(sheet(page).locator('[data-pay-amount]').textContent()).resolves.toBe(
+      `￥${(order.payMoney / 100).toFixed(2)}`,
+    );
+    await shot(page, 'payment-wxpay-sheet');
+    expect(order.status).toBe(ORDER_STATUS.pending);
+
+    await sheet(page).locator('[data-outcome="pay"]').click();
+    await page.locator('[data-pay-success]').getByText('支付成功').waitFor();
+    await shot(page, 'payment-success');
+    expect(order.status).toBe(ORDER_STATUS.paid);
+    await expectOrderList(page);
+    expect(road.server.store.payments.records).toEqual([
+      expect.objectContaining({
+        orderId: order.orderId,
+        payType: 0,
+        money: order.payMoney,
+        coin: order.payCoin,
+      }),
+    ]);
+    expect(member.useCoin).toBe(coins - order.payCoin);
+    expect(newOrders(road, member, before)).toHaveLength(1);
+    await shot(page, 'payment-order-list');
+  });
+
+  it('by Alipay: a cancel shows "取消了支付" and leaves the order unpaid; confirming again pays that order', async () => {
+    road = await openRoad();
+    const { page } = road;
+    const member = await startWithRow(road, product(road));
+    const before = new Set(road.server.store.orders.of(member.memberId).map((o) => o.orderId));
+    await openCheckout(page);
+    await confirmPayment(page, 1);
+
+    await sheet(page).waitFor();
+    await expect(sheet(page).getAttribute('data-channel')).resolves.toBe('alipay');
+    const [order] = newOrders(road, member, before);
+    await expect(sheet(page).locator('[data-pay-body]').textContent()).resolves.toBe(
+      'OrvaneQuillo' + order.orderCode,
+    );
+    await sheet(page).locator('[data-outcome="cancel"]').click();
+    await expect.poll(() => toast(page).textContent()).toBe('取消了支付');
+    await shot(page, 'payment-alipay-cancelled');
+    expect(order.status).toBe(ORDER_STATUS.pending);
+    expect(road.server.store.payments.records).toEqual([]);
+    await expect(page.locator('[data-win-name="Orderlist_head"]').count()).resolves.toBe(0);
+
+    // The checkout keeps its lines; "确认付款" pays the same order, it makes no second one.
+    await checkout(page).locator('#toPay').click();
+    await sheet(page).waitFor();
+    await expect(sheet(page).locator('[data-pay-trade]').textContent()).resolves.toBe(order.orderCode);
+    await sheet(page).locator('[data-outcome="pay"]').click();
+    await page.locator('[data-pay-success]').waitFor();
+    await expectOrderList(page);
+    expect(order.status).toBe(ORDER_STATUS.paid);
+    expect(newOrders(road, member, before)).toHaveLength(1);
+    expect(road.server.store.payments.records).toEqual([
+      expect.objectContaining({ orderId: order.orderId, payType: 1, money: order.payMoney }),
+    ]);
+  });
+
+  it('from the balance: a wrong password keeps the screen; the right one pays once and closes back to root', async () => {
+    road = await openRoad();
+    const { page } = road;
+    const member = await startWithRow(road, product(road));
+    const money = member.availableMoney;
+    const coins = member.useCoin;
+    const before = new Set(road.server.store.orders.of(member.memberId).map((o) => o.orderId));
+    await openCheckout(page);
+    await confirmPayment(page, 2);
+
+    const body = page.locator('[data-frame="orderToPassWord_body"]');
+    await body.locator('#password').waitFor();
+    const [order] = newOrders(road, member, before);
+    await body.locator('#password').fill('wrong99');
+    await body.locator('#pay').click();
+    await expect.poll(() => toast(page).textContent()).toBe('登录密码错误');
+    await expect(body.locator('#password').inputValue()).resolves.toBe('wrong99');
+    expect(order.status).toBe(ORDER_STATUS.pending);
+    await shot(page, 'payment-balance-wrong-password');
+
+    await body.locator('#password').fill(demoMember.password);
+    // Two quick taps: one payment.
+    await body.locator('#pay').dblclick();
+    await expect.poll(() => toast(page).textContent()).toBe('支付成功');
+    await shot(page, 'payment-balance-paid');
+    await page.locator('[data-win-name="orderToPassWord_head"]').waitFor({ state: 'detached' });
+    await expect(page.locator('[data-win-name="orderfromcart_head"]').count()).resolves.toBe(0);
+    expect(order.status).toBe(ORDER_STATUS.paid);
+    expect(member.availableMoney).toBe(money - order.payMoney);
+    expect(member.useCoin).toBe(coins - order.payCoin);
+    expect(road.server.store.payments.records).toHaveLength(1);
+    // Back on the tab the checkout started from.
+    await expect(cartTab(page).isVisible()).resolves.toBe(true);
+  });
+});
