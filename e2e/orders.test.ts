@@ -49,6 +49,21 @@ async function payOnSheet(page: Page, channel: 'wxpay' | 'alipay') {
   await page.locator('[data-pay-success]').first().waitFor();
 }
 
+/** The cart tab: tick the row, check out and pay online on the payment sheet. */
+async function checkOutAndPay(page: Page, channel: 'wxpay' | 'alipay') {
+  const cart = frame(page, 'frame3');
+  await cart.locator('#consname').waitFor();
+  await cart.locator('.cart-row .cart-tick').first().check();
+  await cart.locator('#submitOrder').click();
+  const checkout = frame(page, 'orderfromcart_body');
+  await checkout.locator('.order[data-ready]').waitFor();
+  // WeChat Pay is chosen at the start.
+  if (channel === 'alipay') await checkout.locator('.pay-row[data-pay-type="1"] .pay-choice').click();
+  await checkout.locator('#toPay').click();
+  await page.locator('.zq-dialog').getByRole('button', { name: '确定' }).click();
+  await payOnSheet(page, channel);
+}
+
 function shipped(order: StoredOrder, expressName: string, expressCode: string) {
   order.status = ORDER_STATUS.shipped;
   order.waybills = [{ expressCode, expressName }];
@@ -70,17 +85,8 @@ describe('orders', () => {
     await page.locator('[data-tab="0"]').click();
     await addToCartFromHome(page);
 
-    // The cart tab: tick the row and check out; WeChat Pay is chosen at the start.
-    const cart = frame(page, 'frame3');
-    await cart.locator('#consname').waitFor();
-    await cart.locator('.cart-row .cart-tick').first().check();
-    await cart.locator('#submitOrder').click();
-    const checkout = frame(page, 'orderfromcart_body');
-    await checkout.locator('.order[data-ready]').waitFor();
     const before = new Set(server.store.orders.of(member.memberId).map((o) => o.orderId));
-    await checkout.locator('#toPay').click();
-    await page.locator('.zq-dialog').getByRole('button', { name: '确定' }).click();
-    await payOnSheet(page, 'wxpay');
+    await checkOutAndPay(page, 'wxpay');
 
     // After the success the order list opens on its first tab, root on the personal tab.
     await list(page).locator('.order-tab.active[data-status="1"]').waitFor();
@@ -134,15 +140,7 @@ describe('orders', () => {
     await signIn(page, demoMember.phone, demoMember.password);
     await page.locator('[data-tab="0"]').click();
     await addToCartFromHome(page);
-    const cart = frame(page, 'frame3');
-    await cart.locator('.cart-row .cart-tick').first().check();
-    await cart.locator('#submitOrder').click();
-    const checkout = frame(page, 'orderfromcart_body');
-    await checkout.locator('.order[data-ready]').waitFor();
-    await checkout.locator('.pay-row[data-pay-type="1"] .pay-choice').click();
-    await checkout.locator('#toPay').click();
-    await page.locator('.zq-dialog').getByRole('button', { name: '确定' }).click();
-    await payOnSheet(page, 'alipay');
+    await checkOutAndPay(page, 'alipay');
     await list(page).locator('.order-tab.active[data-status="1"]').waitFor();
     await expect(list(page).locator('.order-card').count()).resolves.toBe(2);
     await shot(page, 'orders-pending');

@@ -141,6 +141,26 @@ export function ajaxRequest<P extends ApiPathArg>(
   return inAjaxRequest(path, method, opts);
 }
 
+/** Runs a request; undefined when the layer took the reply away (it has told the member already). */
+export async function unlessHandled<T>(request: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await request();
+  } catch (e) {
+    if (e instanceof RequestHandled) return undefined;
+    throw e;
+  }
+}
+
+/** Whether a reply is a success; a refusal has its `message` toasted. */
+export function acceptedReply<R extends { code: string; message?: unknown }>(
+  reply: R | undefined,
+): reply is R {
+  if (!reply) return false;
+  if (reply.code === '0') return true;
+  dialogs.toast({ msg: reply.message == null ? '' : String(reply.message) });
+  return false;
+}
+
 /**
  * Asks whether this container runtime is still served. Resolves true when the app may go on; an
  * outdated runtime gets "请先下载新版本" and the app closes when the alert is closed.

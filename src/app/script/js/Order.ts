@@ -11,7 +11,7 @@ import {
   type Waybill,
 } from '@/api/order';
 import { config } from '../../config';
-import { ajaxRequest, RequestHandled, withQuery } from '../common';
+import { acceptedReply, ajaxRequest, unlessHandled, withQuery } from '../common';
 import { plainHundredths, times, wholeHundredths } from '../money';
 import { usePagedList, type PagedList, type PageReply } from '../usePagedList';
 import { useOncePerTap } from './Address';
@@ -175,26 +175,6 @@ export async function SearchExp(waybills: readonly Waybill[] | undefined): Promi
   shop_orderwin(w?.expressCode, w?.expressName);
 }
 
-// ---- requests ----
-
-async function send<T>(request: () => Promise<T>): Promise<T | undefined> {
-  try {
-    return await request();
-  } catch (e) {
-    // The request layer has told the member already.
-    if (e instanceof RequestHandled) return undefined;
-    throw e;
-  }
-}
-
-/** A success, or the refusal's message toasted. */
-function accepted<R extends { code: string; message?: string }>(reply: R | undefined): reply is R {
-  if (!reply) return false;
-  if (reply.code === '0') return true;
-  toast({ msg: text(reply.message) });
-  return false;
-}
-
 // ---- the list ----
 
 export interface OrderList {
@@ -219,12 +199,12 @@ export function useOrderList(): OrderList {
     async fetch(page): Promise<PageReply<OrderRecord> | undefined> {
       const orderStatus = status.value;
       if (orderStatus === undefined) return undefined;
-      const reply = await send(() =>
+      const reply = await unlessHandled(() =>
         ajaxRequest('/order/list', 'get', {
           query: { pageOffset: page, pageSize: ORDER_PAGE_SIZE, orderStatus },
         }),
       );
-      if (!accepted(reply)) return undefined;
+      if (!acceptedReply(reply)) return undefined;
       const data = reply.data;
       return {
         rows: Array.isArray(data?.datas) ? data.datas : [],
@@ -316,14 +296,14 @@ export function useOrderDetail(orderid: unknown, close: () => void): OrderDetail
   const order = shallowRef<OrderRecord>();
 
   async function getOrderDetail(): Promise<void> {
-    const reply = await send(() => ajaxRequest(orderGetPath(id), 'get'));
-    if (accepted(reply) && reply.data) order.value = reply.data;
+    const reply = await unlessHandled(() => ajaxRequest(orderGetPath(id), 'get'));
+    if (acceptedReply(reply) && reply.data) order.value = reply.data;
   }
 
   async function checkAndPay(): Promise<void> {
     const o = order.value;
     if (!o) return;
-    const reply = await send(() =>
+    const reply = await unlessHandled(() =>
       ajaxRequest('order/checkOrder', 'get', {
         query: { orderCode: text(o.orderCode), phone: text(storage.getItem('Phone')) },
       }),
@@ -337,13 +317,13 @@ export function useOrderDetail(orderid: unknown, close: () => void): OrderDetail
   }
 
   async function receive(): Promise<void> {
-    const reply = await send(() => ajaxRequest(orderReceivedPath(id), 'post'));
-    if (accepted(reply)) changed('订单收货成功', 3, close);
+    const reply = await unlessHandled(() => ajaxRequest(orderReceivedPath(id), 'post'));
+    if (acceptedReply(reply)) changed('订单收货成功', 3, close);
   }
 
   async function cancel(): Promise<void> {
-    const reply = await send(() => ajaxRequest(orderCancelPath(id), 'post'));
-    if (accepted(reply)) changed('订单取消成功', 1, close);
+    const reply = await unlessHandled(() => ajaxRequest(orderCancelPath(id), 'post'));
+    if (acceptedReply(reply)) changed('订单取消成功', 1, close);
   }
 
   // One action at a time: a second tap while a request is under way does nothing.

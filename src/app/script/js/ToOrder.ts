@@ -5,7 +5,7 @@ import * as storage from '@/container/storage';
 import type { PageParam } from '@/container/types';
 import { IDENTITY_NEEDED, type OrderLine, type OrderRequest } from '@/api/order';
 import { delCarsByCode, getCarsListByCode, type CartRow } from '../cart-sql-data';
-import { ajaxRequest, RequestHandled } from '../common';
+import { acceptedReply, ajaxRequest, RequestHandled } from '../common';
 import { plainHundredths, wholeHundredths, yuanToFen } from '../money';
 import { goAliPay, goBalancePay, goWxPay, type PaySuccessOverlay } from './Payment';
 import { DateAdd, UNREADABLE, comptime, formatDateTime, readDateTime } from '../dateTime';
@@ -536,12 +536,7 @@ export async function getServerTime(): Promise<string | undefined> {
   const reply = await send(() =>
     ajaxRequest('/user/getAppTime', 'get', { query: { param: 'yyyy-MM-dd HH:mm:ss' } }),
   );
-  if (!reply) return undefined;
-  if (reply.code !== '0') {
-    dialogs.toast({ msg: text(reply.message) });
-    return undefined;
-  }
-  return text(reply.data);
+  return acceptedReply(reply) ? text(reply.data) : undefined;
 }
 
 /** The pending order as the order detail hands it over; amounts in fen and hundredths of a coin. */
