@@ -5,6 +5,7 @@ import { createStore, type Member } from './store';
 import { demoMember } from './seed';
 import { SESSION_COOKIE } from './route';
 import { ORDER_STATUS, type StoredOrder } from './orders';
+import { pendingOrder } from './order-fixture';
 import { PAYMENT_PROVIDER_PATH, type ProviderPayReply } from '../src/api/paymentProvider';
 
 type Body = { code: string; message?: string; data?: unknown };
@@ -28,33 +29,7 @@ function setup() {
       return (await res.json()) as Body;
     };
   };
-  /** An order as `/order/add` leaves it: waiting for its payment, priced by the server. */
-  const order = (member: Member, over: Partial<StoredOrder> = {}): StoredOrder =>
-    store.orders.add({
-      orderId: store.orders.newId(),
-      orderCode: store.orders.newCode(),
-      memberId: member.memberId,
-      status: ORDER_STATUS.pending,
-      createdAt: '2024-05-01 10:00:00',
-      orderType: 0,
-      orderFrom: 3,
-      qgJiang: 1,
-      remark: '',
-      ticketId: '',
-      address: {
-        addressId: 'A1',
-        contact: '李明轩',
-        phone: demo.phone,
-        text: '上海市上海市浦东新区世纪大道 1 号',
-      },
-      lines: [],
-      goodsMoney: 110,
-      goodsCoin: 150,
-      freight: 220,
-      payMoney: 330,
-      payCoin: 150,
-      ...over,
-    });
+  const order = (member: Member, over: Partial<StoredOrder> = {}) => pendingOrder(store, member, over);
   const provider = async (body: unknown): Promise<ProviderPayReply> => {
     const res = await app.request(PAYMENT_PROVIDER_PATH, {
       method: 'POST',

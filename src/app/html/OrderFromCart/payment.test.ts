@@ -13,6 +13,7 @@ import { config } from '@/app/config';
 import { demoMember } from '../../../../server/seed';
 import { ORDER_STATUS, type StoredOrder } from '../../../../server/orders';
 import type { Member } from '../../../../server/store';
+import { pendingOrder as orderFixture } from '../../../../server/order-fixture';
 import {
   goAliPay,
   goWxPay,
@@ -57,30 +58,7 @@ async function waitFor<T>(get: () => T | null | undefined | false, rounds = 400)
   throw new Error('timed out');
 }
 
-/** An order as `/order/add` leaves it: 3.30 to pay in cash and 1.50 coins. */
-function pendingOrder(over: Partial<StoredOrder> = {}): StoredOrder {
-  const s = server.store.orders;
-  return s.add({
-    orderId: s.newId(),
-    orderCode: s.newCode(),
-    memberId: member.memberId,
-    status: ORDER_STATUS.pending,
-    createdAt: '2024-05-01 10:00:00',
-    orderType: 0,
-    orderFrom: 3,
-    qgJiang: 1,
-    remark: '',
-    ticketId: '',
-    address: { addressId: 'A1', contact: '李明轩', phone: demoMember.phone, text: '上海市上海市浦东新区' },
-    lines: [],
-    goodsMoney: 110,
-    goodsCoin: 150,
-    freight: 220,
-    payMoney: 330,
-    payCoin: 150,
-    ...over,
-  });
-}
+const pendingOrder = (over: Partial<StoredOrder> = {}) => orderFixture(server.store, member, over);
 
 const sheet = () => document.querySelector<HTMLElement>('[data-pay-sheet]');
 const toastText = () => dialogState.toast?.msg;
@@ -292,6 +270,8 @@ describe('balance payment', () => {
     await waitFor(() => toastText() === '支付成功');
     expect(payRequests()).toHaveLength(2);
     expect(order.status).toBe(ORDER_STATUS.paid);
+    // The close back to root is under way: let it happen in this test.
+    await waitFor(() => stack().length === 1, 200);
   });
 
   it.each(['', '   '])('an empty password (%j) shows "您有未填写的内容" and sends nothing', async (text) => {
@@ -317,6 +297,7 @@ describe('balance payment', () => {
     server.store.refusals.allow();
     page.querySelector<HTMLElement>('[id="pay"]')!.click();
     await waitFor(() => toastText() === '支付成功');
+    await waitFor(() => stack().length === 1, 200);
   });
 
   it.each([
