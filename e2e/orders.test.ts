@@ -151,9 +151,16 @@ describe('orders', () => {
     await toBottom(page);
     await expect.poll(() => list(page).locator('.order-card').count()).toBe(12);
     await shot(page, 'orders-done-page-2');
-    await list(page).evaluate((el) => el.scrollTo({ top: 0, behavior: 'instant' }));
+    // Away from the bottom and back: the list asks once more and tells its end.
+    await list(page).evaluate(
+      (el) =>
+        new Promise<void>((done) => {
+          el.addEventListener('scroll', () => requestAnimationFrame(() => done()), { once: true });
+          el.scrollTo({ top: 0, behavior: 'instant' });
+        }),
+    );
     await toBottom(page);
-    await toast(page, '没有数据了').first().waitFor();
+    await list(page).locator('.van-list__finished-text', { hasText: '没有数据了' }).waitFor();
     await expect(list(page).locator('.order-card').count()).resolves.toBe(12);
 
     // The limited-time order: refused by the server's clock, then paid by WeChat Pay within its
