@@ -273,4 +273,28 @@ describe('sandbox payment provider', () => {
     expect(o.status).toBe(ORDER_STATUS.pending);
     expect(demo.useCoin).toBe(1000);
   });
+
+  it('takes the whole coins as cash when the member no longer has them, as the cash view asks', async () => {
+    const { demo, order, provider, store, asDemo } = setup();
+    // 330 fen and 1.5 coins; with 0.9 coins left the app shows 330 + 100 fen.
+    const o = order(demo);
+    demo.useCoin = 90;
+    await expect(provider({ channel: 'wxpay', tradeNo: o.orderCode, amount: 330 })).resolves.toMatchObject({
+      reason: 'amount',
+    });
+    await expect(provider({ channel: 'wxpay', tradeNo: o.orderCode, amount: 430 })).resolves.toMatchObject({
+      result: 'paid',
+    });
+    expect(demo.useCoin).toBe(90);
+    expect(store.payments.of(o.orderId)).toMatchObject({ money: 430, coin: 0 });
+
+    // The balance pays the same cash amount.
+    const o2 = order(demo);
+    const balance = demo.availableMoney;
+    await expect(asDemo('/order/paymentOrder', payQuery(o2.orderId, demo))).resolves.toMatchObject({
+      code: '0',
+    });
+    expect(demo.availableMoney).toBe(balance - 430);
+    expect(demo.useCoin).toBe(90);
+  });
 });

@@ -62,6 +62,19 @@ function record(book: PaymentBook, order: StoredOrder, payType: number, money: n
 }
 
 /**
+ * The app shows the cash view, where whole coins are paid as cash at one yuan each, when the
+ * order's whole coins exceed the member's whole coins.
+ */
+function inCashView(order: StoredOrder, member: Member): boolean {
+  return Math.floor(order.payCoin / 100) > Math.floor(member.useCoin / 100);
+}
+
+/** Fen that the cash view asks in place of the order's coins: their whole part, one yuan a coin. */
+function coinsAsCash(order: StoredOrder): number {
+  return Math.floor(order.payCoin / 100) * 100;
+}
+
+/**
  * Pays the member's order from the account: the cash part from the pay type's wallet, the coins
  * from the coins. Nothing is charged unless both suffice.
  */
@@ -75,6 +88,13 @@ export function payFromAccount(
   if (no) refuse(no.message);
   const wallet = WALLET[payType];
   const cash = member[wallet.field] ?? 0;
+  if (inCashView(order, member)) {
+    const due = order.payMoney + coinsAsCash(order);
+    if (cash < due) refuse(wallet.short);
+    member[wallet.field] = cash - due;
+    record(book, order, payType, due, 0);
+    return;
+  }
   if (cash < order.payMoney) refuse(wallet.short);
   if (member.useCoin < order.payCoin) refuse('Zephyx币不足');
   member[wallet.field] = cash - order.payMoney;
@@ -96,6 +116,12 @@ export function payOnline(
 ): { reason: ProviderRefusal; message: string } | undefined {
   const no = unpayable(order);
   if (no) return no;
+  if (inCashView(order, member)) {
+    if (amount !== order.payMoney + coinsAsCash(order))
+      return { reason: 'amount', message: '支付金额与订单金额不符' };
+    record(book, order, channel === 'alipay' ? PAY_TYPE.alipay : PAY_TYPE.wxpay, amount, 0);
+    return undefined;
+  }
   if (amount !== order.payMoney) return { reason: 'amount', message: '支付金额与订单金额不符' };
   if (member.useCoin < order.payCoin) return { reason: 'refused', message: 'Zephyx币不足' };
   member.useCoin -= order.payCoin;
