@@ -42,7 +42,7 @@ type NoSlash<T> = T extends `/${infer R}` ? R : never;
 /** A path as callers write it: with or without its leading "/". */
 export type ApiPathArg = ApiPath | NoSlash<ApiPath>;
 
-/** The spec of a path written either way. */
+/** The contract of a path written either way. */
 export type SpecOf<A> = A extends ApiPath
   ? ApiPaths[A]
   : `/${A & string}` extends ApiPath

@@ -5,7 +5,7 @@ import type { HomeProductPaths } from './home';
 export interface ProductOption {
   /** Option id; the cart row's `id`. */
   id: string | number;
-  /** The ids of the specification items that make up the option, joined by "_". */
+  /** The ids of the choice items that make up the option, joined by "_". */
   specs: string;
   /** E.g. a colour and a size. */
   title: string;
@@ -18,7 +18,7 @@ export interface SpecItem {
   title: string;
 }
 
-/** A specification group of the option dialog; a group without items is not shown. */
+/** A choice group of the option dialog; a group without items is not shown. */
 export interface SpecGroup {
   title: string;
   items: SpecItem[];
