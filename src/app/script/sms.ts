@@ -3,7 +3,7 @@ import SparkMD5 from 'spark-md5';
 import { config } from '@/app/config';
 import { toast } from '@/container/dialogs';
 import * as storage from '@/container/storage';
-import { ajaxRequest, RequestHandled } from './common';
+import { ajaxRequest, unlessHandled } from './common';
 
 // SMS codes: the token that authorises a request, the ways the screens ask for a code, and the
 // 60-second count-down that guards the code button.
@@ -17,13 +17,10 @@ type Way = '/user/getCheckNumber' | '/user/getCheckNumberUser';
 
 /** Sends one code request; true when the server sent the SMS. Refusals toast the server's message. */
 async function ask(path: Way, phone: string, refusalToast: { duration?: number } = {}): Promise<boolean> {
-  let reply;
-  try {
-    reply = await ajaxRequest(path, 'get', { query: { phone, token: smsToken(phone) } });
-  } catch (e) {
-    if (e instanceof RequestHandled) return false;
-    throw e;
-  }
+  const reply = await unlessHandled(() =>
+    ajaxRequest(path, 'get', { query: { phone, token: smsToken(phone) } }),
+  );
+  if (!reply) return false;
   if (reply.code === '0') {
     toast({ msg: '发送成功' });
     return true;

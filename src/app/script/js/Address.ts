@@ -11,7 +11,7 @@ import {
   type AddressFields,
   type AddressRecord,
 } from '@/api/address';
-import { ajaxRequest, RequestHandled } from '../common';
+import { acceptedReply, ajaxRequest, unlessHandled } from '../common';
 import { usePagedList, type PagedList, type PageReply } from '../usePagedList';
 import titlePic from '../../images/region/title.svg';
 import okPic from '../../images/region/ok.svg';
@@ -59,24 +59,6 @@ export function isDefaultAddress(a: Pick<AddressRecord, 'isDefault'>): boolean {
   return Number(a.isDefault) === 1;
 }
 
-async function send<T>(request: () => Promise<T>): Promise<T | undefined> {
-  try {
-    return await request();
-  } catch (e) {
-    // The request layer has told the member already.
-    if (e instanceof RequestHandled) return undefined;
-    throw e;
-  }
-}
-
-/** Whether the reply is a success; a refusal has its message toasted. */
-function accepted<R extends { code: string; message?: string }>(reply: R | undefined): reply is R {
-  if (!reply) return false;
-  if (reply.code === '0') return true;
-  toast({ msg: text(reply.message) });
-  return false;
-}
-
 /** An action that runs once per tap: taps while it is on its way do nothing. */
 export function useOncePerTap<A extends unknown[]>(action: (...args: A) => Promise<unknown>) {
   const running = ref(false);
@@ -106,10 +88,10 @@ export function useAddressList() {
       if (list.rows.value.length >= PAGE_SIZE) toast({ msg });
     },
     async fetch(page): Promise<PageReply<AddressRecord> | undefined> {
-      const reply = await send(() =>
+      const reply = await unlessHandled(() =>
         ajaxRequest('/address/list', 'get', { query: { pageOffset: page, pageSize: PAGE_SIZE } }),
       );
-      if (!accepted(reply)) return undefined;
+      if (!acceptedReply(reply)) return undefined;
       const data = reply.data;
       return {
         rows: Array.isArray(data?.datas) ? data.datas : [],
@@ -230,7 +212,7 @@ async function afterClaim(
   logWin: string,
   reload: () => void,
 ): Promise<boolean> {
-  if (!accepted(reply)) return false;
+  if (!acceptedReply(reply)) return false;
   await alert({ msg: CLAIMED_TEXT });
   reload();
   closeToWin(logWin);
@@ -243,7 +225,7 @@ function claimFields(a: AddressRecord) {
 
 /** The prize-wheel claim; true once the prize is claimed and the prize log is on top again. */
 export async function acceptprize(drawId: string, a: AddressRecord): Promise<boolean> {
-  const reply = await send(() =>
+  const reply = await unlessHandled(() =>
     ajaxRequest('/score/acceptprize', 'post', { query: { drawId, ...claimFields(a) } }),
   );
   return afterClaim(reply, 'Lotterylog_head', () => {
@@ -253,7 +235,7 @@ export async function acceptprize(drawId: string, a: AddressRecord): Promise<boo
 
 /** The lucky-buy claim: the claim id goes as both `buyId` and `orderCode`. */
 export async function acceptlucky(buyId: string, a: AddressRecord): Promise<boolean> {
-  const reply = await send(() =>
+  const reply = await unlessHandled(() =>
     ajaxRequest('/purchase/acceptprize', 'post', { query: { buyId, orderCode: buyId, ...claimFields(a) } }),
   );
   return afterClaim(reply, 'Luckybuy_log_head', () => {
@@ -290,8 +272,8 @@ export function useAddressForm(): AddressForm {
 
 /** Reads one address; undefined after the failure was shown. */
 export async function readAddress(id: string): Promise<AddressRecord | undefined> {
-  const reply = await send(() => ajaxRequest(addressGetPath(id), 'get'));
-  if (!accepted(reply)) return undefined;
+  const reply = await unlessHandled(() => ajaxRequest(addressGetPath(id), 'get'));
+  if (!acceptedReply(reply)) return undefined;
   return reply.data ?? undefined;
 }
 
@@ -356,12 +338,12 @@ export async function saveAdd(form: AddressForm, closeForm: () => void): Promise
     detail: form.detail,
     isDefault: form.isDefault ? 1 : 0,
   };
-  const reply = await send(() =>
+  const reply = await unlessHandled(() =>
     form.addressId
       ? ajaxRequest(addressEditPath(form.addressId), 'post', { query: fields })
       : ajaxRequest('/address/add', 'post', { query: { addressId: '', ...fields } }),
   );
-  if (!accepted(reply)) return false;
+  if (!acceptedReply(reply)) return false;
   refreshList();
   closeForm();
   return true;
@@ -369,8 +351,8 @@ export async function saveAdd(form: AddressForm, closeForm: () => void): Promise
 
 /** Deletes at once, without asking; true once deleted, the list reloaded and the detail closed. */
 export async function deleteAddress(id: string, closeDetail: () => void): Promise<boolean> {
-  const reply = await send(() => ajaxRequest(addressDelPath(id), 'delete'));
-  if (!accepted(reply)) return false;
+  const reply = await unlessHandled(() => ajaxRequest(addressDelPath(id), 'delete'));
+  if (!acceptedReply(reply)) return false;
   refreshList();
   closeDetail();
   return true;

@@ -3,7 +3,7 @@ import type { DiscoverPost } from '@/api/find';
 import type { FrameOptions } from '@/container/types';
 import * as dialogs from '@/container/dialogs';
 import * as storage from '@/container/storage';
-import { ajaxRequest, RequestHandled } from '../common';
+import { ajaxRequest, unlessHandled } from '../common';
 import { usePagedList, type PageReply } from '../usePagedList';
 import { openProductCard, usePictures } from './ProductList';
 
@@ -83,15 +83,12 @@ export function useDiscover(deps: DiscoverDeps) {
   const pictures = usePictures();
 
   async function fetch(page: number): Promise<PageReply<PostView> | undefined> {
-    let reply;
-    try {
-      reply = await ajaxRequest('/find/list', 'get', {
+    const reply = await unlessHandled(() =>
+      ajaxRequest('/find/list', 'get', {
         query: { phone: storedPhone(), pageOffset: page, pageSize: PAGE_SIZE },
-      });
-    } catch (e) {
-      if (e instanceof RequestHandled) return undefined;
-      throw e;
-    }
+      }),
+    );
+    if (!reply) return undefined;
     if (reply.code !== '0') {
       dialogs.toast({ msg: text(reply.message) });
       return undefined;
@@ -122,13 +119,13 @@ export function useDiscover(deps: DiscoverDeps) {
     if (!phone) return;
     post.voting = true;
     try {
-      const reply = await ajaxRequest('/find/vote', 'get', { query: { phone, noticeId: post.noticeId } });
-      if (reply.code === '0') {
+      const reply = await unlessHandled(() =>
+        ajaxRequest('/find/vote', 'get', { query: { phone, noticeId: post.noticeId } }),
+      );
+      if (reply?.code === '0') {
         post.likeNo += 1;
         post.liked = true;
       }
-    } catch (e) {
-      if (!(e instanceof RequestHandled)) throw e;
     } finally {
       post.voting = false;
     }

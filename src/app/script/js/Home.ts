@@ -2,7 +2,7 @@ import { execScript, openWin } from '@/container';
 import * as dialogs from '@/container/dialogs';
 import * as storage from '@/container/storage';
 import type { WinOptions } from '@/container/types';
-import { ajaxRequest, confirmLogin, getUser, RequestHandled } from '../common';
+import { ajaxRequest, confirmLogin, getUser, unlessHandled } from '../common';
 import { readDateTime } from '../dateTime';
 import { openProductCard, usePictures } from './ProductList';
 
@@ -95,11 +95,9 @@ export function useTileDispatch() {
     if (claiming) return;
     claiming = true;
     try {
-      const reply = await ajaxRequest('/user/addHasGift', 'get');
-      if (reply.code === '0') dialogs.toast({ msg: GIFT_TEXT, duration: 3000, location: 'middle' });
-      else dialogs.toast({ msg: reply.message ?? '' });
-    } catch (e) {
-      if (!(e instanceof RequestHandled)) throw e;
+      const reply = await unlessHandled(() => ajaxRequest('/user/addHasGift', 'get'));
+      if (reply?.code === '0') dialogs.toast({ msg: GIFT_TEXT, duration: 3000, location: 'middle' });
+      else if (reply) dialogs.toast({ msg: reply.message ?? '' });
     } finally {
       claiming = false;
     }
@@ -255,19 +253,9 @@ export function time_range(begin: unknown, end: unknown, now: unknown): boolean 
 
 export const NOT_YET_TEXT = '未到购买时间';
 
-/** The reply, or undefined when the request layer has already told the member. */
-async function asked<R>(send: () => Promise<R>): Promise<R | undefined> {
-  try {
-    return await send();
-  } catch (e) {
-    if (e instanceof RequestHandled) return undefined;
-    throw e;
-  }
-}
-
 /** The lucky-buy detail, open only within the day's buying hours by the server's clock. */
 export async function ShowGoodluck(productId: string, luckid: string, mount: unknown): Promise<void> {
-  const reply = await asked(() => ajaxRequest('/user/getNowTime3', 'get'));
+  const reply = await unlessHandled(() => ajaxRequest('/user/getNowTime3', 'get'));
   if (!reply || reply.code !== '0' || reply.message !== 'success') return;
   const inside = time_range('00:00', '24:00', reply.data);
   // A time that cannot be read says nothing about the hours: nothing opens, nothing is claimed.
@@ -295,7 +283,7 @@ export async function showProductDetails_oldmember(productId: string): Promise<v
     return;
   }
   const phone = storage.getItem('Phone');
-  const reply = await asked(() =>
+  const reply = await unlessHandled(() =>
     ajaxRequest('/user/getUserCreateDate', 'get', {
       query: { phone: typeof phone === 'string' ? phone : '' },
     }),

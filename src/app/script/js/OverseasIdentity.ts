@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { sendEvent } from '@/container';
 import * as dialogs from '@/container/dialogs';
 import type { PickedPicture } from '@/container/picturePicker';
-import { ajaxRequest, RequestHandled } from '../common';
+import { acceptedReply, ajaxRequest, unlessHandled } from '../common';
 import { choosePicture, uploadPicture, type UploadOutcome } from '../upload';
 
 // The overlay over the cart checkout that asks for the front and back of an identity card or
@@ -54,19 +54,12 @@ export function useIdentityUpload(deps: IdentityDeps) {
     }
     state.submitting = true;
     try {
-      let reply;
-      try {
-        reply = await ajaxRequest('/order/addIdCard', 'post', {
+      const reply = await unlessHandled(() =>
+        ajaxRequest('/order/addIdCard', 'post', {
           query: { cardFront: state.front, cardBack: state.back, foreignPost: 1 },
-        });
-      } catch (e) {
-        if (e instanceof RequestHandled) return;
-        throw e;
-      }
-      if (reply.code !== '0') {
-        dialogs.toast({ msg: String(reply.message ?? '') });
-        return;
-      }
+        }),
+      );
+      if (!acceptedReply(reply)) return;
       // Only an identity the server has kept lets the checkout stop asking.
       deps.sendSea();
       dialogs.toast({ msg: String(reply.message ?? ''), duration: 2000, location: 'bottom' });

@@ -8,7 +8,7 @@ import { alert, toast } from '@/container/dialogs';
 import { sendEvent } from '@/container/events';
 import { closeToWin, execScript, openWin } from '@/container/page';
 import { plainHundredths } from '../money';
-import { ajaxRequest, RequestHandled } from '../common';
+import { ajaxRequest, unlessHandled } from '../common';
 
 // Paying an order that exists on the server: online through the Alipay and WeChat Pay modules,
 // or from the member's balance with the login password. The app never tells the server that an
@@ -152,20 +152,17 @@ export async function paymentOrder(
   orderId: string,
   password: string,
 ): Promise<boolean> {
-  let reply;
-  try {
-    reply = await ajaxRequest(PASSWORD_PAY_PATHS[payType], 'post', {
+  const reply = await unlessHandled(() =>
+    ajaxRequest(PASSWORD_PAY_PATHS[payType], 'post', {
       query: {
         orderId,
         password: SparkMD5.hash(password),
         checkNumber: '',
         memberId: String(storage.getItem('MemberId') ?? ''),
       },
-    });
-  } catch (e) {
-    if (e instanceof RequestHandled) return false;
-    throw e;
-  }
+    }),
+  );
+  if (!reply) return false;
   if (reply.code !== '0') {
     toast({ msg: String(reply.message ?? ''), location: 'middle' });
     return false;

@@ -4,7 +4,7 @@ import type { ProductCard, SortCode } from '@/api/product';
 import { openWin } from '@/container/page';
 import { toast } from '@/container/dialogs';
 import { cacheImage } from '@/container/imageCache';
-import { ajaxRequest, RequestHandled } from '../common';
+import { ajaxRequest, unlessHandled } from '../common';
 import { plainHundredths, wholeHundredths } from '../money';
 import { usePagedList, type PageReply } from '../usePagedList';
 
@@ -133,13 +133,8 @@ export function useSortBar(initial: SortCode) {
 export async function cards(
   send: () => Promise<Envelope<Paged<ProductCard>>>,
 ): Promise<PageReply<ProductCard> | undefined> {
-  let reply;
-  try {
-    reply = await send();
-  } catch (e) {
-    if (e instanceof RequestHandled) return undefined;
-    throw e;
-  }
+  const reply = await unlessHandled(send);
+  if (!reply) return undefined;
   if (reply.code !== '0') {
     toast({ msg: typeof reply.message === 'string' ? reply.message : '' });
     return undefined;

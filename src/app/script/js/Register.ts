@@ -1,7 +1,7 @@
 import { getCurrentInstance, onUnmounted, reactive } from 'vue';
 import SparkMD5 from 'spark-md5';
 import { alert, toast } from '@/container/dialogs';
-import { ajaxRequest, RequestHandled } from '../common';
+import { acceptedReply, ajaxRequest, unlessHandled } from '../common';
 import { addValidate, validateIdCard, type ValidateTarget } from '../FieldValidationExtension';
 
 // Registration of a member, and of another person by a signed-in member: the two steps of the
@@ -35,16 +35,6 @@ export function emptyForm(): RegisterForm {
   };
 }
 
-/** Refusals of the layer (no reply, sign-in demand) have been told already: the caller only stops. */
-async function send<T>(request: () => Promise<T>): Promise<T | undefined> {
-  try {
-    return await request();
-  } catch (e) {
-    if (e instanceof RequestHandled) return undefined;
-    throw e;
-  }
-}
-
 /** "下一步": checks the phone's form and the code, then the code on the server. True opens step 2. */
 export async function checkPhone(phone: string, code: string): Promise<boolean> {
   if (!PHONE.test(phone)) {
@@ -55,13 +45,10 @@ export async function checkPhone(phone: string, code: string): Promise<boolean> 
     toast({ msg: '请输入验证码' });
     return false;
   }
-  const reply = await send(() =>
+  const reply = await unlessHandled(() =>
     ajaxRequest('/user/checkUserNumber', 'get', { query: { phone, checkNumber: code } }),
   );
-  if (!reply) return false;
-  if (reply.code === '0') return true;
-  toast({ msg: String(reply.message ?? '') });
-  return false;
+  return acceptedReply(reply);
 }
 
 /**
@@ -80,7 +67,7 @@ export async function SaveUser(fields: ValidateTarget, form: RegisterForm): Prom
     toast({ msg: '身份证格式错误' });
     return false;
   }
-  const reply = await send(() =>
+  const reply = await unlessHandled(() =>
     ajaxRequest('/user/add', 'post', {
       query: {
         checkNumber: form.code,
@@ -154,7 +141,7 @@ export const CLOSE_AFTER_REFUSAL_MS = 1500;
  * reply (no reply, sign-in demand) and has told the member already.
  */
 export async function getInvitationCode(): Promise<string | null | undefined> {
-  const reply = await send(() => ajaxRequest('/code/getInvitationCode', 'get'));
+  const reply = await unlessHandled(() => ajaxRequest('/code/getInvitationCode', 'get'));
   if (!reply) return undefined;
   if (reply.code === '0' && reply.data) return reply.data.inviteCode;
   toast({ msg: String(reply.message ?? '') });

@@ -6,7 +6,7 @@ import * as pictures from '@/container/pictures';
 import * as wechat from '@/container/wechat';
 import type { ShareRecord } from '@/api/product';
 import type { ApiPathArg, SpecOf } from '@/api/paths';
-import { ajaxRequest, RequestHandled, withQuery } from '../common';
+import { ajaxRequest, unlessHandled, withQuery } from '../common';
 import { plainHundredths } from '../money';
 import shareBackground from '@/app/images/share_background.png';
 import appIcon from '@/app/images/app_icon.png';
@@ -274,13 +274,8 @@ async function replyData<P extends ApiPathArg>(
   path: P,
   query: SpecOf<P>['query'],
 ): Promise<SpecOf<P>['reply'] | undefined> {
-  let reply;
-  try {
-    reply = await ajaxRequest(path, 'get', { query });
-  } catch (e) {
-    if (e instanceof RequestHandled) return undefined;
-    throw e;
-  }
+  const reply = await unlessHandled(() => ajaxRequest(path, 'get', { query }));
+  if (!reply) return undefined;
   if (reply.code !== '0' || !reply.data) {
     dialogs.toast({ msg: text(reply.message) });
     return undefined;

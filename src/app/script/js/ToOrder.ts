@@ -5,7 +5,7 @@ import * as storage from '@/container/storage';
 import type { PageParam } from '@/container/types';
 import { IDENTITY_NEEDED, type OrderLine, type OrderRequest } from '@/api/order';
 import { delCarsByCode, getCarsListByCode, type CartRow } from '../cart-sql-data';
-import { acceptedReply, ajaxRequest, RequestHandled } from '../common';
+import { acceptedReply, ajaxRequest, unlessHandled } from '../common';
 import { plainHundredths, wholeHundredths, yuanToFen } from '../money';
 import { goAliPay, goBalancePay, goWxPay, type PaySuccessOverlay } from './Payment';
 import { DateAdd, UNREADABLE, comptime, formatDateTime, readDateTime } from '../dateTime';
@@ -117,19 +117,9 @@ export function orderLineOf(row: Pick<CartRow, 'productId' | 'count' | 'id' | 't
   };
 }
 
-async function send<T>(request: () => Promise<T>): Promise<T | undefined> {
-  try {
-    return await request();
-  } catch (e) {
-    // The request layer has told the member already.
-    if (e instanceof RequestHandled) return undefined;
-    throw e;
-  }
-}
-
 /** The member balances, or undefined when the server did not give them. */
 export async function getMoney(): Promise<Balances | undefined> {
-  const reply = await send(() => ajaxRequest('/user/getMoney', 'post'));
+  const reply = await unlessHandled(() => ajaxRequest('/user/getMoney', 'post'));
   if (reply?.code !== '0') return undefined;
   const money = wholeHundredths(reply.data?.availableMoney);
   const coins = wholeHundredths(reply.data?.useCoin);
@@ -315,7 +305,7 @@ export function useCartCheckout(pageParam: PageParam, deps: CartCheckoutDeps) {
   );
 
   async function loadAmounts() {
-    const reply = await send(() =>
+    const reply = await unlessHandled(() =>
       ajaxRequest('/order/calcMoney', 'post', { query: { json: JSON.stringify(lines) } }),
     );
     const money = wholeHundredths(reply?.data?.requireMoney);
@@ -329,7 +319,7 @@ export function useCartCheckout(pageParam: PageParam, deps: CartCheckoutDeps) {
   }
 
   async function loadFreight() {
-    const reply = await send(() =>
+    const reply = await unlessHandled(() =>
       ajaxRequest('/expressPrice/calc', 'post', {
         body: { addressId: params.address.addressid, products: lines, addUpType: 0 },
       }),
@@ -401,7 +391,7 @@ export function useCartCheckout(pageParam: PageParam, deps: CartCheckoutDeps) {
   }
 
   async function addOrder(request: OrderRequest, payType: PayType) {
-    const reply = await send(() => ajaxRequest('/order/add', 'post', { body: request }));
+    const reply = await unlessHandled(() => ajaxRequest('/order/add', 'post', { body: request }));
     if (!reply) return;
     const orderId = text(reply.data?.orderId);
     const orderCode = text(reply.data?.orderCode);
@@ -422,7 +412,7 @@ export function useCartCheckout(pageParam: PageParam, deps: CartCheckoutDeps) {
   }
 
   async function order_checkIdentity(request: OrderRequest, notice: string, payType: PayType) {
-    const reply = await send(() =>
+    const reply = await unlessHandled(() =>
       ajaxRequest('/order/checkIdentity', 'post', {
         query: { memberId: text(storage.getItem('MemberId')) },
         body: request,
@@ -533,7 +523,7 @@ export function withinPayWindow(ordertime: unknown, serverNow: unknown): boolean
 
 /** The server's current time, or undefined after its refusal was toasted. */
 export async function getServerTime(): Promise<string | undefined> {
-  const reply = await send(() =>
+  const reply = await unlessHandled(() =>
     ajaxRequest('/user/getAppTime', 'get', { query: { param: 'yyyy-MM-dd HH:mm:ss' } }),
   );
   return acceptedReply(reply) ? text(reply.data) : undefined;

@@ -4,7 +4,7 @@ import * as push from '@/container/push';
 import { alert, toast } from '@/container/dialogs';
 import { sendEvent } from '@/container/events';
 import { closeToWin, execScript, openWin } from '@/container/page';
-import { ajaxRequest, RequestHandled, setUser } from '../common';
+import { acceptedReply, ajaxRequest, setUser, unlessHandled } from '../common';
 import { updateLocationToUser } from '../cart-sql-data';
 
 // Sign-in and password reset: the algorithms of the forms, kept apart from the pages.
@@ -33,15 +33,12 @@ export async function login(username: string, password: string): Promise<boolean
     return false;
   }
 
-  let reply;
-  try {
-    reply = await ajaxRequest('/login', 'post', {
+  const reply = await unlessHandled(() =>
+    ajaxRequest('/login', 'post', {
       query: { username, password: SparkMD5.hash(password) },
-    });
-  } catch (e) {
-    if (e instanceof RequestHandled) return false;
-    throw e;
-  }
+    }),
+  );
+  if (!reply) return false;
   if (reply.code !== '0' || !reply.data) {
     void alert({ title: '登陆失败', msg: String(reply.message ?? '') });
     return false;
@@ -94,19 +91,12 @@ export async function commit(form: ResetForm, close: () => void): Promise<boolea
     toast({ msg: '密码不一致' });
     return false;
   }
-  let reply;
-  try {
-    reply = await ajaxRequest('/user/putPassword', 'post', {
+  const reply = await unlessHandled(() =>
+    ajaxRequest('/user/putPassword', 'post', {
       query: { phone: form.phone, checkNumber: form.code, newPass: SparkMD5.hash(form.isfirst) },
-    });
-  } catch (e) {
-    if (e instanceof RequestHandled) return false;
-    throw e;
-  }
-  if (reply.code !== '0') {
-    toast({ msg: String(reply.message ?? '') });
-    return false;
-  }
+    }),
+  );
+  if (!acceptedReply(reply)) return false;
   toast({ msg: '修改成功' });
   close();
   return true;
