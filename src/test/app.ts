@@ -1,4 +1,5 @@
 // The whole app mounted in jsdom on the container, as `main.ts` starts it, for flows across pages.
+import { afterEach, beforeEach, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
 import ContainerRoot from '@/container/ContainerRoot.vue';
@@ -11,6 +12,7 @@ import { closeBrowser } from '@/container/browser';
 import { appState } from '@/container/device';
 import { resetDatabases } from '@/container/db';
 import { resetRegionPicker } from '@/container/region';
+import { useStandIn, type StandIn } from './standin';
 
 const pages = import.meta.glob<{ default: Component }>(['../app/index.vue', '../app/html/**/*.vue']);
 
@@ -70,4 +72,51 @@ export async function mountApp(beforeStart?: () => void): Promise<MountedApp> {
       await resetDatabases({ dropSaved: true });
     },
   };
+}
+
+/**
+ * The whole app over a fresh stand-in, for every test of the file: `start()` mounts it; after each
+ * test it is unmounted and the stand-in stopped. `app()` is the mounted app, `server()` the stand-in.
+ */
+export function useWholeApp() {
+  let mounted: MountedApp | undefined;
+  let standIn: StandIn | undefined;
+  beforeEach(() => {
+    standIn = useStandIn();
+  });
+  afterEach(async () => {
+    await mounted?.unmount();
+    mounted = undefined;
+    standIn?.stop();
+  });
+  return {
+    app(): MountedApp {
+      if (!mounted) throw new Error('the app is not started');
+      return mounted;
+    },
+    server(): StandIn {
+      if (!standIn) throw new Error('the stand-in is not running');
+      return standIn;
+    },
+    async start(beforeStart?: () => void): Promise<MountedApp> {
+      mounted = await mountApp(beforeStart);
+      return mounted;
+    },
+  };
+}
+
+/** Waits until `get` gives a truthy value and hands it back; a loaded machine answers late. */
+export function waitFor<T>(
+  get: () => T | null | undefined | false | '' | 0,
+  what = 'a condition',
+  timeout = 10_000,
+): Promise<T> {
+  return vi.waitFor(
+    () => {
+      const v = get();
+      if (!v) throw new Error(`timed out waiting for ${what}`);
+      return v;
+    },
+    { timeout, interval: 5 },
+  );
 }

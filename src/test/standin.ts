@@ -1,8 +1,10 @@
 // jsdom tests talk to the stand-in server in-process: the container's HTTP transport becomes the
 // Hono app's own request function, with a small cookie jar in place of the browser's.
 import { setTransport } from '@/container/http';
+import * as storage from '@/container/storage';
 import { createServerApp } from '../../server/app';
-import { createStore, type Store } from '../../server/store';
+import { createStore, type Member, type Store } from '../../server/store';
+import { demoMember } from '../../server/seed';
 import { SESSION_COOKIE, type ServerApp } from '../../server/route';
 
 export interface SentRequest {
@@ -78,4 +80,15 @@ export function useStandIn(): StandIn {
       setTransport(null);
     },
   };
+}
+
+/** Signs a member in: the keys the app knows a member by, and the session cookie on the server. */
+export function signInStored(server: StandIn, phone = demoMember.phone): Member {
+  const m = server.store.memberByPhone(phone);
+  if (!m) throw new Error(`no member with the phone ${phone}`);
+  storage.setItem('User', { MemberId: m.memberId, MemberType: m.memberType });
+  storage.setItem('MemberId', m.memberId);
+  storage.setItem('Phone', m.phone);
+  server.signIn(m.memberId);
+  return m;
 }

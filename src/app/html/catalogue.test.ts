@@ -1,6 +1,6 @@
 // The home tab and the category tab together in the whole app, with the stand-in behind them.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mountApp, pageReady, settle, type MountedApp } from '@/test/app';
+import { mountApp, pageReady, settle, waitFor, type MountedApp } from '@/test/app';
 import { setTransport } from '@/container/http';
 import { dialogState } from '@/container/dialogs';
 import { closeWin, findWin, frameGroupIndex } from '@/container/windows';
@@ -52,20 +52,10 @@ function hold(match: string): () => void {
   return release;
 }
 
-/** Lets the app run until `ready` holds; a loaded machine answers late. */
-async function until(ready: () => unknown, what = 'the page'): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  while (!ready()) {
-    if (Date.now() > deadline) throw new Error(`${what} did not come`);
-    await settle(1);
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
-
 /** Waits until no more than `held` replies are out, and the app has handled the others. */
 async function idle(held = 0): Promise<void> {
   await settle(2);
-  await until(() => pending <= held, 'the replies');
+  await waitFor(() => pending <= held, 'the replies');
   await settle(5);
 }
 
@@ -76,9 +66,9 @@ async function start() {
   const cat = () => app!.page('root', 'frame1');
   // Both tabs have asked for their lists and every reply has been handled (a reply may ask again).
   const lists = () => asked.filter((u) => u.includes('/category/list?')).length >= 2;
-  await until(() => lists() && pending === 0 && home()?.querySelector('.home-search'));
+  await waitFor(() => lists() && pending === 0 && home()?.querySelector('.home-search'), 'the page');
   await settle(10);
-  await until(() => pending === 0);
+  await waitFor(() => pending === 0, 'the page');
   await settle(5);
   return { home: home()!, cat: cat()! };
 }

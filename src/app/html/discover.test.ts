@@ -1,8 +1,8 @@
 // The discover tab, its share sheet and picture viewer, the product share sheet and the brand grid
 // in the whole app, with the stand-in behind them.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mountApp, pageReady, settle, type MountedApp } from '@/test/app';
-import { useStandIn, type StandIn } from '@/test/standin';
+import { pageReady, settle, useWholeApp, waitFor } from '@/test/app';
+import { signInStored } from '@/test/standin';
 import { openWin } from '@/container';
 import { findSlot, findWin } from '@/container/windows';
 import { dialogState } from '@/container/dialogs';
@@ -12,33 +12,21 @@ import { setAlbumWriter } from '@/container/pictures';
 import { findOf } from '../../../server/seed-find';
 import { selectBrands } from '../../../server/routes/product';
 
-let app: MountedApp | undefined;
-let server: StandIn;
+const { app, server, start } = useWholeApp();
 
 beforeEach(() => {
-  server = useStandIn();
   wechat.resetWechat();
   // The app's own pictures (the share thumbnail) come with the built app, not from the stand-in.
-  const real = server.app.request.bind(server.app);
-  server.app.request = ((url: string, init?: RequestInit) =>
+  const { app: hono } = server();
+  const real = hono.request.bind(hono);
+  hono.request = ((url: string, init?: RequestInit) =>
     /\/src\/app\/images\//.test(String(url))
       ? real('/static/avatar/1.png', init)
-      : real(url, init)) as typeof server.app.request;
+      : real(url, init)) as typeof hono.request;
 });
-afterEach(async () => {
-  await app?.unmount();
-  app = undefined;
+afterEach(() => {
   setAlbumWriter(null);
-  server.stop();
 });
-
-async function until(ready: () => unknown, what: string): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  while (!ready()) {
-    if (Date.now() > deadline) throw new Error(`${what} did not come`);
-    await settle(1);
-  }
-}
 
 function click(el: Element | null | undefined) {
   if (!el) throw new Error('no such element');
@@ -46,32 +34,23 @@ function click(el: Element | null | undefined) {
 }
 
 const posts = (tab: HTMLElement) => [...tab.querySelectorAll<HTMLElement>('.post')];
-const listAsks = () => server.sent.filter((r) => r.url.includes('/find/list'));
-
-function signIn() {
-  const m = [...server.store.members.values()][0];
-  storage.setItem('User', { MemberId: m.memberId, MemberType: m.memberType });
-  storage.setItem('MemberId', m.memberId);
-  storage.setItem('Phone', m.phone);
-  server.signIn(m.memberId);
-  return m;
-}
+const listAsks = () => server().sent.filter((r) => r.url.includes('/find/list'));
 
 async function openDiscover(): Promise<HTMLElement> {
-  app = await mountApp();
+  await start();
   await pageReady('root', 'frame2');
   await settle(5);
   // Created with the frame group, the tab asks for nothing until the footer tap.
   expect(listAsks()).toHaveLength(0);
-  click(app.page('root')!.querySelector('[data-tab="2"]'));
-  const tab = app.page('root', 'frame2')!;
-  await until(() => posts(tab).length === 3, 'the first page');
+  click(app().page('root')!.querySelector('[data-tab="2"]'));
+  const tab = app().page('root', 'frame2')!;
+  await waitFor(() => posts(tab).length === 3, 'the first page');
   return tab;
 }
 
 describe('discover tab', () => {
   it('shows the posts with their pictures in order, texts as text, a product strip only with a name', async () => {
-    const feed = findOf(server.store).posts;
+    const feed = findOf(server().store).posts;
     feed[0].noticeInfo = '<img src=x onerror="window.hacked=1"><b>粗体</b>';
     feed[0].pictures[1] = '/static/pic/none/slide1.png';
     const tab = await openDiscover();
@@ -90,7 +69,7 @@ describe('discover tab', () => {
     expect(third.querySelector('.post-product')).toBeNull();
     expect(third.querySelector('[data-share]')).not.toBeNull();
     expect(second.querySelector('.post-product-name')!.textContent).toBe(
-      `【${server.store.products.get(feed[1].productId)!.name}】`,
+      `【${server().store.products.get(feed[1].productId)!.name}】`,
     );
     // A picture that fails to load shows the placeholder.
     const broken = first.querySelectorAll<HTMLImageElement>('.post-picture')[1];
@@ -100,39 +79,39 @@ describe('discover tab', () => {
   });
 
   it('an empty feed shows "暂无活动"', async () => {
-    findOf(server.store).posts.length = 0;
-    app = await mountApp();
+    findOf(server().store).posts.length = 0;
+    await start();
     await pageReady('root', 'frame2');
-    click(app.page('root')!.querySelector('[data-tab="2"]'));
-    const tab = app.page('root', 'frame2')!;
-    await until(() => tab.querySelector('[data-empty]'), 'the empty view');
+    click(app().page('root')!.querySelector('[data-tab="2"]'));
+    const tab = app().page('root', 'frame2')!;
+    await waitFor(() => tab.querySelector('[data-empty]'), 'the empty view');
     expect(tab.querySelector('[data-empty]')!.textContent).toContain('暂无活动');
   });
 
   it('a like tapped twice quickly sends one request and raises the count once', async () => {
-    signIn();
+    signInStored(server());
     const tab = await openDiscover();
     const post = posts(tab).find((p) => !p.querySelector('.post-like.liked'))!;
     const count = Number(post.querySelector('[data-like-count]')!.textContent);
     const like = post.querySelector('[data-like]')!;
     click(like);
     click(like);
-    await until(() => post.querySelector('.post-like.liked'), 'the like');
+    await waitFor(() => post.querySelector('.post-like.liked'), 'the like');
     await settle(5);
-    expect(server.sent.filter((r) => r.url.includes('/find/vote'))).toHaveLength(1);
+    expect(server().sent.filter((r) => r.url.includes('/find/vote'))).toHaveLength(1);
     expect(Number(post.querySelector('[data-like-count]')!.textContent)).toBe(count + 1);
   });
 
   it("a post's share opens the sheet over root, and 朋友圈 sends the post's texts with the product's link", async () => {
-    const m = signIn();
+    const m = signInStored(server());
     const tab = await openDiscover();
-    const feed = findOf(server.store).posts;
+    const feed = findOf(server().store).posts;
     click(posts(tab)[1].querySelector('[data-share]'));
     await pageReady('root', 'share_find_body');
-    await until(() => app!.page('root', 'share_find_body')?.querySelector('[data-scene]'), 'the sheet');
-    const sheet = app!.page('root', 'share_find_body')!;
+    await waitFor(() => app().page('root', 'share_find_body')?.querySelector('[data-scene]'), 'the sheet');
+    const sheet = app().page('root', 'share_find_body')!;
     click(sheet.querySelector('[data-scene="timeline"]'));
-    await until(() => wechat.wechatState.pending.length, 'the WeChat share');
+    await waitFor(() => wechat.wechatState.pending.length, 'the WeChat share');
     const shared = wechat.wechatState.pending[0];
     expect(shared).toMatchObject({
       kind: 'webpage',
@@ -146,7 +125,7 @@ describe('discover tab', () => {
         ),
     });
     wechat.answerShare(shared.id, 'success');
-    await until(() => !findSlot({ win: 'root', frame: 'share_find_body' }), 'the sheet to close');
+    await waitFor(() => !findSlot({ win: 'root', frame: 'share_find_body' }), 'the sheet to close');
     expect(dialogState.toast).toMatchObject({ msg: '分享成功', location: 'bottom' });
   });
 
@@ -157,11 +136,11 @@ describe('discover tab', () => {
     const pic = posts(tab)[0].querySelector<HTMLElement>('.post-picture')!;
     click(pic);
     await pageReady('root', 'ProductPic');
-    await until(() => app!.page('root', 'ProductPic')?.querySelector('[data-viewer-pic]'), 'the viewer');
-    const viewer = app!.page('root', 'ProductPic')!;
+    await waitFor(() => app().page('root', 'ProductPic')?.querySelector('[data-viewer-pic]'), 'the viewer');
+    const viewer = app().page('root', 'ProductPic')!;
     expect(viewer.querySelector('[data-viewer-pic]')!.getAttribute('src')).toBe(pic.dataset.pic);
     click(viewer.querySelector('[data-download]'));
-    await until(() => dialogState.dialogs.length, 'the alert');
+    await waitFor(() => dialogState.dialogs.length, 'the alert');
     expect(dialogState.dialogs[0].msg).toBe('保存成功');
     expect(saved).toEqual(['slide1.png:image/png']);
     expect(findSlot({ win: 'root', frame: 'ProductPic' })).toBeDefined();
@@ -173,24 +152,24 @@ describe('discover tab', () => {
 
 describe('product share sheet', () => {
   it("shares the name of the last product loaded with the opener's product id, and closes on a cancel", async () => {
-    app = await mountApp();
-    const [a, b] = server.store.products.values();
+    await start();
+    const [a, b] = server().store.products.values();
     openWin({ name: 'Other_head', url: 'html/Product/Product_head', pageParam: { productId: a.productId } });
     await pageReady('Other_head', 'Product_body');
-    await until(() => storage.getItem('shareTitle') === a.name, 'the first product');
+    await waitFor(() => storage.getItem('shareTitle') === a.name, 'the first product');
     openWin({
       name: 'Product_head',
       url: 'html/Product/Product_head',
       pageParam: { productId: b.productId, productType: 1 },
     });
     await pageReady('Product_head', 'Product_body');
-    await until(() => storage.getItem('shareTitle') === b.name, 'the second product');
+    await waitFor(() => storage.getItem('shareTitle') === b.name, 'the second product');
     // Both headers carry the id "share": jsdom finds an id only at its first place, so by class.
-    click(app.page('Product_head')!.querySelector('.head-share'));
+    click(app().page('Product_head')!.querySelector('.head-share'));
     await pageReady('Product_head', 'share_body');
-    await until(() => app!.page('Product_head', 'share_body')?.querySelector('[data-scene]'), 'the sheet');
-    click(app.page('Product_head', 'share_body')!.querySelector('[data-scene="session"]'));
-    await until(() => wechat.wechatState.pending.length, 'the WeChat share');
+    await waitFor(() => app().page('Product_head', 'share_body')?.querySelector('[data-scene]'), 'the sheet');
+    click(app().page('Product_head', 'share_body')!.querySelector('[data-scene="session"]'));
+    await waitFor(() => wechat.wechatState.pending.length, 'the WeChat share');
     const shared = wechat.wechatState.pending[0];
     expect(shared).toMatchObject({
       scene: 'session',
@@ -199,19 +178,19 @@ describe('product share sheet', () => {
       contentUrl: `${location.origin}/zephyxapi/product/get?productId=${b.productId}&phone=`,
     });
     wechat.answerShare(shared.id, 'cancel');
-    await until(() => !findSlot({ win: 'Product_head', frame: 'share_body' }), 'the sheet to close');
+    await waitFor(() => !findSlot({ win: 'Product_head', frame: 'share_body' }), 'the sheet to close');
     expect(dialogState.toast?.msg).toBe('取消分享');
   });
 });
 
 describe('brand grid', () => {
   it('opens under Product_head with its body Product_body; a brand searches for its title', async () => {
-    app = await mountApp();
+    await start();
     openWin({ name: 'Product_head', url: 'html/Product/brands_select_head' });
-    await until(() => app!.page('Product_head', 'Product_body')?.querySelector('.brand'), 'the brands');
-    const grid = app.page('Product_head', 'Product_body')!;
-    expect(app.page('Product_head')!.querySelector('.head-title')!.textContent).toBe('品牌严选');
-    const brands = selectBrands(server.store.products.values());
+    await waitFor(() => app().page('Product_head', 'Product_body')?.querySelector('.brand'), 'the brands');
+    const grid = app().page('Product_head', 'Product_body')!;
+    expect(app().page('Product_head')!.querySelector('.head-title')!.textContent).toBe('品牌严选');
+    const brands = selectBrands(server().store.products.values());
     expect([...grid.querySelectorAll('.brand')].map((b) => b.getAttribute('data-brand'))).toEqual(
       brands.map((b) => b.title),
     );

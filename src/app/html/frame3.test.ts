@@ -1,27 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mountApp, pageReady, settle, type MountedApp } from '../../test/app';
-import { useStandIn, type StandIn } from '../../test/standin';
+import { describe, expect, it } from 'vitest';
+import { pageReady, settle, useWholeApp, waitFor } from '../../test/app';
+import { signInStored } from '../../test/standin';
 import { cartRowOf } from '../../test/node-env';
 import { execScript, sendEvent } from '@/container';
 import { dialogState } from '@/container/dialogs';
 import { findWin } from '@/container/windows';
 import * as storage from '@/container/storage';
 import { addShopCars, connectdata, selectCars, type NewCartRow } from '../script/cart-sql-data';
-import { demoMember } from '../../../server/seed';
 
 // The cart tab inside the whole app, with the stand-in server behind it.
 
-let app: MountedApp | undefined;
-let server: StandIn;
-beforeEach(() => {
-  server = useStandIn();
-});
-afterEach(async () => {
-  await app?.unmount();
-  app = undefined;
-  server.stop();
-  storage.clear();
-});
+const { app, server, start: startApp } = useWholeApp();
 
 const row = (productId: string, count: number, more: Partial<NewCartRow> = {}) =>
   cartRowOf(productId, 0, count, { stock: 9, ...more });
@@ -29,31 +18,19 @@ const row = (productId: string, count: number, more: Partial<NewCartRow> = {}) =
 /** Puts rows in the store, then starts the app (as rows left from an earlier run). */
 async function start(rows: NewCartRow[], member = false) {
   if (member) {
-    const m = server.store.memberByPhone(demoMember.phone)!;
-    storage.setItem('User', { MemberId: m.memberId, MemberType: 3 });
-    storage.setItem('MemberId', m.memberId);
-    storage.setItem('Phone', m.phone);
-    server.signIn(m.memberId);
+    signInStored(server());
   }
   await connectdata();
   for (const r of rows) await addShopCars(r);
-  app = await mountApp();
+  await startApp();
   await pageReady('root', 'frame3');
   await waitFor(() => (rows.length ? cartRows().length === rows.length : true));
   await settle();
 }
 
-async function waitFor(ok: () => boolean) {
-  for (let i = 0; i < 200; i++) {
-    if (ok()) return;
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  throw new Error('timed out');
-}
-
-const tab = () => app!.page('root', 'frame3')!;
+const tab = () => app().page('root', 'frame3')!;
 const $ = <T extends HTMLElement = HTMLElement>(sel: string) => tab().querySelector<T>(sel)!;
-const cartRows = () => [...(app?.page('root', 'frame3')?.querySelectorAll<HTMLElement>('.cart-row') ?? [])];
+const cartRows = () => [...(app().page('root', 'frame3')?.querySelectorAll<HTMLElement>('.cart-row') ?? [])];
 const rowEl = (productId: string) => cartRows().find((r) => r.dataset.product === productId)!;
 const shownRow = (r: HTMLElement) =>
   `${r.querySelector('.cart-name')!.textContent} ${r.querySelector('.cart-count')!.textContent} ${r.querySelector('.cart-total')!.textContent!.trim()}`;
@@ -150,7 +127,7 @@ describe('cart tab', () => {
   it('a guest sees no address, the box does nothing, and "选好了" asks to sign in', async () => {
     await start([row('P1', 1)]);
     expect($('#address').textContent).toContain('请选择或新增收货地址');
-    expect(server.sent.filter((r) => r.url.includes('/address/getdefault'))).toEqual([]);
+    expect(server().sent.filter((r) => r.url.includes('/address/getdefault'))).toEqual([]);
     await tap($('#address'));
     expect(findWin('AddressList_head')).toBeUndefined();
     await tap(rowEl('P1').querySelector('.cart-tick')!);

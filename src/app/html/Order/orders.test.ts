@@ -1,47 +1,25 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mountApp, settle, type MountedApp } from '../../../test/app';
-import { useStandIn, type StandIn } from '../../../test/standin';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { settle, useWholeApp, waitFor } from '../../../test/app';
+import { signInStored } from '../../../test/standin';
 import { answer, dialogState } from '@/container/dialogs';
 import { execScript, openWin } from '@/container';
 import { findWin, stack } from '@/container/windows';
 import { pressBackKey } from '@/container/backkey';
-import * as storage from '@/container/storage';
-import { demoMember } from '../../../../server/seed';
 import { ORDER_STATUS } from '../../../../server/orders';
 
-let app: MountedApp | undefined;
-let server: StandIn;
+const { app, server, start } = useWholeApp();
 let memberId: string;
 
 beforeEach(() => {
-  server = useStandIn();
-  memberId = server.store.memberByPhone(demoMember.phone)!.memberId;
-  server.signIn(memberId);
-  storage.setItem('User', { MemberId: memberId, MemberType: '3' });
-  storage.setItem('MemberId', memberId);
-  storage.setItem('Phone', demoMember.phone);
-});
-afterEach(async () => {
-  await app?.unmount();
-  app = undefined;
-  server.stop();
+  memberId = signInStored(server()).memberId;
 });
 
-async function waitFor<T>(get: () => T | null | undefined | false, what = 'a condition'): Promise<T> {
-  for (let i = 0; i < 600; i++) {
-    const v = get();
-    if (v) return v;
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
-
-const list = () => app!.page('Orderlist_head', 'Orderlist_body')!;
-const detail = () => app!.page('Orderdetail_head', 'Orderdetail_body')!;
+const list = () => app().page('Orderlist_head', 'Orderlist_body')!;
+const detail = () => app().page('Orderdetail_head', 'Orderdetail_body')!;
 const cards = () => [...list().querySelectorAll<HTMLElement>('.order-card')];
 const ids = () => cards().map((c) => c.dataset.orderId);
 const activeTab = () => list().querySelector<HTMLElement>('.order-tab.active')?.textContent?.trim();
-const asked = (part: string) => server.sent.filter((s) => s.url.includes(part));
+const asked = (part: string) => server().sent.filter((s) => s.url.includes(part));
 
 async function openList(type: number | string) {
   openWin({ name: 'Orderlist_head', url: 'html/Order/Orderlist_head', pageParam: { type } });
@@ -59,7 +37,7 @@ const click = (root: HTMLElement, sel: string) => root.querySelector<HTMLElement
 
 describe('order list', () => {
   it('opens on the tab of its type with its first page of ten', async () => {
-    app = await mountApp();
+    await start();
     await openList(4);
     expect(activeTab()).toBe('已完成');
     expect(cards()).toHaveLength(10);
@@ -70,7 +48,7 @@ describe('order list', () => {
   });
 
   it('shows each order’s number, status, lines, freight and totals', async () => {
-    app = await mountApp();
+    await start();
     await openList(1);
     const card = cards().find((c) => c.dataset.orderId === 'od-pending')!;
     expect(card.querySelector('.order-code')!.textContent).toBe('订单号：ZQ2017090210302288');
@@ -85,11 +63,11 @@ describe('order list', () => {
   });
 
   it('opened with type 17 shows the "售后" tab; a tab without orders is empty and toasts', async () => {
-    app = await mountApp();
+    await start();
     await openList(17);
     expect(activeTab()).toBe('售后');
     expect(ids()).toEqual(['od-after-sale']);
-    for (const o of server.store.orders.of(memberId)) if (o.status === ORDER_STATUS.paid) o.status = 4;
+    for (const o of server().store.orders.of(memberId)) if (o.status === ORDER_STATUS.paid) o.status = 4;
     click(list(), '[data-status="2"]');
     await waitFor(() => dialogState.toast?.msg === '没有数据了', 'the toast');
     expect(activeTab()).toBe('待发货');
@@ -98,13 +76,13 @@ describe('order list', () => {
   });
 
   it('drops the reply of a tab that is no longer shown', async () => {
-    app = await mountApp();
+    await start();
     await openList(3);
     // Hold back the replies for the pending tab until the member has gone on to another tab.
-    const real = server.app.request.bind(server.app);
+    const real = server().app.request.bind(server().app);
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
-    server.app.request = (async (...args: Parameters<typeof real>) => {
+    server().app.request = (async (...args: Parameters<typeof real>) => {
       if (String(args[0]).includes('orderStatus=1')) await held;
       return real(...args);
     }) as typeof real;
@@ -120,10 +98,10 @@ describe('order list', () => {
   });
 
   it('getOrderList reloads the tab shown, and leaves it alone for another status', async () => {
-    app = await mountApp();
+    await start();
     await openList(3);
     expect(ids()).toEqual(['od-no-courier', 'od-no-waybill', 'od-shipped']);
-    server.store.orders.get(memberId, 'od-no-courier')!.status = ORDER_STATUS.done;
+    server().store.orders.get(memberId, 'od-no-courier')!.status = ORDER_STATUS.done;
     const target = { win: 'Orderlist_head', frame: 'Orderlist_body' } as const;
     const before = asked('/order/list').length;
     await execScript(target, 'getOrderList', 1);
@@ -135,18 +113,18 @@ describe('order list', () => {
   });
 
   it('opened again while it is open (another payment), it shows the tab of its type afresh', async () => {
-    app = await mountApp();
+    await start();
     await openList(1);
     click(list(), '[data-status="4"]');
     await waitFor(() => cards().length === 10, 'the finished orders');
-    server.store.orders.get(memberId, 'od-limited')!.status = ORDER_STATUS.paid;
+    server().store.orders.get(memberId, 'od-limited')!.status = ORDER_STATUS.paid;
     openWin({ name: 'Orderlist_head', url: 'html/Order/Orderlist_head', pageParam: { type: 1 } });
     await waitFor(() => activeTab() === '待付款' && cards().length === 1, 'the pending tab afresh');
     expect(ids()).toEqual(['od-pending']);
   });
 
   it('"返回" and the back key close everything back to root', async () => {
-    app = await mountApp();
+    await start();
     await openList(1);
     await openDetail('od-pending');
     openWin({ name: 'Orderlist_head', url: 'html/Order/Orderlist_head', pageParam: { type: 1 } });
@@ -159,13 +137,13 @@ describe('order list', () => {
     await openDetail('od-pending');
     openWin({ name: 'Orderlist_head', url: 'html/Order/Orderlist_head', pageParam: { type: 1 } });
     await settle();
-    click(app.page('Orderlist_head')!, '.head-back');
+    click(app().page('Orderlist_head')!, '.head-back');
     await settle();
     expect(stack().map((w) => w.name)).toEqual(['root']);
   });
 
   it('a tap on an order opens its detail', async () => {
-    app = await mountApp();
+    await start();
     await openList(2);
     cards()[0].click();
     await waitFor(() => detail()?.querySelector('#orderCode'), 'the detail');
@@ -175,7 +153,7 @@ describe('order list', () => {
 
 describe('order detail', () => {
   it('shows the order with its lines and totals; status 1 offers "支付"', async () => {
-    app = await mountApp();
+    await start();
     await openDetail('od-pending');
     const d = detail();
     const t = (id: string) => d.querySelector('#' + id)!.textContent!.replace(/\s+/g, '');
@@ -191,13 +169,13 @@ describe('order detail', () => {
   });
 
   it.each(['od-paid', 'od-after-sale'])('%s shows no action bar', async (id) => {
-    app = await mountApp();
+    await start();
     await openDetail(id);
     expect(detail().querySelector('#actionBar')).toBeNull();
   });
 
   it('"支付" checks the order with the server and opens the payment with the order as shown', async () => {
-    app = await mountApp();
+    await start();
     await openDetail('od-pending');
     click(detail(), '#payBtn');
     await waitFor(() => findWin('OrderPay_head'), 'the payment screen');
@@ -220,16 +198,16 @@ describe('order detail', () => {
   });
 
   it('"支付" of an order paid meanwhile toasts the server’s message and opens nothing', async () => {
-    app = await mountApp();
+    await start();
     await openDetail('od-pending');
-    server.store.orders.get(memberId, 'od-pending')!.status = ORDER_STATUS.paid;
+    server().store.orders.get(memberId, 'od-pending')!.status = ORDER_STATUS.paid;
     click(detail(), '#payBtn');
     await waitFor(() => dialogState.toast?.msg === '该订单已支付，请勿重复支付', 'the toast');
     expect(findWin('OrderPay_head')).toBeUndefined();
   });
 
   it('"确认收货" runs once per tap, reloads the shipped tab and closes the detail', async () => {
-    app = await mountApp();
+    await start();
     await openList(3);
     await openDetail('od-shipped');
     expect([...detail().querySelectorAll('#actionBar button')].map((b) => b.textContent!.trim())).toEqual([
@@ -242,23 +220,23 @@ describe('order detail', () => {
     await waitFor(() => !findWin('Orderdetail_head'), 'the detail to close');
     expect(dialogState.toast?.msg).toBe('订单收货成功');
     expect(asked('/order/received/')).toHaveLength(1);
-    expect(server.store.orders.get(memberId, 'od-shipped')!.status).toBe(ORDER_STATUS.done);
+    expect(server().store.orders.get(memberId, 'od-shipped')!.status).toBe(ORDER_STATUS.done);
     await waitFor(() => cards().length === 2, 'the reloaded list');
     expect(asked('/order/list').length).toBe(lists + 1);
     expect(ids()).not.toContain('od-shipped');
   });
 
   it('a refused receipt toasts the message and keeps the detail', async () => {
-    app = await mountApp();
+    await start();
     await openDetail('od-shipped');
-    server.store.orders.get(memberId, 'od-shipped')!.status = ORDER_STATUS.done;
+    server().store.orders.get(memberId, 'od-shipped')!.status = ORDER_STATUS.done;
     click(detail(), '#receiveBtn');
     await waitFor(() => dialogState.toast?.msg === '该订单不能确认收货', 'the toast');
     expect(findWin('Orderdetail_head')).toBeDefined();
   });
 
   it('onCancelOrder cancels once, reloads the pending tab and closes the detail', async () => {
-    app = await mountApp();
+    await start();
     await openList(1);
     await openDetail('od-pending');
     const target = { win: 'Orderdetail_head', frame: 'Orderdetail_body' } as const;
@@ -274,7 +252,7 @@ describe('order detail', () => {
 
 describe('waybills', () => {
   async function track(id: string) {
-    app = await mountApp();
+    await start();
     await openDetail(id);
     click(detail(), '#expressBtn');
     await settle();
@@ -307,17 +285,17 @@ describe('waybills', () => {
     await settle();
     answer(dialogState.dialogs.at(-1)!.id, 1);
     await waitFor(
-      () => app!.page('Express_head', 'Express_body')?.querySelector('iframe'),
+      () => app().page('Express_head', 'Express_body')?.querySelector('iframe'),
       'the tracking page',
     );
     expect(findWin('Express_head')!.slot.pageParam).toEqual({
       shipperCode: 'SF',
       logisticCode: 'SF1046 8819-02/A',
     });
-    const src = new URL(app!.page('Express_head', 'Express_body')!.querySelector('iframe')!.src);
+    const src = new URL(app().page('Express_head', 'Express_body')!.querySelector('iframe')!.src);
     expect(src.pathname).toBe('/demo/track');
     expect(src.searchParams.get('type')).toBe('SF');
     expect(src.searchParams.get('postid')).toBe('SF1046 8819-02/A');
-    expect(server.sent.some((s) => s.url.includes('track'))).toBe(false);
+    expect(server().sent.some((s) => s.url.includes('track'))).toBe(false);
   });
 });

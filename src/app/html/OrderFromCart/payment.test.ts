@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountApp, pageReady, settle, type MountedApp } from '../../../test/app';
-import { useStandIn, type StandIn } from '../../../test/standin';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { pageReady, settle, useWholeApp, waitFor } from '../../../test/app';
+import { signInStored } from '../../../test/standin';
 import { dialogState } from '@/container/dialogs';
 import { openWin } from '@/container';
 import { findSlot, findWin, frameGroupIndex, stack } from '@/container/windows';
@@ -8,7 +8,6 @@ import { addListener } from '@/container/events';
 import { configurePayments, paymentState, resetPayments, type SheetOutcome } from '@/container/payment';
 import { simulateInstalled } from '@/container/wechat';
 import { resetWxPay } from '@/container/wxpay';
-import * as storage from '@/container/storage';
 import { config } from '@/app/config';
 import { demoMember } from '../../../../server/seed';
 import { ORDER_STATUS, type StoredOrder } from '../../../../server/orders';
@@ -23,17 +22,11 @@ import {
   type PaySuccessOverlay,
 } from '../../script/js/Payment';
 
-let app: MountedApp | undefined;
-let server: StandIn;
+const { app, server, start } = useWholeApp();
 let member: Member;
 
 beforeEach(() => {
-  server = useStandIn();
-  member = server.store.memberByPhone(demoMember.phone)!;
-  server.signIn(member.memberId);
-  storage.setItem('User', { MemberId: member.memberId, MemberType: '3' });
-  storage.setItem('MemberId', member.memberId);
-  storage.setItem('Phone', demoMember.phone);
+  member = signInStored(server());
   configurePayments({
     providerUrl: config.paymentProviderUrl,
     payee: config.appName,
@@ -43,22 +36,8 @@ beforeEach(() => {
   resetWxPay();
   simulateInstalled(true);
 });
-afterEach(async () => {
-  await app?.unmount();
-  app = undefined;
-  server.stop();
-});
 
-async function waitFor<T>(get: () => T | null | undefined | false, rounds = 400): Promise<T> {
-  for (let i = 0; i < rounds; i++) {
-    const v = get();
-    if (v) return v;
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  throw new Error('timed out');
-}
-
-const pendingOrder = (over: Partial<StoredOrder> = {}) => orderFixture(server.store, member, over);
+const pendingOrder = (over: Partial<StoredOrder> = {}) => orderFixture(server().store, member, over);
 
 const sheet = () => document.querySelector<HTMLElement>('[data-pay-sheet]');
 const toastText = () => dialogState.toast?.msg;
@@ -92,7 +71,7 @@ describe('online payment', () => {
   ])(
     '%s: paid on the sheet, the order is paid on the server; "支付成功", then the order list and the personal tab',
     async (_n, pay) => {
-      app = await mountApp();
+      await start();
       await pageReady('root', 'frame3');
       const spies = spyOnRoot();
       const paidEvents: unknown[] = [];
@@ -106,7 +85,7 @@ describe('online payment', () => {
       expect(s.querySelector('[data-pay-trade]')!.textContent).toBe(order.orderCode);
       await waitFor(() => overlay.visible);
       expect(order.status).toBe(ORDER_STATUS.paid);
-      expect(server.store.payments.of(order.orderId)).toMatchObject({ money: 330, coin: 150 });
+      expect(server().store.payments.of(order.orderId)).toMatchObject({ money: 330, coin: 150 });
       await settle();
       expect(paidEvents).toEqual([null]);
       // The cart tab's own first load may recount the badge too; the reload is the follow-up's alone.
@@ -138,7 +117,7 @@ describe('online payment', () => {
   ] as const)(
     '%s: "取消了支付", the order stays unpaid and no order list opens',
     async (_n, pay, outcome, fen) => {
-      app = await mountApp();
+      await start();
       const order = pendingOrder();
       const overlay = usePaySuccess();
       const done = pay(fen, order.orderCode, { overlay });
@@ -146,14 +125,14 @@ describe('online payment', () => {
       await expect(done).resolves.toBe(false);
       expect(toastText()).toBe('取消了支付');
       expect(order.status).toBe(ORDER_STATUS.pending);
-      expect(server.store.payments.records).toEqual([]);
+      expect(server().store.payments.records).toEqual([]);
       expect(overlay.visible).toBe(false);
       expect(findWin('Orderlist_head')).toBeUndefined();
     },
   );
 
   it('hands Alipay the yuan of the fen and the subject of the screen, and the order can be paid after a cancel', async () => {
-    app = await mountApp();
+    await start();
     await pageReady('root', 'frame3');
     const order = pendingOrder();
     const overlay = usePaySuccess();
@@ -183,7 +162,7 @@ describe('online payment', () => {
   });
 
   it('WeChat missing: the toast, and no payment app opens', async () => {
-    app = await mountApp();
+    await start();
     simulateInstalled(false);
     const order = pendingOrder();
     await expect(goWxPay(330, order.orderCode, { overlay: usePaySuccess() })).resolves.toBe(false);
@@ -192,7 +171,7 @@ describe('online payment', () => {
   });
 
   it('WeChat Pay configuration refused: an alert with its error code, and no payment', async () => {
-    app = await mountApp();
+    await start();
     configurePayments({ wechatAppId: '' });
     const order = pendingOrder();
     const done = goWxPay(330, order.orderCode, { overlay: usePaySuccess() });
@@ -207,7 +186,7 @@ describe('online payment', () => {
 
 // Each window has its own "pay" and "password": ids are unique within a page only, and jsdom's
 // "#id" looks in the whole document, so the fields are found by attribute.
-const body = (win: string, frame: string) => app!.page(win, frame)!;
+const body = (win: string, frame: string) => app().page(win, frame)!;
 
 async function openBalance(
   win: 'orderToPassWord_head' | 'Timebuy_password_head',
@@ -218,7 +197,7 @@ async function openBalance(
   // A window of that name with other parameters goes first: let it leave the page.
   await settle();
   const frame = win.replace('_head', '_body');
-  await waitFor(() => app!.page(win, frame)?.querySelector('[id="pay"]'), 2000);
+  await waitFor(() => app().page(win, frame)?.querySelector('[id="pay"]'), 'the pay button');
   return body(win, frame);
 }
 
@@ -228,15 +207,15 @@ function typePassword(root: HTMLElement, text: string) {
   input.dispatchEvent(new Event('input'));
 }
 
-const payRequests = () => server.sent.filter((r) => r.url.includes('/order/payment'));
+const payRequests = () => server().sent.filter((r) => r.url.includes('/order/payment'));
 
 describe('balance payment', () => {
   it('pays once per tap: "支付成功", charged once, and 500 ms later back to root on the tab it was on', async () => {
-    app = await mountApp();
+    await start();
     const before = { money: member.availableMoney, coin: member.useCoin };
     const order = pendingOrder();
     const page = await openBalance('orderToPassWord_head', { payType: 2, orderId: order.orderId });
-    expect(app.page('orderToPassWord_head')!.textContent).toContain('余额支付');
+    expect(app().page('orderToPassWord_head')!.textContent).toContain('余额支付');
     expect(page.textContent).toContain('登录密码:');
     expect(page.querySelector('[id="password"]')!.getAttribute('placeholder')).toBe('输入登录密码');
     typePassword(page, demoMember.password);
@@ -251,13 +230,13 @@ describe('balance payment', () => {
     expect(member.useCoin).toBe(before.coin - 150);
     expect(order.status).toBe(ORDER_STATUS.paid);
     expect(findWin('orderToPassWord_head')).toBeDefined();
-    await waitFor(() => stack().length === 1, 200);
+    await waitFor(() => stack().length === 1, 'the close back to root');
     expect(stack().map((w) => w.name)).toEqual(['root']);
     expect(frameGroupIndex('root', 'group')).toBe(0);
   });
 
   it("a wrong password: the server's message, the typed password stays, and a second try sends a new request", async () => {
-    app = await mountApp();
+    await start();
     const order = pendingOrder();
     const page = await openBalance('orderToPassWord_head', { payType: 2, orderId: order.orderId });
     typePassword(page, 'wrong1');
@@ -271,11 +250,11 @@ describe('balance payment', () => {
     expect(payRequests()).toHaveLength(2);
     expect(order.status).toBe(ORDER_STATUS.paid);
     // The close back to root is under way: let it happen in this test.
-    await waitFor(() => stack().length === 1, 200);
+    await waitFor(() => stack().length === 1, 'the close back to root');
   });
 
   it.each(['', '   '])('an empty password (%j) shows "您有未填写的内容" and sends nothing', async (text) => {
-    app = await mountApp();
+    await start();
     const order = pendingOrder();
     const page = await openBalance('orderToPassWord_head', { payType: 2, orderId: order.orderId });
     typePassword(page, text);
@@ -286,18 +265,18 @@ describe('balance payment', () => {
   });
 
   it('a refusal of the server is shown and the screen stays payable', async () => {
-    app = await mountApp();
+    await start();
     const order = pendingOrder();
-    server.store.refusals.refuse('/order/paymentOrder', '系统维护中');
+    server().store.refusals.refuse('/order/paymentOrder', '系统维护中');
     const page = await openBalance('orderToPassWord_head', { payType: '2', orderId: order.orderId });
     typePassword(page, demoMember.password);
     page.querySelector<HTMLElement>('[id="pay"]')!.click();
     await waitFor(() => toastText() === '系统维护中');
     expect(page.querySelector<HTMLButtonElement>('[id="pay"]')!.disabled).toBe(false);
-    server.store.refusals.allow();
+    server().store.refusals.allow();
     page.querySelector<HTMLElement>('[id="pay"]')!.click();
     await waitFor(() => toastText() === '支付成功');
-    await waitFor(() => stack().length === 1, 200);
+    await waitFor(() => stack().length === 1, 'the close back to root');
   });
 
   it.each([
@@ -307,7 +286,7 @@ describe('balance payment', () => {
   ])(
     'pay type %i sends %s with the digest, an empty check number and the member id',
     async (payType, path) => {
-      app = await mountApp();
+      await start();
       const page = await openBalance('orderToPassWord_head', { payType, orderId: 'O&1' });
       typePassword(page, demoMember.password);
       page.querySelector<HTMLElement>('[id="pay"]')!.click();
@@ -327,13 +306,13 @@ describe('balance payment', () => {
   );
 
   it("the limited-time balance screen sends exactly the request of the cart's, and takes pay type 2 only", async () => {
-    app = await mountApp();
+    await start();
     const cart = await openBalance('orderToPassWord_head', { payType: 2, orderId: 'O1' });
     typePassword(cart, 'abc123');
     cart.querySelector<HTMLElement>('[id="pay"]')!.click();
     await waitFor(() => payRequests().length === 1);
     const timebuy = await openBalance('Timebuy_password_head', { payType: 2, orderId: 'O1' });
-    expect(app.page('Timebuy_password_head')!.textContent).toContain('余额支付');
+    expect(app().page('Timebuy_password_head')!.textContent).toContain('余额支付');
     typePassword(timebuy, 'abc123');
     timebuy.querySelector<HTMLElement>('[id="pay"]')!.click();
     await waitFor(() => payRequests().length === 2);

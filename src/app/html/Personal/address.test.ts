@@ -1,44 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mountApp, settle, type MountedApp } from '../../../test/app';
-import { useStandIn, type StandIn } from '../../../test/standin';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { settle, useWholeApp, waitFor } from '../../../test/app';
+import { signInStored } from '../../../test/standin';
 import { answer, dialogState } from '@/container/dialogs';
 import { execScript, openWin } from '@/container';
 import { findWin, stack } from '@/container/windows';
 import { regionState } from '@/container/region';
 import { pressBackKey } from '@/container/backkey';
-import * as storage from '@/container/storage';
-import { demoMember } from '../../../../server/seed';
 import { CLAIMED_TEXT, saveAdd, useAddressForm } from '../../script/js/Address';
 
-let app: MountedApp | undefined;
-let server: StandIn;
+const { app, server, start } = useWholeApp();
 let memberId: string;
 
 beforeEach(() => {
-  server = useStandIn();
-  memberId = server.store.memberByPhone(demoMember.phone)!.memberId;
-  server.signIn(memberId);
-  storage.setItem('User', { MemberId: memberId, MemberType: '3' });
-  storage.setItem('MemberId', memberId);
-  storage.setItem('Phone', demoMember.phone);
-});
-afterEach(async () => {
-  await app?.unmount();
-  app = undefined;
-  server.stop();
+  memberId = signInStored(server()).memberId;
 });
 
-async function waitFor<T>(get: () => T | null | undefined | false): Promise<T> {
-  for (let i = 0; i < 400; i++) {
-    const v = get();
-    if (v) return v;
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  throw new Error('timed out');
-}
-
-const list = () => app!.page('AddressList_head', 'AddressList_body')!;
-const form = () => app!.page('AddressAdd_head', 'AddressAdd_body')!;
+const list = () => app().page('AddressList_head', 'AddressList_body')!;
+const form = () => app().page('AddressAdd_head', 'AddressAdd_body')!;
 const rows = () => [...list().querySelectorAll<HTMLElement>('.addr-row')];
 const rowTexts = () => rows().map((r) => r.querySelector('.addr-line')!.textContent!.replace(/^默认/, ''));
 
@@ -68,7 +46,7 @@ const ODD_STREET = '科技园 "A" 座\\B\n3 楼 @ & <b>5</b>';
 
 describe('address book', () => {
   it('adds an address with the region picker; odd texts are saved, listed and shown unchanged', async () => {
-    app = await mountApp();
+    await start();
     await openList();
     expect(rows()).toHaveLength(3);
     expect(rows()[0].querySelector('.addr-default')).not.toBeNull();
@@ -89,23 +67,25 @@ describe('address book', () => {
     const added = rows().find((r) => r.querySelector('.addr-name')!.textContent === ODD_NAME)!;
     expect(added.querySelector('.addr-line')!.textContent).toBe('北京市北京市东城区' + ODD_STREET);
     expect(added.querySelector('b')).toBeNull();
-    const stored = server.store.addresses.of(memberId).find((a) => a.contact === ODD_NAME)!;
+    const stored = server()
+      .store.addresses.of(memberId)
+      .find((a) => a.contact === ODD_NAME)!;
     expect(stored).toMatchObject({ detail: ODD_STREET, district: '东城区', isDefault: 0 });
 
     // The read-only detail shows the same texts.
     added.click();
     const detail = await waitFor(() =>
-      app!.page('AddressDetail_head', 'AddressDetail_body')?.querySelector('#detail'),
+      app().page('AddressDetail_head', 'AddressDetail_body')?.querySelector('#detail'),
     );
     await waitFor(() => detail.textContent);
     expect(detail.textContent).toBe(ODD_STREET);
-    expect(app!.page('AddressDetail_head', 'AddressDetail_body')!.querySelector('#region')!.textContent).toBe(
-      '北京市北京市东城区',
-    );
+    expect(
+      app().page('AddressDetail_head', 'AddressDetail_body')!.querySelector('#region')!.textContent,
+    ).toBe('北京市北京市东城区');
   });
 
   it('edits an address into the default, then deletes it from the detail', async () => {
-    app = await mountApp();
+    await start();
     await openList();
     const last = rows()[2];
     const id = last.dataset.addressId!;
@@ -119,10 +99,10 @@ describe('address book', () => {
     await waitFor(() => !findWin('AddressAdd_head'));
     await waitFor(() => rows()[0]?.dataset.addressId === id);
     expect(rows().filter((r) => r.querySelector('.addr-default'))).toHaveLength(1);
-    expect(server.store.addresses.get(memberId, id)).toMatchObject({ detail: ODD_STREET, isDefault: 1 });
+    expect(server().store.addresses.get(memberId, id)).toMatchObject({ detail: ODD_STREET, isDefault: 1 });
 
     rows()[0].click();
-    const body = await waitFor(() => app!.page('AddressDetail_head', 'AddressDetail_body'));
+    const body = await waitFor(() => app().page('AddressDetail_head', 'AddressDetail_body'));
     await waitFor(() => body.querySelector('#contact')!.textContent);
     body.querySelector<HTMLElement>('#deleteBtn')!.click();
     await waitFor(() => !findWin('AddressDetail_head'));
@@ -131,17 +111,17 @@ describe('address book', () => {
   });
 
   it('opened again while open, the list loads afresh', async () => {
-    app = await mountApp();
+    await start();
     await openList();
-    const gone = server.store.addresses.of(memberId)[0];
-    server.store.addresses.remove(memberId, gone.addressId);
+    const gone = server().store.addresses.of(memberId)[0];
+    server().store.addresses.remove(memberId, gone.addressId);
     openWin({ name: 'AddressList_head', url: 'html/Personal/AddressList_head' });
     await waitFor(() => rows().length === 2);
     expect(rows().some((r) => r.dataset.addressId === gone.addressId)).toBe(false);
   });
 
   it('a region without a county is saved and listed as "(市辖区)"', async () => {
-    app = await mountApp();
+    await start();
     await openList();
     const f = Object.assign(useAddressForm(), {
       contact: '周杰',
@@ -157,7 +137,7 @@ describe('address book', () => {
   });
 
   it('a refused save toasts the message and keeps the form open', async () => {
-    app = await mountApp();
+    await start();
     openWin({ name: 'AddressAdd_head', url: 'html/Personal/AddressAdd_head', pageParam: { type: '0' } });
     await waitFor(() => form()?.querySelector('#saveBtn'));
     type(form(), 'phone', '13566667777');
@@ -168,7 +148,7 @@ describe('address book', () => {
   });
 
   it('the region picker without a result alerts, and the fields keep their values', async () => {
-    app = await mountApp();
+    await start();
     openWin({ name: 'AddressAdd_head', url: 'html/Personal/AddressAdd_head', pageParam: { type: '0' } });
     await waitFor(() => form()?.querySelector('#region'));
     await pickFirstRegion();
@@ -184,13 +164,14 @@ describe('address book', () => {
   });
 
   it('an empty book shows "快去添加地址吧"; a page past the last toasts "没有数据了"', async () => {
-    for (const a of server.store.addresses.of(memberId)) server.store.addresses.remove(memberId, a.addressId);
-    app = await mountApp();
+    for (const a of server().store.addresses.of(memberId))
+      server().store.addresses.remove(memberId, a.addressId);
+    await start();
     await openList();
     expect(list().querySelector('#noAddress')!.textContent).toContain('快去添加地址吧');
 
     for (let i = 0; i < 10; i++)
-      server.store.addresses.add(memberId, { contact: `收件人${i}`, phone: '13500000000' });
+      server().store.addresses.add(memberId, { contact: `收件人${i}`, phone: '13500000000' });
     await execScript({ win: 'AddressList_head', frame: 'AddressList_body' }, 'getAddressList', 1);
     await waitFor(() => rows().length === 10);
     expect(list().querySelector('#noAddress')).toBeNull();
@@ -202,7 +183,7 @@ describe('address book', () => {
 
 describe('address picker', () => {
   it('a prize claim alerts, then closes back to the prize log', async () => {
-    app = await mountApp();
+    await start();
     openWin({ name: 'Lotterylog_head', url: 'html/Lotterydraw/Lotterylog_head' });
     await openList({ fromName: 'Lotterydraw_head', drawId: 'dr-20170815-01' });
     rows()[0].click();
@@ -210,15 +191,15 @@ describe('address picker', () => {
     // A second tap while the claim is answered sends nothing more.
     rows()[1].click();
     await settle();
-    expect(server.sent.filter((r) => r.url.includes('/score/acceptprize'))).toHaveLength(1);
+    expect(server().sent.filter((r) => r.url.includes('/score/acceptprize'))).toHaveLength(1);
     answer(dialogState.dialogs.at(-1)!.id, 1);
     await waitFor(() => !findWin('AddressList_head'));
     expect(stack().map((w) => w.name)).toEqual(['root', 'Lotterylog_head']);
-    expect(server.store.prizeDraws.get('dr-20170815-01')).toMatchObject({ status: 2 });
+    expect(server().store.prizeDraws.get('dr-20170815-01')).toMatchObject({ status: 2 });
   });
 
   it('in picker mode the edit icon still opens the form, not the hand-back', async () => {
-    app = await mountApp();
+    await start();
     await openList({ fromName: 'root' });
     rows()[0].querySelector<HTMLElement>('.addr-edit')!.click();
     await waitFor(() => findWin('AddressAdd_head'));
@@ -227,7 +208,7 @@ describe('address picker', () => {
   });
 
   it('a row tap with fromName "root" closes back to root', async () => {
-    app = await mountApp();
+    await start();
     await openList({ fromName: 'root' });
     rows()[0].click();
     await waitFor(() => !findWin('AddressList_head'));

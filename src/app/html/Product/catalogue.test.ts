@@ -1,40 +1,27 @@
-import { describe, it, expect, afterEach, beforeEach } from 'vitest';
-import { mountApp, pageReady, settle, type MountedApp } from '../../../test/app';
-import { useStandIn, type StandIn } from '../../../test/standin';
+import { describe, it, expect } from 'vitest';
+import { pageReady, settle, useWholeApp, waitFor } from '../../../test/app';
+import { useStandIn } from '../../../test/standin';
 import { execScript, openWin } from '@/container';
 import { findWin } from '@/container/windows';
 import { dialogState } from '@/container/dialogs';
 import { setTransport } from '@/container/http';
 import { seedSubCategory, TEST_SUB_CATEGORY } from '../../../test/catalogue';
 
-let app: MountedApp | undefined;
-let standIn: StandIn;
-
-beforeEach(() => {
-  standIn = useStandIn();
-});
-afterEach(async () => {
-  await app?.unmount();
-  app = undefined;
-  standIn.stop();
-});
+const { app, server: standIn, start } = useWholeApp();
 
 const ODD_NAME = '"雪花秀"滋阴&润颜（礼盒）！';
-
-/** Waits (up to 5 s, pages load lazily) until `done` holds. */
-async function until(done: () => boolean) {
-  for (let i = 0; i < 1000 && !done(); i++) await new Promise((r) => setTimeout(r, 5));
-}
 
 /** Opens a product list and waits for its first page. */
 async function openList(name: string, productId: string) {
   openWin({ name, url: 'html/Product/ProductList_head', pageParam: { productId } });
-  await until(() => asked('/product/listByXiao').length > 0);
+  await waitFor(() => asked('/product/listByXiao').length > 0);
   await settle(10);
 }
 
 const asked = (path: string) =>
-  standIn.sent.filter((s) => s.url.includes(path)).map((s) => s.url.slice(s.url.indexOf(path)));
+  standIn()
+    .sent.filter((s) => s.url.includes(path))
+    .map((s) => s.url.slice(s.url.indexOf(path)));
 const body = (frame: string) => document.querySelector<HTMLElement>(`[data-frame="${frame}"]`)!;
 const rowsOf = (frame: string) => [...body(frame).querySelectorAll<HTMLElement>('.card')];
 const names = (frame: string) => rowsOf(frame).map((c) => c.querySelector('.card-name')!.textContent!.trim());
@@ -43,12 +30,12 @@ const sortItem = (frame: string, label: string) =>
 
 describe('product list', () => {
   it('loads page 1 in the overall order, then sorts by price both ways', async () => {
-    seedSubCategory(standIn.store, [
+    seedSubCategory(standIn().store, [
       { name: '甲', retailPrice: 1990, shopType: 0 },
       { name: '乙', retailPrice: 990, shopType: 1 },
       { name: ODD_NAME, retailPrice: 29900, shopType: 2 },
     ]);
-    app = await mountApp();
+    await start();
     await openList('Product/ProductList_head', TEST_SUB_CATEGORY);
     expect(asked('/product/listByXiao')).toEqual([
       '/product/listByXiao?categoryXiaoID=900-1&pageSize=10&pageOffset=1&sort=1&version=1.0',
@@ -57,7 +44,7 @@ describe('product list', () => {
     const first = rowsOf('ProductList_body')[0];
     // The pictures of the page go through the image cache and show its copies once they are in.
     const pic = first.querySelector('img')!;
-    await until(() => /^(blob|data):/.test(pic.getAttribute('src')!));
+    await waitFor(() => /^(blob|data):/.test(pic.getAttribute('src')!));
     expect(pic.getAttribute('src')).toMatch(/^(blob|data):/);
     expect(first.querySelector('.card-price')!.textContent).toMatch(/^\s*￥19\.9\+\s*/);
     expect(first.querySelector('.card-market')!.textContent).toContain('原价：￥');
@@ -76,8 +63,8 @@ describe('product list', () => {
   });
 
   it('a tap on a row opens the detail of that product with its id only', async () => {
-    seedSubCategory(standIn.store, [{ name: ODD_NAME, productId: 'P&"1' }]);
-    app = await mountApp();
+    seedSubCategory(standIn().store, [{ name: ODD_NAME, productId: 'P&"1' }]);
+    await start();
     await openList('ProductList_head', TEST_SUB_CATEGORY);
     rowsOf('ProductList_body')[0].click();
     expect(findWin('Product_head')?.slot).toMatchObject({
@@ -89,19 +76,19 @@ describe('product list', () => {
 
 describe('search', () => {
   async function openSearch(pageParam?: Record<string, unknown>) {
-    app = await mountApp();
+    await start();
     openWin({ name: 'SearchPage_head', url: 'html/Product/SearchPage_head', pageParam });
     await pageReady('SearchPage_head', 'SearchPage_body');
   }
-  const field = () => app!.page('SearchPage_head')!.querySelector<HTMLInputElement>('#searchText')!;
+  const field = () => app().page('SearchPage_head')!.querySelector<HTMLInputElement>('#searchText')!;
   const search = async (text: string) => {
     await execScript({ win: 'SearchPage_head', frame: 'SearchPage_body' }, 'loadProduct', text);
     await settle(10);
   };
 
   it('a keyword handed in is written into the field and searched for 500 ms later, as a value', async () => {
-    standIn.store.products.set('Q1', {
-      ...structuredClone([...standIn.store.products.values()][0]),
+    standIn().store.products.set('Q1', {
+      ...structuredClone([...standIn().store.products.values()][0]),
       productId: 'Q1',
       name: ODD_NAME,
       shopType: 0,
@@ -163,10 +150,14 @@ describe('search', () => {
     await search('精华');
     expect(dialogState.toast?.msg).toBe('没有更多数据了');
     expect(rowsOf('SearchPage_body')).toHaveLength(0);
-    standIn.stop();
-    standIn = useStandIn();
-    await search('精华');
-    expect(rowsOf('SearchPage_body').length).toBeGreaterThan(0);
+    // A fresh stand-in takes the transport back.
+    const fresh = useStandIn();
+    try {
+      await search('精华');
+      expect(rowsOf('SearchPage_body').length).toBeGreaterThan(0);
+    } finally {
+      fresh.stop();
+    }
   });
 
   it('a refusal shows its message', async () => {

@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountApp, pageReady, settle, type MountedApp } from '../../../test/app';
-import { useStandIn, type StandIn } from '../../../test/standin';
+import { describe, expect, it, vi } from 'vitest';
+import { pageReady, settle, useWholeApp, waitFor } from '../../../test/app';
 import { openWin } from '@/container';
 import { findWin, frameGroupIndex } from '@/container/windows';
 import { dialogState } from '@/container/dialogs';
@@ -8,20 +7,10 @@ import * as storage from '@/container/storage';
 import { selectCars } from '../../script/cart-sql-data';
 import type { Product } from '../../../../server/store';
 
-let app: MountedApp | undefined;
-let server: StandIn;
-
-beforeEach(() => {
-  server = useStandIn();
-});
-afterEach(async () => {
-  await app?.unmount();
-  app = undefined;
-  server.stop();
-});
+const { app, server, start } = useWholeApp();
 
 function gridProduct(): Product {
-  return [...server.store.products.values()].find(
+  return [...server().store.products.values()].find(
     (p) => p.specsList?.length === 2 && p.specsList.every((g) => g.items.length === 2) && p.stock > 10,
   )!;
 }
@@ -30,7 +19,7 @@ async function openDetail(productId: string, win = 'Product_head') {
   openWin({ name: win, url: 'html/Product/Product_head', pageParam: { productId } });
   await pageReady(win, 'Product_body');
   await settle(10);
-  return app!.page(win, 'Product_body')!;
+  return app().page(win, 'Product_body')!;
 }
 
 function click(el: Element | null | undefined) {
@@ -56,7 +45,7 @@ async function addToCart(body: HTMLElement, itemTitles: string[], quantity: numb
 
 describe('product detail in the whole app', () => {
   it('shows the product, puts the chosen option into the cart and lands on the cart tab', async () => {
-    app = await mountApp();
+    await start();
     const p = gridProduct();
     const body = await openDetail(p.productId);
     expect(body.querySelector('#productName')!.textContent).toBe(p.name);
@@ -88,7 +77,7 @@ describe('product detail in the whole app', () => {
   });
 
   it('keeps the screen as it was when the server refuses the product', async () => {
-    app = await mountApp();
+    await start();
     const body = await openDetail('no-such-product');
     expect(dialogState.toast?.msg).toBe('商品不存在或已下架');
     expect(body.querySelector('#productName')!.textContent).toBe('');
@@ -97,7 +86,7 @@ describe('product detail in the whole app', () => {
   });
 
   it('shows the details without what could run', async () => {
-    app = await mountApp();
+    await start();
     const p = gridProduct();
     p.details =
       '<p onclick="window.hit=1">说明</p><script>window.hit=1</script><img src="x" onerror="window.hit=1">';
@@ -106,7 +95,7 @@ describe('product detail in the whole app', () => {
   });
 
   it('the read-only detail shows the product without any buying control', async () => {
-    app = await mountApp();
+    await start();
     const p = gridProduct();
     openWin({
       name: 'Productdetail_head',
@@ -114,9 +103,9 @@ describe('product detail in the whole app', () => {
       pageParam: { productId: p.productId },
     });
     // This frame exposes nothing: wait for its product to show.
-    const name = () => app!.page('Productdetail_head', 'Productdetail_body')?.querySelector('#productName');
-    for (let i = 0; i < 200 && name()?.textContent !== p.name; i++) await settle(1);
-    const body = app.page('Productdetail_head', 'Productdetail_body')!;
+    const name = () => app().page('Productdetail_head', 'Productdetail_body')?.querySelector('#productName');
+    await waitFor(() => name()?.textContent === p.name, 'the product');
+    const body = app().page('Productdetail_head', 'Productdetail_body')!;
     expect(body.querySelector('#productName')!.textContent).toBe(p.name);
     for (const sel of ['#addCart', '#goodsNum', '#useCoin', '#proxyStr', '#shopType', '.end'])
       expect(body.querySelector(sel)).toBeNull();
@@ -128,7 +117,7 @@ describe('product detail in the whole app', () => {
     ['0', 'the share poster', false],
     [undefined, 'the share poster', false],
   ])('the share button with product type %j opens %s', async (productType, _what, sheet) => {
-    app = await mountApp();
+    await start();
     const p = gridProduct();
     openWin({
       name: 'Product_head',
@@ -137,8 +126,8 @@ describe('product detail in the whole app', () => {
     });
     await pageReady('Product_head', 'Product_body');
     await settle(10);
-    server.sent.length = 0;
-    click(app.page('Product_head')!.querySelector('#share'));
+    server().sent.length = 0;
+    click(app().page('Product_head')!.querySelector('#share'));
     const shareFrame = () =>
       findWin('Product_head')!.children.find((c) => c.kind === 'frame' && c.slot.frame === 'share_body');
     // The sheet's page and the poster's chunk load on the first share: wait for them, not for turns.
@@ -148,8 +137,8 @@ describe('product detail in the whole app', () => {
     );
     expect(!!shareFrame()).toBe(sheet);
     if (!sheet)
-      await vi.waitFor(() => expect(server.sent.some((r) => r.url.includes('/product/get2?'))).toBe(true));
-    else expect(server.sent.some((r) => r.url.includes('/product/get2?'))).toBe(false);
+      await vi.waitFor(() => expect(server().sent.some((r) => r.url.includes('/product/get2?'))).toBe(true));
+    else expect(server().sent.some((r) => r.url.includes('/product/get2?'))).toBe(false);
     expect(!!document.querySelector('[data-share-panel]')).toBe(!sheet);
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { useStandIn, type StandIn } from '@/test/standin';
+import { signInStored, useStandIn, type StandIn } from '@/test/standin';
 import { dialogState, resetDialogs } from '@/container/dialogs';
 import { findWin, resetWindows } from '@/container/windows';
 import * as storage from '@/container/storage';
@@ -26,15 +26,6 @@ function feed() {
 const listAsks = () => server.sent.filter((r) => r.url.includes('/find/list'));
 const voteAsks = () => server.sent.filter((r) => r.url.includes('/find/vote'));
 const ids = (rows: readonly PostView[]) => rows.map((r) => r.noticeId);
-
-function signIn(index = 0) {
-  const m = [...server.store.members.values()][index];
-  storage.setItem('User', { MemberId: m.memberId, MemberType: m.memberType });
-  storage.setItem('MemberId', m.memberId);
-  storage.setItem('Phone', m.phone);
-  server.signIn(m.memberId);
-  return m;
-}
 
 /** The list reply of the stand-in replaced by `body` while `on` holds. */
 function replaceList(body: unknown) {
@@ -90,7 +81,7 @@ describe('the feed', () => {
   });
 
   it('sends the stored phone and shows the likes of the session member', async () => {
-    const m = signIn(0);
+    const m = signInStored(server);
     const { d } = feed();
     await d.getMessage(1);
     expect(new URL(listAsks()[0].url, 'http://x').searchParams.get('phone')).toBe(m.phone);
@@ -175,7 +166,7 @@ describe('a like', () => {
   }
 
   it('sends one request per tap, also when tapped again before the reply, and raises the count once', async () => {
-    const m = signIn(0);
+    const m = signInStored(server);
     const { d } = feed();
     const post = await firstPlain(d);
     const count = post.likeNo;
@@ -195,7 +186,7 @@ describe('a like', () => {
     ['a guest', 'guest'],
     ['a post the server reported liked', 'liked'],
   ] as const)('sends nothing for %s', async (_l, kind) => {
-    if (kind === 'liked') signIn(0);
+    if (kind === 'liked') signInStored(server);
     const { d } = feed();
     await d.getMessage(1);
     const post = kind === 'liked' ? d.list.rows.value.find((r) => r.liked)! : d.list.rows.value[0];
@@ -206,7 +197,7 @@ describe('a like', () => {
   });
 
   it('leaves the count as it was, and tells nothing, when the server refuses', async () => {
-    const m = signIn(0);
+    const m = signInStored(server);
     const { d } = feed();
     const post = await firstPlain(d);
     const count = post.likeNo;
@@ -219,7 +210,7 @@ describe('a like', () => {
   });
 
   it('with a stored phone but no session, the request layer asks for sign-in and the count stays', async () => {
-    signIn(0);
+    signInStored(server);
     const { d } = feed();
     const post = await firstPlain(d);
     const count = post.likeNo;

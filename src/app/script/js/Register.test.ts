@@ -1,8 +1,7 @@
 import { describe, it, expect, afterEach, beforeEach, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import SparkMD5 from 'spark-md5';
-import { useStandIn, type StandIn } from '../../../test/standin';
-import { mountApp, settle, type MountedApp } from '../../../test/app';
+import { settle, useWholeApp } from '../../../test/app';
 import { dialogState, resetDialogs } from '@/container/dialogs';
 import { findWin } from '@/container/windows';
 import { openWin } from '@/container';
@@ -14,25 +13,20 @@ const PHONE = '13900001111';
 const VALID_ID = '11010519491231002X';
 const VALID_ID_15 = '110105491231002';
 
-let server: StandIn;
+const { app, server, start } = useWholeApp();
 let wrapper: VueWrapper | undefined;
-let app: MountedApp | undefined;
 
 beforeEach(() => {
-  server = useStandIn();
   resetDialogs();
 });
-afterEach(async () => {
+afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;
-  await app?.unmount();
-  app = undefined;
-  server.stop();
   vi.useRealTimers();
 });
 
-const inviter = () => [...server.store.members.values()][0];
-const requests = (path: string) => server.sent.filter((r) => new URL(r.url).pathname.endsWith(path));
+const inviter = () => [...server().store.members.values()][0];
+const requests = (path: string) => server().sent.filter((r) => new URL(r.url).pathname.endsWith(path));
 const sentField = (path: string, name: string) => new URL(requests(path).at(-1)!.url).searchParams.get(name);
 const toastText = () => dialogState.toast?.msg;
 
@@ -46,11 +40,11 @@ describe('"下一步"', () => {
   ])('refuses %s without asking the server', async (_label, phone, code, msg) => {
     await expect(checkPhone(phone, code)).resolves.toBe(false);
     expect(toastText()).toBe(msg);
-    expect(server.sent).toHaveLength(0);
+    expect(server().sent).toHaveLength(0);
   });
 
   it("passes the code that was sent and shows the server's message for another", async () => {
-    const code = server.store.sms.issue(PHONE);
+    const code = server().store.sms.issue(PHONE);
     await expect(checkPhone(PHONE, code === '111111' ? '222222' : '111111')).resolves.toBe(false);
     expect(toastText()).toBe('验证码错误或已过期');
     await expect(checkPhone(PHONE, code)).resolves.toBe(true);
@@ -73,7 +67,7 @@ async function fill(w: VueWrapper, fields: Fields) {
 
 /** Step 1 with a code read from the stand-in's store. */
 async function passStep1(w: VueWrapper, phone = PHONE) {
-  const code = server.store.sms.issue(phone);
+  const code = server().store.sms.issue(phone);
   await fill(w, { Phone: phone, code });
   await button(w, '下一步').trigger('click');
   await flushPromises();
@@ -134,7 +128,7 @@ describe('the member form', () => {
       originalPassword: 'abc123',
       identityCard: '',
     });
-    expect(server.store.memberByPhone(PHONE)?.passwordMd5).toBe(SparkMD5.hash('abc123'));
+    expect(server().store.memberByPhone(PHONE)?.passwordMd5).toBe(SparkMD5.hash('abc123'));
 
     await vi.advanceTimersByTimeAsync(1999);
     expect(finish).not.toHaveBeenCalled();
@@ -180,7 +174,7 @@ describe('the member form', () => {
     const names = { name: `O'Neil "张" a&b=c`, nickname: `x&nickName=y'"` };
     await fill(w, { ...memberFields(), ...names });
     await register(w);
-    expect(server.store.memberByPhone(PHONE)).toMatchObject({
+    expect(server().store.memberByPhone(PHONE)).toMatchObject({
       userName: names.name,
       nickName: names.nickname,
     });
@@ -192,7 +186,7 @@ describe('the member form', () => {
   ])('shows %s as the alert "提示信息" and keeps the inputs', async (_label, over, msg) => {
     const { w, finish } = mountForm();
     await passStep1(w);
-    if (!over.Mark) server.store.members.set('x', { ...inviter(), memberId: 'x', phone: PHONE });
+    if (!over.Mark) server().store.members.set('x', { ...inviter(), memberId: 'x', phone: PHONE });
     const fields = { ...memberFields(), ...over };
     await fill(w, fields);
     await register(w);
@@ -226,7 +220,7 @@ describe('the form for another person', () => {
     expect(toastText()).toBe('注册成功');
     const url = requests('/user/add')[0].url;
     expect(url).not.toMatch(/second/);
-    expect(server.store.memberByPhone(PHONE)?.referrerId).toBe(inviter().memberId);
+    expect(server().store.memberByPhone(PHONE)?.referrerId).toBe(inviter().memberId);
   });
 
   it('shows its own texts', () => {
@@ -249,7 +243,7 @@ describe('the form for another person', () => {
 });
 
 describe('registration windows', () => {
-  const body = (win: string) => app!.page(win, 'reg_body')!;
+  const body = (win: string) => app().page(win, 'reg_body')!;
   const input = (win: string, id: string) => body(win).querySelector<HTMLInputElement>(`#${id}`)!;
   const tap = (win: string, label: string) =>
     [...body(win).querySelectorAll('button')].find((b) => b.textContent?.trim() === label)!.click();
@@ -268,7 +262,7 @@ describe('registration windows', () => {
   }
   async function registerIn(url: string, fields: Fields) {
     await openForm(url);
-    const code = server.store.sms.issue(PHONE);
+    const code = server().store.sms.issue(PHONE);
     await type('reg_head', { Phone: PHONE, code });
     tap('reg_head', '下一步');
     await settle();
@@ -279,7 +273,7 @@ describe('registration windows', () => {
   }
 
   it('a new member goes on to sign in 2000 ms after "注册成功"', async () => {
-    app = await mountApp();
+    await start();
     await registerIn('html/Login/reg_head', memberFields());
     expect(document.querySelector('[data-win="reg_head"] .head-title')?.textContent).toBe('会员注册');
     expect(findWin('login_head')).toBeUndefined();
@@ -290,8 +284,8 @@ describe('registration windows', () => {
   });
 
   it('another person\'s form fills the member\'s code, and after "注册成功" only closes', async () => {
-    app = await mountApp();
-    server.signIn(inviter().memberId);
+    await start();
+    server().signIn(inviter().memberId);
     const { Mark: _m, ...fields } = memberFields();
     await registerIn('html/GenOrder/reg_head', { ...fields, secondpass: 'second1', issecond: 'second1' });
     expect(sentField('/user/add', 'invitationCode')).toBe(inviter().invitationCode);
@@ -300,9 +294,9 @@ describe('registration windows', () => {
   });
 
   it('a refused invitation code shows its message and closes the form 1500 ms later', async () => {
-    app = await mountApp();
+    await start();
     inviter().invitationCode = '';
-    server.signIn(inviter().memberId);
+    server().signIn(inviter().memberId);
     await openForm('html/GenOrder/reg_head');
     await vi.waitFor(() => expect(toastText()).toBe('您还没有邀请码'));
     expect(findWin('reg_head')).toBeDefined();
@@ -310,8 +304,8 @@ describe('registration windows', () => {
   });
 
   it('"历史纪录" opens the proxy history window', async () => {
-    app = await mountApp();
-    server.signIn(inviter().memberId);
+    await start();
+    server().signIn(inviter().memberId);
     await openForm('html/GenOrder/reg_head');
     body('reg_head').querySelector<HTMLElement>('#history')!.click();
     await settle();

@@ -1,7 +1,6 @@
-import { describe, it, expect, afterEach, beforeEach } from 'vitest';
+import { describe, it, expect } from 'vitest';
 import SparkMD5 from 'spark-md5';
-import { mountApp, pageReady, settle, type MountedApp } from '../../../test/app';
-import { useStandIn, type StandIn } from '../../../test/standin';
+import { pageReady, settle, useWholeApp, waitFor } from '../../../test/app';
 import { dialogState } from '@/container/dialogs';
 import { execScript, openWin } from '@/container';
 import { findWin, frameGroupIndex, topWin } from '@/container/windows';
@@ -14,34 +13,15 @@ import { sampleCartRow } from '../../../test/node-env';
 import { demoMember } from '../../../../server/seed';
 import { SESSION_COOKIE } from '../../../../server/route';
 
-let app: MountedApp | undefined;
-let server: StandIn;
-beforeEach(() => {
-  server = useStandIn();
-});
-afterEach(async () => {
-  await app?.unmount();
-  app = undefined;
-  server.stop();
-  storage.clear();
-});
+const { app, server, start } = useWholeApp();
 
-const member = () => server.store.memberByPhone(demoMember.phone)!;
+const member = () => server().store.memberByPhone(demoMember.phone)!;
 
 async function openSignIn(name = 'login_head') {
   openWin({ name, url: 'html/Login/login_head' });
   await settle();
-  await waitFor(() => app!.page(name, 'login_body')?.querySelector('#username'));
-  return app!.page(name, 'login_body')!;
-}
-
-async function waitFor<T>(get: () => T | null | undefined): Promise<T> {
-  for (let i = 0; i < 1000; i++) {
-    const v = get();
-    if (v) return v;
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  throw new Error('timed out');
+  await waitFor(() => app().page(name, 'login_body')?.querySelector('#username'));
+  return app().page(name, 'login_body')!;
 }
 
 async function fill(form: HTMLElement, values: Record<string, string>) {
@@ -59,11 +39,11 @@ async function signInWith(form: HTMLElement, username: string, password: string)
   await settle(10);
 }
 
-const loginRequests = () => server.sent.filter((r) => /\/login\?/.test(r.url));
+const loginRequests = () => server().sent.filter((r) => /\/login\?/.test(r.url));
 
 describe('sign-in', () => {
   it('stores the member, merges the guest cart, and returns to the home tab of root', async () => {
-    app = await mountApp();
+    await start();
     await pageReady('root', 'frame3');
     await connectdata();
     await addShopCars(sampleCartRow(1, 2));
@@ -78,7 +58,7 @@ describe('sign-in', () => {
     expect(storage.getItem('User')).toEqual({ MemberId: member().memberId, MemberType: '3' });
     expect(storage.getItem('Phone')).toBe(demoMember.phone);
     expect(storage.getItem('FullName')).toBe('李明轩');
-    expect(server.jar.has(SESSION_COOKIE)).toBe(true);
+    expect(server().jar.has(SESSION_COOKIE)).toBe(true);
     expect(pushState.alias).toBe(demoMember.phone);
     expect((await selectCars()).map((r) => r.UserName)).toEqual([member().memberId, member().memberId]);
     await settle();
@@ -88,7 +68,7 @@ describe('sign-in', () => {
   });
 
   it('a refused sign-in alerts "登陆失败" with the server\'s message and keeps the inputs', async () => {
-    app = await mountApp();
+    await start();
     const form = await openSignIn();
     await signInWith(form, demoMember.phone, 'not-the-password');
     const dialog = dialogState.dialogs.at(-1);
@@ -106,7 +86,7 @@ describe('sign-in', () => {
     ['a digit in place of the letter', '138123456789', false, '请输入正确的手机号'],
     ['a phone beginning with 16 and a letter', '16812345678A', false, '请输入正确的手机号'],
   ])('the name %s (%s): sent %s', async (_label, name, sent, toast) => {
-    app = await mountApp();
+    await start();
     const form = await openSignIn();
     await signInWith(form, name, 'secret');
     expect(loginRequests()).toHaveLength(sent ? 1 : 0);
@@ -115,7 +95,7 @@ describe('sign-in', () => {
   });
 
   it('a tap with an empty password signs the stored member out', async () => {
-    app = await mountApp();
+    await start();
     storage.setItem('User', { MemberId: 'M1', MemberType: 1 });
     storage.setItem('MemberId', 'M1');
     storage.setItem('Phone', demoMember.phone);
@@ -128,10 +108,10 @@ describe('sign-in', () => {
   });
 
   it('the back button returns to the home tab, also when opened from another tab', async () => {
-    app = await mountApp();
+    await start();
     await execScript({ win: 'root' }, 'randomSwitchBtn', 4, 1);
     await openSignIn('login');
-    app.page('login')!.querySelector<HTMLElement>('.head-back')!.click();
+    app().page('login')!.querySelector<HTMLElement>('.head-back')!.click();
     await settle();
     expect(topWin()?.name).toBe('root');
     expect(frameGroupIndex('root', 'group')).toBe(0);
@@ -139,7 +119,7 @@ describe('sign-in', () => {
   });
 
   it('the back key never closes only the sign-in window: twice leaves the app', async () => {
-    app = await mountApp();
+    await start();
     await openSignIn();
     pressBackKey();
     await settle(1);
@@ -151,7 +131,7 @@ describe('sign-in', () => {
   });
 
   it('the links open registration and password reset', async () => {
-    app = await mountApp();
+    await start();
     const form = await openSignIn();
     form.querySelector<HTMLElement>('#toRegister')!.click();
     form.querySelector<HTMLElement>('#toForget')!.click();
@@ -166,19 +146,19 @@ describe('password reset', () => {
     openWin({ name: 'forgetpwd_head', url: 'html/Login/forgetpwd_head' });
     return waitFor(
       () =>
-        app!.page('forgetpwd_head', 'forgetpwd_body')?.querySelector('#phone') &&
-        app!.page('forgetpwd_head', 'forgetpwd_body'),
+        app().page('forgetpwd_head', 'forgetpwd_body')?.querySelector('#phone') &&
+        app().page('forgetpwd_head', 'forgetpwd_body'),
     );
   }
-  const resets = () => server.sent.filter((r) => r.url.includes('/user/putPassword'));
+  const resets = () => server().sent.filter((r) => r.url.includes('/user/putPassword'));
 
   it('sets the new password with the SMS code, digested untrimmed, and closes', async () => {
-    app = await mountApp();
+    await start();
     const form = await openReset();
     await fill(form, { phone: demoMember.phone });
     form.querySelector<HTMLElement>('#sendVerify')!.click();
     await settle();
-    const code = server.store.sms.peek(demoMember.phone)!;
+    const code = server().store.sms.peek(demoMember.phone)!;
     await fill(form, { code, firstpass: ' x ', isfirst: ' x ' });
     form.querySelector<HTMLElement>('#commit')!.click();
     await settle();
@@ -193,7 +173,7 @@ describe('password reset', () => {
     [{ phone: demoMember.phone, code: '1', firstpass: ' ', isfirst: ' ' }, '请填写完整信息'],
     [{ phone: demoMember.phone, code: '1', firstpass: 'abc', isfirst: 'abd' }, '密码不一致'],
   ])('refuses %j with "%s" before sending', async (values, msg) => {
-    app = await mountApp();
+    await start();
     const form = await openReset();
     await fill(form, values);
     form.querySelector<HTMLElement>('#commit')!.click();
@@ -203,7 +183,7 @@ describe('password reset', () => {
   });
 
   it("a wrong code shows the server's message and keeps the form open", async () => {
-    app = await mountApp();
+    await start();
     const form = await openReset();
     await fill(form, { phone: demoMember.phone, code: '000000', firstpass: 'a', isfirst: 'a' });
     form.querySelector<HTMLElement>('#commit')!.click();
