@@ -8,6 +8,7 @@ import type { ShareRecord } from '@/api/product';
 import type { ApiPathArg, SpecOf } from '@/api/paths';
 import { ajaxRequest, unlessHandled, withQuery } from '../common';
 import { plainHundredths } from '../money';
+import { shareAppWebpage } from './ShareSheet';
 import shareBackground from '@/app/images/share_background.png';
 import appIcon from '@/app/images/app_icon.png';
 import defaultProduct from '@/app/images/defaultProduct.png';
@@ -254,14 +255,7 @@ export async function commonChooseScene(opts: ChooseScene): Promise<void> {
     return;
   }
   try {
-    await wechat.shareWebpage({
-      apiKey: config.wechatAppId,
-      scene,
-      title: opts.title,
-      description: opts.remark,
-      thumb: new URL(appIcon, location.href).href,
-      contentUrl: opts.url,
-    });
+    await shareAppWebpage(scene, { title: opts.title, description: opts.remark, url: opts.url });
     dialogs.toast({ msg: '分享成功' });
   } catch (e) {
     // As with the picture: a cancel or a failure tells nothing.

@@ -60,6 +60,21 @@ export function shareContent(kind: ShareKind, productId: string): ShareContent {
   };
 }
 
+/** Hands a page to WeChat as the app's web-page share: the app's WeChat id and its icon as the thumbnail. */
+export function shareAppWebpage(
+  scene: wechat.WechatScene,
+  page: { title: string; description: string; url: string },
+): Promise<wechat.ShareResult> {
+  return wechat.shareWebpage({
+    apiKey: config.wechatAppId,
+    scene,
+    title: page.title,
+    description: page.description,
+    thumb: new URL(appIcon, location.href).href,
+    contentUrl: page.url,
+  });
+}
+
 /**
  * `share_wx`: shares the page to the scene. Resolves true when the sheet is to close (after a
  * share result), false when it stays (no WeChat client).
@@ -72,13 +87,10 @@ export async function share_wx(scene: 'session' | 'timeline', content: ShareCont
   }
   let shared = false;
   try {
-    await wechat.shareWebpage({
-      apiKey: config.wechatAppId,
-      scene,
+    await shareAppWebpage(scene, {
       title: content.title,
       description: content.description,
-      thumb: new URL(appIcon, location.href).href,
-      contentUrl: content.link,
+      url: content.link,
     });
     shared = true;
   } catch (e) {
