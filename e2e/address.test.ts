@@ -1,6 +1,6 @@
 import { describe, it, expect, afterEach } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openRoad, shot, type Road } from './harness';
+import { openRoad, shot, signIn, type Road } from './harness';
 import { demoMember } from '../server/seed';
 
 let road: Road | undefined;
@@ -13,15 +13,6 @@ const frame = (page: Page, name: string) => page.locator(`[data-frame="${name}"]
 const win = (page: Page, name: string) => page.locator(`[data-win-name="${name}"]`);
 const list = (page: Page) => frame(page, 'AddressList_body');
 const form = (page: Page) => frame(page, 'AddressAdd_body');
-
-async function signIn(page: Page) {
-  await page.locator('#kefu').click();
-  const login = frame(page, 'login_body');
-  await login.locator('#username').fill(demoMember.phone);
-  await login.locator('#password').fill(demoMember.password);
-  await login.getByRole('button', { name: '登 录' }).click();
-  await win(page, 'login_head').waitFor({ state: 'detached' });
-}
 
 /** Turns a wheel of the region picker to the named option. */
 async function turnTo(picker: Locator, column: number, name: string) {
@@ -63,7 +54,7 @@ describe('address book', () => {
   it('a member adds two addresses with the region picker, makes the second the default, edits one and picks it for the cart', async () => {
     road = await openRoad();
     const { page, server } = road;
-    await signIn(page);
+    await signIn(page, demoMember.phone, demoMember.password);
     const member = server.store.memberByPhone(demoMember.phone)!;
 
     await page.locator('[data-tab="3"]').click();

@@ -4,6 +4,9 @@
 import { get } from 'idb-keyval';
 import { createStore } from 'idb-keyval';
 import type { Page } from 'playwright-core';
+import type { Road } from './harness';
+import { SESSION_COOKIE } from '../server/route';
+import type { Member } from '../server/store';
 import { useMemoryLocalStorage } from '../src/test/node-env';
 import { flush, resetDatabases } from '../src/container/db';
 import * as storage from '../src/container/storage';
@@ -70,4 +73,16 @@ export async function startWithCart(
   );
   await page.goto(`${origin}/`);
   await page.locator('[data-win="root"] .root-foot').waitFor();
+}
+
+/**
+ * Opens the app with the cart file as the member left it: stored on the phone (with the phone
+ * number) and signed in on the server.
+ */
+export async function startSignedIn(r: Road, member: Member, file: number[]): Promise<void> {
+  await r.context.addCookies([
+    { name: SESSION_COOKIE, value: r.server.store.createSession(member.memberId), url: r.server.url },
+  ]);
+  await startWithCart(r.page, r.server.url.replace(/\/$/, ''), file, member.memberId);
+  await r.page.evaluate((phone) => localStorage.setItem('Phone', JSON.stringify(phone)), member.phone);
 }

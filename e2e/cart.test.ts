@@ -1,6 +1,6 @@
 import { describe, it, expect, afterEach } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openRoad, shot, type Road } from './harness';
+import { openRoad, shot, signIn, type Road } from './harness';
 import { cartFile, startWithCart } from './cart-file';
 import { cartRowOf } from '../src/test/node-env';
 import type { NewCartRow } from '../src/app/script/cart-sql-data';
@@ -197,12 +197,7 @@ describe('cart tab', () => {
     await expect(page.locator('[data-win-name="AddressList_head"]').count()).resolves.toBe(0);
 
     // Signing in merges the guest's rows and loads the member's default address.
-    await page.locator('#kefu').click();
-    const form = page.locator('[data-frame="login_body"]');
-    await form.locator('#username').fill(demoMember.phone);
-    await form.locator('#password').fill(demoMember.password);
-    await form.getByRole('button', { name: '登 录' }).click();
-    await page.locator('[data-win-name="login_head"]').waitFor({ state: 'detached' });
+    await signIn(page, demoMember.phone, demoMember.password);
     await openCart(page);
     await expect(rows(page).count()).resolves.toBe(3);
     await tab(page).locator('#consname').waitFor();

@@ -1,9 +1,8 @@
 import { describe, it, expect, afterEach } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openRoad, shot, type Road } from './harness';
-import { cartFile, startWithCart } from './cart-file';
+import { cartFile, startSignedIn } from './cart-file';
 import { cartRowOf } from '../src/test/node-env';
-import { SESSION_COOKIE } from '../server/route';
 import { demoMember } from '../server/seed';
 import type { Product } from '../server/store';
 import { plainHundredths } from '../src/app/script/money';
@@ -14,7 +13,6 @@ afterEach(async () => {
   road = undefined;
 });
 
-const origin = (r: Road) => r.server.url.replace(/\/$/, '');
 const cartTab = (page: Page) => page.locator('[data-frame="frame3"]');
 const checkout = (page: Page) => page.locator('[data-frame="orderfromcart_body"]');
 const cartRow = (page: Page, productId: string, option: string) =>
@@ -46,11 +44,7 @@ const rowOf = (p: Product, option: number, count: number) =>
 async function startAsMember(r: Road, rows: ReturnType<typeof rowOf>[]) {
   const member = r.server.store.memberByPhone(demoMember.phone)!;
   const file = await cartFile([{ owner: member.memberId, rows }]);
-  await r.context.addCookies([
-    { name: SESSION_COOKIE, value: r.server.store.createSession(member.memberId), url: r.server.url },
-  ]);
-  await startWithCart(r.page, origin(r), file, member.memberId);
-  await r.page.evaluate((phone) => localStorage.setItem('Phone', JSON.stringify(phone)), member.phone);
+  await startSignedIn(r, member, file);
   return member;
 }
 

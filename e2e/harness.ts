@@ -83,12 +83,17 @@ export function ensureBuilt(): void {
     execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
 }
 
-/** Signs the member in through the sign-in window, from the root window's header. */
-export async function signIn(page: Page, phone: string, password: string): Promise<void> {
-  await page.locator('#kefu').click();
+/** Types the phone and the password into the open sign-in form and taps "登 录". */
+export async function submitSignIn(page: Page, phone: string, password: string): Promise<void> {
   const form = page.locator('[data-frame="login_body"]');
   await form.locator('#username').fill(phone);
   await form.locator('#password').fill(password);
   await form.getByRole('button', { name: '登 录' }).click();
+}
+
+/** Signs the member in through the sign-in window, from the root window's header. */
+export async function signIn(page: Page, phone: string, password: string): Promise<void> {
+  await page.locator('#kefu').click();
+  await submitSignIn(page, phone, password);
   await page.locator('[data-win-name="login_head"]').waitFor({ state: 'detached' });
 }

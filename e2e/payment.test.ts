@@ -1,9 +1,8 @@
 import { describe, it, expect, afterEach } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openRoad, shot, type Road } from './harness';
-import { cartFile, startWithCart } from './cart-file';
+import { cartFile, startSignedIn } from './cart-file';
 import { cartRowOf } from '../src/test/node-env';
-import { SESSION_COOKIE } from '../server/route';
 import { demoMember } from '../server/seed';
 import { ORDER_STATUS, type StoredOrder } from '../server/orders';
 import type { Member, Product } from '../server/store';
@@ -18,7 +17,6 @@ afterEach(async () => {
   road = undefined;
 });
 
-const origin = (r: Road) => r.server.url.replace(/\/$/, '');
 const cartTab = (page: Page) => page.locator('[data-frame="frame3"]');
 const checkout = (page: Page) => page.locator('[data-frame="orderfromcart_body"]');
 const sheet = (page: Page) => page.locator('[data-pay-sheet]');
@@ -46,11 +44,7 @@ async function startWithRow(r: Road, p: Product): Promise<Member> {
     overseas_msg: '',
   });
   const file = await cartFile([{ owner: member.memberId, rows: [row] }]);
-  await r.context.addCookies([
-    { name: SESSION_COOKIE, value: r.server.store.createSession(member.memberId), url: r.server.url },
-  ]);
-  await startWithCart(r.page, origin(r), file, member.memberId);
-  await r.page.evaluate((phone) => localStorage.setItem('Phone', JSON.stringify(phone)), member.phone);
+  await startSignedIn(r, member, file);
   return member;
 }
 

@@ -2,7 +2,7 @@ import { describe, it, expect, afterEach } from 'vitest';
 import { mkdirSync, readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { openRoad, shot, type Road } from './harness';
+import { openRoad, shot, signIn, type Road } from './harness';
 import { demoMember } from '../server/seed';
 
 let road: Road | undefined;
@@ -12,15 +12,6 @@ afterEach(async () => {
 });
 
 const frame = (page: Page, name: string) => page.locator(`[data-frame="${name}"]`);
-
-async function signIn(page: Page) {
-  await page.locator('#kefu').click();
-  const form = frame(page, 'login_body');
-  await form.locator('#username').fill(demoMember.phone);
-  await form.locator('#password').fill(demoMember.password);
-  await form.getByRole('button', { name: '登 录' }).click();
-  await page.locator('[data-win-name="login_head"]').waitFor({ state: 'detached' });
-}
 
 /** From the category tab to a product list and the detail of its first product; gives its id. */
 async function openDetail(page: Page): Promise<string> {
@@ -47,7 +38,7 @@ describe('share poster', () => {
   it('draws the poster of the product and saves it to the album as a 600 × 1057 PNG', async () => {
     road = await openRoad();
     const { page } = road;
-    await signIn(page);
+    await signIn(page, demoMember.phone, demoMember.password);
     await openDetail(page);
     const panel = await openPoster(page);
     await panel.locator('[data-poster][data-drawn]').waitFor({ timeout: 15_000 });
@@ -87,7 +78,7 @@ describe('share poster', () => {
   it('sends the poster to a WeChat scene under the id without hyphens', async () => {
     road = await openRoad();
     const { page } = road;
-    await signIn(page);
+    await signIn(page, demoMember.phone, demoMember.password);
     const productId = await openDetail(page);
     const panel = await openPoster(page);
     await panel.locator('[data-poster][data-drawn]').waitFor({ timeout: 15_000 });

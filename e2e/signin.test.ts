@@ -1,6 +1,6 @@
 import { describe, it, expect, afterEach } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openRoad, shot, type Road } from './harness';
+import { openRoad, shot, submitSignIn, type Road } from './harness';
 import { cartFile, startWithCart } from './cart-file';
 import { sampleCartRow } from '../src/test/node-env';
 import { demoMember } from '../server/seed';
@@ -20,11 +20,10 @@ async function openSignIn(page: Page) {
   return body(page, 'login_body');
 }
 
+/** Signs in from the root window and leaves the window as the reply left it. */
 async function signIn(page: Page, phone: string, password: string) {
-  const form = await openSignIn(page);
-  await form.locator('#username').fill(phone);
-  await form.locator('#password').fill(password);
-  await form.getByRole('button', { name: '登 录' }).click();
+  await openSignIn(page);
+  await submitSignIn(page, phone, password);
 }
 
 async function onHomeTab(page: Page) {
@@ -70,10 +69,7 @@ describe('sign-in', () => {
     await reset.getByRole('button', { name: '提交' }).click();
     await page.locator('[data-win-name="forgetpwd_head"]').waitFor({ state: 'detached' });
 
-    const signInForm = body(page, 'login_body');
-    await signInForm.locator('#username').fill(demoMember.phone);
-    await signInForm.locator('#password').fill('n3wPass');
-    await signInForm.getByRole('button', { name: '登 录' }).click();
+    await submitSignIn(page, demoMember.phone, 'n3wPass');
     await onHomeTab(page);
   });
 });
@@ -108,10 +104,7 @@ describe('registration', () => {
     await page.locator('[data-win-name="reg_head"]').waitFor({ state: 'detached', timeout: 10_000 });
     expect(server.store.memberByPhone(phone)?.userName).toBe('周杰');
 
-    const signInForm = body(page, 'login_body');
-    await signInForm.locator('#username').fill(phone);
-    await signInForm.locator('#password').fill('abc123');
-    await signInForm.getByRole('button', { name: '登 录' }).click();
+    await submitSignIn(page, phone, 'abc123');
     await onHomeTab(page);
     await expect(page.locator('#cartNum').textContent()).resolves.toBe('5');
     await shot(page, 'register-signed-in');
