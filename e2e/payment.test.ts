@@ -58,7 +58,7 @@ async function openCheckout(page: Page) {
 
 /** Picks the pay row and taps "确认付款"; online ways ask "您确定提交订单吗？" first. */
 async function confirmPayment(page: Page, payType: 0 | 1 | 2) {
-  await checkout(page).locator(`.pay-row[data-pay-type="${payType}"] .pay-choice`).click();
+  await checkout(page).locator(`.pay-row[data-pay-type="${payType}"] .pay-name`).click();
   await checkout(page).locator('#toPay').click();
   if (payType === 2) return;
   const dialog = page.locator('.zq-dialog');
