@@ -1,6 +1,6 @@
 import { describe, it, expect, afterEach } from 'vitest';
 import { mountApp, pageReady, settle, type MountedApp } from '../test/app';
-import { execScript } from '@/container';
+import { execScript, openWin } from '@/container';
 import * as push from '@/container/push';
 import { findWin, frameGroupIndex } from '@/container/windows';
 import { browserState } from '@/container/browser';
@@ -87,5 +87,18 @@ describe('root window', () => {
     expect(badge().style.display).not.toBe('none');
     await execScript({ win: 'root' }, 'randomSwitchBtn', 3, 1, 'a');
     expect(frameGroupIndex('root', 'group')).toBe(3);
+  });
+});
+
+describe('a window whose page the app does not have', () => {
+  it('tells the member and closes with its back button', async () => {
+    app = await mountApp();
+    openWin({ name: 'Later_head', url: 'html/Later/Later_head' });
+    await settle();
+    const page = app.page('Later_head')!;
+    expect(page.textContent).toContain('该功能暂未开放');
+    page.querySelector<HTMLElement>('.zq-missing-back')!.click();
+    await settle();
+    expect(findWin('Later_head')).toBeUndefined();
   });
 });
