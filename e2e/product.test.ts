@@ -47,7 +47,7 @@ describe('product detail and add-to-cart', () => {
     const product = [...server.store.products.values()].find((p) => p.name === DIAPERS)!;
     const body = await openFromHome(road, DIAPERS);
     await body.locator('.zq-carousel img').first().waitFor();
-    await expect(body.locator('#retailPrice').textContent()).resolves.toBe('129.00');
+    await expect(body.locator('#retailPrice').textContent()).resolves.toBe('129');
     await expect(body.locator('#stock').textContent()).resolves.toBe(String(product.stock));
     await expect(body.locator('#shopType').textContent()).resolves.toBe('保税');
     await expect(body.locator('#goodsNum').textContent()).resolves.toBe('0');

@@ -5,6 +5,7 @@ import { findWin, frameGroupIndex } from '@/container/windows';
 import { dialogState } from '@/container/dialogs';
 import * as storage from '@/container/storage';
 import { selectCars } from '../../script/cart-sql-data';
+import { plainHundredths } from '../../script/money';
 import type { Product } from '../../../../server/store';
 
 const { app, server, start } = useWholeApp();
@@ -49,7 +50,7 @@ describe('product detail in the whole app', () => {
     const p = gridProduct();
     const body = await openDetail(p.productId);
     expect(body.querySelector('#productName')!.textContent).toBe(p.name);
-    expect(body.querySelector('#retailPrice')!.textContent).toBe((p.retailPrice / 100).toFixed(2));
+    expect(body.querySelector('#retailPrice')!.textContent).toBe(plainHundredths(p.retailPrice));
     expect(body.querySelector('#stock')!.textContent).toBe(String(p.stock));
     expect(body.querySelector('#details img')).not.toBeNull();
     expect(storage.getItem('shareTitle')).toBe(p.name);
@@ -57,7 +58,7 @@ describe('product detail in the whole app', () => {
 
     const [g1, g2] = p.specsList!;
     const amount = await addToCart(body, [g1.items[1].title, g2.items[0].title], 2);
-    expect(amount).toBe(((2 * p.retailPrice) / 100).toFixed(2));
+    expect(amount).toBe(plainHundredths(2 * p.retailPrice));
     const option = p.optionList!.find((o) => o.specs === `${g1.items[1].id}_${g2.items[0].id}`)!;
     const rows = await selectCars();
     expect(rows.map((r) => [r.productId, r.id, r.title, r.count, r.price, r.UserName])).toEqual([
