@@ -1,32 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { memberClients } from './test-client';
 import { createServerApp } from './app';
-import { createStore } from './store';
-import { demoMember } from './seed';
-import { SESSION_COOKIE } from './route';
 import type { AddressRecord } from '../src/api/address';
 
-type Body = { code: string; message?: string; data?: unknown };
-
-function setup() {
-  const store = createStore();
-  const app = createServerApp(store);
-  const demo = store.memberByPhone(demoMember.phone)!;
-  const other = store.memberByPhone('13987654321')!;
-  const cookieOf = (memberId: string) => `${SESSION_COOKIE}=${store.createSession(memberId)}`;
-  const as = (memberId: string) => {
-    const cookie = cookieOf(memberId);
-    return async (method: string, path: string, query: Record<string, string> = {}): Promise<Body> => {
-      const q = new URLSearchParams({ ...query, version: '1.0' });
-      const res = await app.request(`/zephyxapi${path}?${q}`, {
-        method,
-        headers: { cookie },
-        body: method === 'GET' ? undefined : '{}',
-      });
-      return (await res.json()) as Body;
-    };
-  };
-  return { store, demo, other, asDemo: as(demo.memberId), asOther: as(other.memberId) };
-}
+const setup = memberClients;
 
 const fields = (memberId: string, over: Record<string, string> = {}) => ({
   memberId,

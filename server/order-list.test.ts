@@ -1,33 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { createServerApp } from './app';
-import { createStore } from './store';
+import { memberClients, type Body } from './test-client';
 import { demoMember } from './seed';
 import { DEMO_DONE_ORDERS } from './seed-orders';
-import { SESSION_COOKIE } from './route';
 import { ORDER_STATUS } from './orders';
 import type { OrderRecord } from '../src/api/order';
 
-type Body = { code: string; message?: string; data?: unknown; status?: unknown };
-
-function setup() {
-  const store = createStore();
-  const app = createServerApp(store);
-  const demo = store.memberByPhone(demoMember.phone)!;
-  const other = store.memberByPhone('13987654321')!;
-  const as = (memberId?: string) => {
-    const cookie = memberId ? `${SESSION_COOKIE}=${store.createSession(memberId)}` : '';
-    return async (method: string, path: string, query: Record<string, string> = {}): Promise<Body> => {
-      const q = new URLSearchParams({ ...query, version: '1.0' });
-      const res = await app.request(`/zephyxapi${path}?${q}`, {
-        method,
-        headers: { cookie },
-        body: method === 'GET' ? undefined : '{}',
-      });
-      return (await res.json()) as Body;
-    };
-  };
-  return { store, demo, other, asDemo: as(demo.memberId), asOther: as(other.memberId), asGuest: as() };
-}
+const setup = memberClients;
 
 const page = (b: Body) => b.data as { datas: OrderRecord[]; totalPage: number };
 
