@@ -1,4 +1,4 @@
-import { describe, it, expect, afterEach } from 'vitest';
+import { describe, it, expect, afterEach, vi } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openRoad, shot, signIn, type Road } from './harness';
 import { cartFile, startWithCart } from './cart-file';
@@ -24,13 +24,7 @@ const row = (productId: string, id: string | number, count: number, more: Partia
 
 /** Waits until the read value is the wanted one (the badge and the hand-back arrive a moment later). */
 async function becomes<T>(read: () => Promise<T>, want: T) {
-  let got: T | undefined;
-  for (let i = 0; i < 100; i++) {
-    got = await read();
-    if (JSON.stringify(got) === JSON.stringify(want)) return;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  expect(got).toEqual(want);
+  await vi.waitFor(async () => expect(await read()).toEqual(want), { timeout: 15_000, interval: 50 });
 }
 
 async function openCart(page: Page) {

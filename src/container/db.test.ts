@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore, get } from 'idb-keyval';
 import {
   DbError,
@@ -94,7 +94,7 @@ describe('saving', () => {
   it('saves after a change without being asked and reloads the file after a restart', async () => {
     await exec('CREATE TABLE t (v TEXT)');
     await exec('INSERT INTO t VALUES (?)', ['a']);
-    for (let i = 0; i < 50 && !(await savedFile()); i++) await sleep(10);
+    await vi.waitFor(async () => expect(await savedFile()).toBeTruthy(), { timeout: 10_000, interval: 10 });
     expect(new TextDecoder().decode((await savedFile())!.slice(0, 15))).toBe('SQLite format 3');
 
     await resetDatabases();

@@ -27,13 +27,13 @@ export interface MountedApp {
 
 /** Waits until the page in that window (or frame) is open and has exposed its functions. */
 export async function pageReady(win: string, frame?: string): Promise<void> {
-  // Generous: a page's chunk loads slowly when the whole suite runs in parallel.
-  for (let i = 0; i < 1000; i++) {
-    const slot = findSlot({ win, frame });
-    if (slot?.exposed) return;
+  // By the clock, and generous: a page's chunk loads slowly when the whole suite runs in parallel.
+  const deadline = Date.now() + 15_000;
+  while (Date.now() < deadline) {
+    if (findSlot({ win, frame })?.exposed) return;
     await new Promise((r) => setTimeout(r, 5));
   }
-  throw new Error(`${frame ?? win} did not get ready`);
+  throw new Error(`${frame ?? win} did not get ready within 15 s`);
 }
 
 /** Lets pending requests, queued calls and timers of 0 ms run. */

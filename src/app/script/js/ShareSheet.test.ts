@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setTransport } from '@/container/http';
 import { dialogState, resetDialogs } from '@/container/dialogs';
 import * as storage from '@/container/storage';
@@ -20,11 +20,14 @@ beforeEach(() => {
 afterEach(() => setTransport(null));
 
 /** Lets the share reach the sheet, then answers it for WeChat. */
-async function answer(outcome: wechat.ShareOutcome | null) {
-  for (let i = 0; i < 50 && !wechat.wechatState.pending.length; i++)
-    await new Promise((r) => setTimeout(r, 0));
-  const p = wechat.wechatState.pending[0];
-  if (p && outcome) wechat.answerShare(p.id, outcome);
+async function answer(outcome: wechat.ShareOutcome) {
+  const p = await vi.waitFor(
+    () => wechat.wechatState.pending[0] ?? Promise.reject(new Error('no WeChat sheet')),
+    {
+      timeout: 10_000,
+    },
+  );
+  wechat.answerShare(p.id, outcome);
   return p;
 }
 

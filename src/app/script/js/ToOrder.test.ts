@@ -163,9 +163,9 @@ async function open(cart: NewCartRow[], ticked: NewCartRow[], deps = fakes()) {
 }
 
 async function dialog(): Promise<{ title: string; msg: string; press(button: number): void }> {
-  for (let i = 0; i < 100 && !dialogState.dialogs.length; i++) await new Promise((r) => setTimeout(r, 5));
-  const d = dialogState.dialogs.at(-1);
-  if (!d) throw new Error('no dialog');
+  const d = await vi.waitFor(() => dialogState.dialogs.at(-1) ?? Promise.reject(new Error('no dialog')), {
+    timeout: 10_000,
+  });
   return { title: d.title, msg: d.msg, press: (b) => answer(d.id, b) };
 }
 
