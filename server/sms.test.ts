@@ -5,6 +5,7 @@ import { createStore } from './store';
 import { DAY_LIMIT, RESEND_MS, SmsCodes, TOO_SOON, WRONG_CODE, WRONG_TRIES, smsToken } from './sms';
 import { Refusal } from './route';
 import { settings } from './settings';
+import { memberClients, type Body } from './test-client';
 
 function setup() {
   const store = createStore();
@@ -13,15 +14,7 @@ function setup() {
   const member = [...store.members.values()][0];
   const ask = async (path: string, phone: string, token = smsToken(settings.smsTokenPrefix, phone)) =>
     (await app.request(`/zephyxapi${path}?phone=${phone}&token=${token}&version=1.0`)).json();
-  const call = async (method: string, path: string, query: Record<string, string>) => {
-    const q = new URLSearchParams({ ...query, version: '1.0' });
-    const res = await app.request(`/zephyxapi${path}?${q}`, {
-      method,
-      body: method === 'GET' ? undefined : '{}',
-    });
-    return (await res.json()) as { code: string; message?: string };
-  };
-  return { store, lines, member, ask, call };
+  return { store, lines, member, ask };
 }
 
 describe('SMS codes', () => {
@@ -69,43 +62,43 @@ describe('SMS codes', () => {
 const NEW_PHONE = '13900001111';
 
 /** Each way a code is checked, with the phone it is sent to and what a right code does there. */
-type Setup = ReturnType<typeof setup>;
+type Setup = ReturnType<typeof memberClients>;
 const checks: Array<{
   name: string;
   ask: string;
   phone: (s: Setup) => string;
-  check: (s: Setup, code: string) => Promise<{ code: string; message?: string }>;
+  check: (s: Setup, code: string) => Promise<Body>;
   /** Whether the check's work was done. */
   done?: (s: Setup) => boolean;
 }> = [
   {
     name: 'password reset',
     ask: '/user/getCheckNumberUser',
-    phone: (s) => s.member.phone,
+    phone: (s) => s.demo.phone,
     check: (s, code) =>
-      s.call('POST', '/user/putPassword', {
-        phone: s.member.phone,
+      s.asGuest('POST', '/user/putPassword', {
+        phone: s.demo.phone,
         checkNumber: code,
         newPass: SparkMD5.hash('taken'),
       }),
-    done: (s) => s.member.passwordMd5 === SparkMD5.hash('taken'),
+    done: (s) => s.demo.passwordMd5 === SparkMD5.hash('taken'),
   },
   {
     name: 'code check before registration',
     ask: '/user/getCheckNumber',
     phone: () => NEW_PHONE,
-    check: (s, code) => s.call('GET', '/user/checkUserNumber', { phone: NEW_PHONE, checkNumber: code }),
+    check: (s, code) => s.asGuest('GET', '/user/checkUserNumber', { phone: NEW_PHONE, checkNumber: code }),
   },
   {
     name: 'registration',
     ask: '/user/getCheckNumber',
     phone: () => NEW_PHONE,
     check: (s, code) =>
-      s.call('POST', '/user/add', {
+      s.asGuest('POST', '/user/add', {
         checkNumber: code,
         phone: NEW_PHONE,
         password: SparkMD5.hash('abc123'),
-        invitationCode: s.member.invitationCode,
+        invitationCode: s.demo.invitationCode,
         userName: '张三',
         nickName: '小张',
         identityCard: '',
@@ -119,8 +112,9 @@ describe.each(checks)('guessing the code of the $name', ({ ask, phone, check, do
     [WRONG_TRIES - 1, '0'],
     [WRONG_TRIES, '1'],
   ])('after %i wrong codes the right one gives code %s', async (wrong, result) => {
-    const s = setup();
-    expect(await s.ask(ask, phone(s))).toMatchObject({ code: '0' });
+    const s = memberClients();
+    const token = smsToken(settings.smsTokenPrefix, phone(s));
+    expect(await s.asGuest('GET', ask, { phone: phone(s), token })).toMatchObject({ code: '0' });
     const code = s.store.sms.peek(phone(s))!;
     for (let i = 0; i < wrong; i++) {
       const guess = String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0');
