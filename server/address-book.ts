@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { AddressRecord } from '../src/api/address';
 import { refuse } from './route';
+import { charLength, hasText, isMobilePhone } from '../src/shared/fields';
 
 // The members' delivery addresses. Every operation names the member it acts for, and an address
 // of another member is answered exactly like one that does not exist.
@@ -11,7 +12,7 @@ export interface StoredAddress extends AddressRecord {
   seq: number;
 }
 
-/** The texts of an address as the app sends them; kept exactly as sent. */
+/** The texts of an address as the app sends them; kept exactly as sent once they pass the checks. */
 export interface AddressInput {
   contact?: string;
   phone?: string;
@@ -29,19 +30,39 @@ function record(a: StoredAddress): AddressRecord {
   return { addressId, contact, phone, province, city, district, detail, isDefault };
 }
 
+/** Longest text of each field: the recipient, a region name as the picker gives it, the street. */
+export const ADDRESS_LIMITS = { contact: 30, region: 20, detail: 120 };
+
+function bounded(text: string, max: number, message: string): string {
+  if (charLength(text) > max) refuse(message);
+  return text;
+}
+
+/** The texts as sent, once each is there, within its length, and the phone is a mobile number. */
 function checked(input: AddressInput) {
+  const { contact: contactMax, region: regionMax, detail: detailMax } = ADDRESS_LIMITS;
   const contact = input.contact ?? '';
   const phone = input.phone ?? '';
-  if (!contact.trim()) refuse('请填写收件人姓名');
-  if (!phone.trim()) refuse('请填写手机号码');
+  const province = input.province ?? '';
+  const city = input.city ?? '';
+  const detail = input.detail ?? '';
+  if (!hasText(contact)) refuse('请填写收件人姓名');
+  bounded(contact, contactMax, `收件人姓名不能超过${contactMax}个字`);
+  if (!hasText(phone)) refuse('请填写手机号码');
   if (phone.length > 11) refuse('手机号码不能超过11位');
+  if (!isMobilePhone(phone)) refuse('请输入正确的手机号');
+  // Freight and delivery go by the region: an address without one is no address.
+  if (!hasText(province) || !hasText(city)) refuse('请选择省市区');
+  if (!hasText(detail)) refuse('请填写详细地址');
+  bounded(detail, detailMax, `详细地址不能超过${detailMax}个字`);
+  const region = `省市区名称不能超过${regionMax}个字`;
   return {
     contact,
     phone,
-    province: input.province ?? '',
-    city: input.city ?? '',
-    district: input.district ?? '',
-    detail: input.detail ?? '',
+    province: bounded(province, regionMax, region),
+    city: bounded(city, regionMax, region),
+    district: bounded(input.district ?? '', regionMax, region),
+    detail,
     isDefault: input.isDefault === '1' ? 1 : 0,
   };
 }

@@ -105,6 +105,18 @@ describe('address book of the stand-in', () => {
     ['a blank recipient', { contact: '  ' }, '请填写收件人姓名'],
     ['an empty phone', { phone: '' }, '请填写手机号码'],
     ['a phone of 12 characters', { phone: '138123456789' }, '手机号码不能超过11位'],
+    ['a phone of letters', { phone: 'abcdefghijk' }, '请输入正确的手机号'],
+    ['a phone with markup', { phone: '<b>1</b>' }, '请输入正确的手机号'],
+    ['a phone of 10 digits', { phone: '1356666777' }, '请输入正确的手机号'],
+    ['a phone beginning with 12', { phone: '12566667777' }, '请输入正确的手机号'],
+    ['no province', { province: '' }, '请选择省市区'],
+    ['no city', { city: ' ' }, '请选择省市区'],
+    ['no street', { detail: '\u3000' }, '请填写详细地址'],
+    ['a recipient of 31 characters', { contact: '周'.repeat(31) }, '收件人姓名不能超过30个字'],
+    ['a recipient of 6,000 characters', { contact: 'a'.repeat(6000) }, '收件人姓名不能超过30个字'],
+    ['a street of 121 characters', { detail: '路'.repeat(121) }, '详细地址不能超过120个字'],
+    ['a street of 6,000 characters', { detail: 'a'.repeat(6000) }, '详细地址不能超过120个字'],
+    ['a county of 21 characters', { district: '区'.repeat(21) }, '省市区名称不能超过20个字'],
   ])('refuses %s on add and on edit', async (_label, over, message) => {
     const { asDemo, store, demo } = setup();
     const before = store.addresses.of(demo.memberId);
@@ -115,6 +127,15 @@ describe('address book of the stand-in', () => {
       message,
     });
     expect(store.addresses.of(demo.memberId)).toEqual(before);
+  });
+
+  it.each([
+    ['texts at their longest', { contact: '𠀀'.repeat(30), detail: '路'.repeat(120), city: '市'.repeat(20) }],
+    ['a region without a county', { district: '' }],
+  ])('keeps an address with %s', async (_label, over) => {
+    const { asDemo, store, demo } = setup();
+    expect(await asDemo('POST', '/address/add', fields(demo.memberId, over))).toMatchObject({ code: '0' });
+    expect(store.addresses.of(demo.memberId)).toContainEqual(expect.objectContaining(over));
   });
 
   it('deletes only the named address of the member', async () => {

@@ -151,17 +151,33 @@ export function qrPicture(text: string): Promise<Buffer> {
   return QRCode.toBuffer(text, { type: 'png', width: 348, margin: 1, errorCorrectionLevel: 'M' });
 }
 
-/** Keeps each drawn picture, so a picture is drawn once per process. */
+/**
+ * Keeps drawn pictures, so a picture is drawn once per process. With a limit it keeps only that
+ * many, dropping the one used longest ago: for pictures whose keys come from outside.
+ */
 export class PictureCache {
   private readonly pictures = new Map<string, Promise<Buffer>>();
 
+  constructor(private readonly limit = Infinity) {}
+
   get(key: string, draw: () => Buffer | Promise<Buffer>): Promise<Buffer> {
     let p = this.pictures.get(key);
-    if (!p) {
+    if (p) {
+      // Map keeps insertion order: a used picture moves to the young end.
+      this.pictures.delete(key);
+    } else {
       p = Promise.resolve().then(draw);
-      this.pictures.set(key, p);
-      p.catch(() => this.pictures.delete(key));
+      const drawn = p;
+      p.catch(() => {
+        if (this.pictures.get(key) === drawn) this.pictures.delete(key);
+      });
     }
+    this.pictures.set(key, p);
+    if (this.pictures.size > this.limit) this.pictures.delete(this.pictures.keys().next().value!);
     return p;
+  }
+
+  get size(): number {
+    return this.pictures.size;
   }
 }

@@ -56,7 +56,7 @@ describe('SMS code check before registration', () => {
 
   it('a matching code runs out with its time and is not used up by looking', () => {
     let now = 0;
-    const codes = new SmsCodes(1000, () => now);
+    const codes = new SmsCodes({ ttlMs: 1000, perDay: 10 }, () => now);
     const code = codes.issue('p');
     expect(codes.matches('p', code)).toBe(true);
     expect(codes.matches('p', ` ${code} `)).toBe(true);
@@ -104,6 +104,13 @@ describe('registration', () => {
     ['a password that is not a digest', { password: 'abc123' }, '密码格式错误'],
     ['an empty name', { userName: '  ' }, '请填写完整信息'],
     ['an empty nickname', { nickName: '' }, '请填写完整信息'],
+    ['a phone beginning with 16', { phone: '16900001111' }, '请输入正确的手机号'],
+    ['a name of 31 characters', { userName: '张'.repeat(31) }, '姓名不能超过30个字'],
+    ['a name of 5,000 characters', { userName: 'a'.repeat(5000) }, '姓名不能超过30个字'],
+    ['a nickname of 31 characters', { nickName: 'x'.repeat(31) }, '昵称不能超过30个字'],
+    ['an identity number that is none', { identityCard: 'not-an-id' }, '身份证格式错误'],
+    ['an identity number of 17 characters', { identityCard: '44030419900307001' }, '身份证格式错误'],
+    ['an identity number with a wrong check digit', { identityCard: '440304199003070017' }, '身份证格式错误'],
   ])('refuses %s and keeps the code for another try', async (_label, over, message) => {
     const { call, form, store, member, code } = setup();
     const fields = form(over.phone === 'member' ? { ...over, phone: member.phone } : over);
@@ -111,6 +118,20 @@ describe('registration', () => {
     await expect(call('POST', '/user/add', fields)).resolves.toEqual({ code: '1', message });
     expect(store.members.size).toBe(before);
     expect(store.sms.peek(NEW_PHONE)).toBe(code);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    // A character outside the BMP counts once, as the member sees it.
+    ['names of 30 characters', { userName: '𠀀'.repeat(30), nickName: 'n'.repeat(30) }],
+    ['a 15-digit identity number with spaces around it', { identityCard: ' 110105491231002 ' }],
+    ['no identity number', { identityCard: '' }],
+  ])('registers with %s', async (_label, over) => {
+    const { call, form, store } = setup();
+    await expect(call('POST', '/user/add', form(over))).resolves.toMatchObject({ code: '0' });
+    const added = store.memberByPhone(NEW_PHONE)!;
+    for (const [field, value] of Object.entries(over)) {
+      expect(added[field as 'userName' | 'nickName' | 'identityCard']).toBe(value.trim());
+    }
   });
 
   it('a code sent to one phone does not register another', async () => {

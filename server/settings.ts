@@ -6,6 +6,12 @@ function setting(name: string, fallback: string): string {
   return v && v.trim() ? v.trim() : fallback;
 }
 
+/** A whole number above 0; anything else gives the fallback. */
+function count(name: string, fallback: number): number {
+  const n = Number(setting(name, String(fallback)));
+  return Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
 export const settings = {
   /** Oldest container runtime the server still serves; older ones are told to download the new app. */
   minRuntimeVersion: setting('MIN_RUNTIME_VERSION', '1.2.0'),
@@ -15,4 +21,6 @@ export const settings = {
   smsTokenPrefix: setting('SMS_TOKEN_PREFIX', DEFAULT_SMS_TOKEN_PREFIX),
   /** How long a sent SMS code stays valid. */
   smsCodeTtlMs: Number(setting('SMS_CODE_TTL_MS', String(5 * 60 * 1000))),
+  /** How many SMS codes one phone may be sent in a calendar day. */
+  smsCodesPerDay: count('SMS_CODES_PER_DAY', 10),
 };

@@ -4,6 +4,7 @@ import { createServerApp } from './app';
 import { createStore } from './store';
 import { SESSION_COOKIE } from './route';
 import { withQuery } from '../src/app/script/common';
+import { PictureCache } from './pictures';
 import type { ShareRecord } from '../src/api/product';
 import type { Envelope } from '../src/api/envelope';
 
@@ -65,5 +66,35 @@ describe('/product/get2', () => {
       code: '1',
       message: '商品不存在或已下架',
     });
+  });
+});
+
+describe('QR picture of a share link', () => {
+  it.each([
+    ['no phone', '', 200],
+    ['a phone number', '?phone=13812345678', 200],
+    ['3,000 letters', `?phone=${'a'.repeat(3000)}`, 404],
+    ['3,000 digits', `?phone=${'1'.repeat(3000)}`, 404],
+    ['markup', `?phone=${encodeURIComponent('<b>1</b>')}`, 404],
+    ['a phone with a space', '?phone=13812345678%20', 404],
+  ])('for %s answers %i', async (_label, query, status) => {
+    const { app, product } = setup();
+    const res = await app.request(`/static/qrcode/${product.productId}.png${query}`);
+    expect(res.status).toBe(status);
+    if (status === 200) expect(res.headers.get('content-type')).toBe('image/png');
+  });
+
+  it('keeps only the pictures used last, drawing again one that was dropped', async () => {
+    const cache = new PictureCache(2);
+    const drawn: string[] = [];
+    const get = (key: string) =>
+      cache.get(key, () => {
+        drawn.push(key);
+        return Buffer.from(key);
+      });
+    for (const key of ['a', 'b', 'a', 'c', 'a', 'b']) await get(key);
+    // "b" was the one used longest ago when "c" came; "a" stayed because it was used again.
+    expect(drawn).toEqual(['a', 'b', 'c', 'b']);
+    expect(cache.size).toBe(2);
   });
 });

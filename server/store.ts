@@ -72,7 +72,7 @@ export class Store {
   readonly categories: Category[];
   readonly products = new Map<string, Product>();
   private readonly sessions = new Map<string, Session>();
-  readonly sms = new SmsCodes(settings.smsCodeTtlMs);
+  readonly sms = new SmsCodes({ ttlMs: settings.smsCodeTtlMs, perDay: settings.smsCodesPerDay });
   readonly addresses: AddressBook;
   /** The prize log of the wheel, by `drawId`. */
   readonly prizeDraws = new Map<string, PrizeDraw>();

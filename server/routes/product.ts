@@ -7,9 +7,12 @@ import { homeOf, pageOf } from '../seed-home';
 import { LIST_SORTS, SEARCH_SORTS, cardPage, searchProducts, subCategoryProducts } from '../product-list';
 import { escapeXml } from './home';
 import { fenText, plainHundredths } from '../../src/app/script/money';
+import { isMobilePhone } from '../../src/shared/fields';
 import type { BrandRecord } from '../../src/api/product';
 
 const pictures = new PictureCache();
+/** QR pictures of share links, one per product and sharer's phone: only the recent ones are kept. */
+const qrPictures = new PictureCache(200);
 
 /** Picture names of a product and their size in pixels. */
 const SIZES: Array<[RegExp, number]> = [
@@ -155,8 +158,11 @@ export function productRoutes(app: ServerApp): void {
 
   app.get('/static/qrcode/:file', async (c) => {
     const id = c.req.param('file').replace(/\.png$/, '');
-    if (!c.var.store.products.has(id)) return c.text('404 Not Found', 404);
-    const text = shareLink(new URL(c.req.url).origin, id, c.req.query('phone'));
-    return png(c, await pictures.get(`qr/${text}`, () => qrPicture(text)));
+    const phone = c.req.query('phone');
+    // Pictures only of products that exist, and of a sharer's phone that is a phone number.
+    if (!c.var.store.products.has(id) || (phone && !isMobilePhone(phone)))
+      return c.text('404 Not Found', 404);
+    const text = shareLink(new URL(c.req.url).origin, id, phone);
+    return png(c, await qrPictures.get(text, () => qrPicture(text)));
   });
 }

@@ -2,12 +2,11 @@ import { refuse, route, type Ctx, type RawQuery, type ServerApp } from '../route
 import { settings } from '../settings';
 import { smsToken } from '../sms';
 import type { SmsQuery } from '../../src/api/sms';
-
-const PHONE = /^1[3-9]\d{9}$/;
+import { isMobilePhone } from '../../src/shared/fields';
 
 function send(c: Ctx, query: RawQuery<SmsQuery>, wantMember: boolean): null {
   const phone = query.phone?.trim() ?? '';
-  if (!PHONE.test(phone)) refuse('请输入正确的手机号');
+  if (!isMobilePhone(phone)) refuse('请输入正确的手机号');
   if (query.token !== smsToken(settings.smsTokenPrefix, phone)) refuse('非法请求');
   const member = c.var.store.memberByPhone(phone);
   if (wantMember && !member) refuse('该手机号尚未注册');

@@ -2,11 +2,15 @@ import { randomInt, randomUUID } from 'node:crypto';
 import dayjs from 'dayjs';
 import { refuse, route, type ServerApp } from '../route';
 import type { Store } from '../store';
+import { WRONG_CODE } from '../sms';
+import { charLength, isMobilePhone, validateIdCard } from '../../src/shared/fields';
 
-const PHONE = /^1[3-9]\d{9}$/;
 const DIGEST = /^[0-9a-f]{32}$/;
 /** The one time pattern the app asks for. */
 const APP_TIME_PATTERN = 'yyyy-MM-dd HH:mm:ss';
+
+/** Longest name and nickname a member may register with. */
+export const NAME_MAX = 30;
 
 /** Six digits that no member holds yet. */
 function freshInvitationCode(store: Store): string {
@@ -35,14 +39,14 @@ export function userRoutes(app: ServerApp): void {
     const member = c.var.store.memberByPhone(phone);
     if (!member) refuse('该手机号尚未注册');
     if (!/^[0-9a-f]{32}$/.test(newPass)) refuse('密码格式错误');
-    if (!c.var.store.sms.verify(phone, query.checkNumber)) refuse('验证码错误或已过期');
+    if (!c.var.store.sms.verify(phone, query.checkNumber)) refuse(WRONG_CODE);
     member.passwordMd5 = newPass;
     return null;
   });
 
   route(app, 'GET', '/user/checkUserNumber', {}, (c, query) => {
     // Only looks: the same code registers the member in the form's second step.
-    if (!c.var.store.sms.matches(query.phone?.trim() ?? '', query.checkNumber)) refuse('验证码错误或已过期');
+    if (!c.var.store.sms.matches(query.phone?.trim() ?? '', query.checkNumber)) refuse(WRONG_CODE);
     return null;
   });
 
@@ -50,15 +54,20 @@ export function userRoutes(app: ServerApp): void {
     const store = c.var.store;
     const phone = query.phone?.trim() ?? '';
     const password = (query.password ?? '').toLowerCase();
-    if (!PHONE.test(phone)) refuse('请输入正确的手机号');
+    if (!isMobilePhone(phone)) refuse('请输入正确的手机号');
     if (store.memberByPhone(phone)) refuse('该手机号已注册');
-    if (!store.sms.matches(phone, query.checkNumber)) refuse('验证码错误或已过期');
+    if (!store.sms.matches(phone, query.checkNumber)) refuse(WRONG_CODE);
     if (!DIGEST.test(password)) refuse('密码格式错误');
     const referrer = store.memberByInvitationCode(query.invitationCode?.trim());
     if (!referrer) refuse('邀请码不存在');
     const userName = query.userName?.trim() ?? '';
     const nickName = query.nickName?.trim() ?? '';
     if (!userName || !nickName) refuse('请填写完整信息');
+    if (charLength(userName) > NAME_MAX) refuse(`姓名不能超过${NAME_MAX}个字`);
+    if (charLength(nickName) > NAME_MAX) refuse(`昵称不能超过${NAME_MAX}个字`);
+    // The form sends the number untrimmed and checks it trimmed; so does the server.
+    const identityCard = query.identityCard?.trim() ?? '';
+    if (identityCard && !validateIdCard(identityCard)) refuse('身份证格式错误');
     // `originalPassword` is read by no one: only the digest is kept. The code is used up last, so
     // a refused form can be sent again with it.
     store.sms.verify(phone, query.checkNumber);
@@ -68,7 +77,7 @@ export function userRoutes(app: ServerApp): void {
       phone,
       userName,
       nickName,
-      identityCard: query.identityCard?.trim() ?? '',
+      identityCard,
       passwordMd5: password,
       memberType: '0',
       invitationCode: freshInvitationCode(store),

@@ -1,4 +1,7 @@
 import { toast } from '@/container/dialogs';
+import { hasText, idCheckChar, isCalendarDate, isMobilePhone, validateIdCard } from '@/shared/fields';
+
+export { validateIdCard };
 
 // Form fields are marked with `data-validate-type` (and, for `goValidate`, an optional
 // `data-validate-msg`). The DOM functions read those marks and hand the value to the value
@@ -15,8 +18,6 @@ interface Rule {
   msg: string;
 }
 
-const hasText = (v: string) => /\S/.test(v);
-
 const ADD_RULES: Record<AddValidateType, Rule> = {
   empty: { test: hasText, msg: '请填写完整信息' },
   password: { test: (v) => /^[A-Za-z0-9]{6,10}$/.test(v), msg: '密码为6-10位的英文或数字' },
@@ -24,7 +25,11 @@ const ADD_RULES: Record<AddValidateType, Rule> = {
 
 const GO_RULES: Record<GoValidateType, Rule> = {
   empty: { test: hasText, msg: '您有未填写的内容' },
-  phone: { test: (v) => v === '' || /^0?1[345789]\d{9}$/.test(v), msg: '请输入正确的手机号' },
+  // A mobile number, with or without a leading 0.
+  phone: {
+    test: (v) => v === '' || isMobilePhone(v.startsWith('0') ? v.slice(1) : v),
+    msg: '请输入正确的手机号',
+  },
   tel: { test: (v) => /^[\d,]*$/.test(v), msg: '座机号之间用逗号隔开' },
   date: { test: isDateText, msg: '请输入正确的日期，如：2000-10-11' },
   IDCard: { test: (v) => validateIdCard(v), msg: '请输入正确的身份证号码' },
@@ -117,55 +122,9 @@ function control(field: Element): Control | null {
   return field.querySelector<Control>('input, textarea, select');
 }
 
-const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
-
-function isLeapYear(year: number): boolean {
-  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-}
-
-function isCalendarDate(year: number, month: number, day: number): boolean {
-  if (month < 1 || month > 12) return false;
-  const last = month === 2 && isLeapYear(year) ? 29 : MONTH_DAYS[month - 1];
-  return day >= 1 && day <= last;
-}
-
 function isDateText(v: string): boolean {
   const m = /^(\d{4})-(0?[1-9]|1[0-2])-(0?[1-9]|[12]\d|3[01])$/.exec(v);
   return m !== null && isCalendarDate(Number(m[1]), Number(m[2]), Number(m[3]));
-}
-
-const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
-const ID_CHECK_CHARS = '10X98765432';
-
-/** ISO 7064 MOD 11-2 check character of the first 17 digits, or null when they are not digits. */
-function idCheckChar(first17: string): string | null {
-  if (!/^\d{17}$/.test(first17)) return null;
-  let sum = 0;
-  for (let i = 0; i < 17; i++) sum += Number(first17[i]) * ID_WEIGHTS[i];
-  return ID_CHECK_CHARS[sum % 11];
-}
-
-function isBirthDate(year: number, month: number, day: number): boolean {
-  if (!isCalendarDate(year, month, day)) return false;
-  const now = new Date();
-  const today = now.getFullYear() * 10000 + (now.getMonth() + 1) * 100 + now.getDate();
-  return year * 10000 + month * 100 + day <= today;
-}
-
-/**
- * True for a resident identity number of 15 digits or of 17 digits and a check character ("x"
- * counts as "X"), opening with a digit 1-9: a real birth date not in the future and, for 18 characters,
- * the right check character. Shows nothing.
- */
-export function validateIdCard(text: string): boolean {
-  const n = (from: number, to: number) => Number(text.slice(from, to));
-  if (/^\d{15}$/.test(text)) {
-    return text[0] !== '0' && isBirthDate(1900 + n(6, 8), n(8, 10), n(10, 12));
-  }
-  if (!/^[1-9]\d{16}[\dXx]$/.test(text)) return false;
-  return (
-    isBirthDate(n(6, 10), n(10, 12), n(12, 14)) && idCheckChar(text.slice(0, 17)) === text[17].toUpperCase()
-  );
 }
 
 /**

@@ -4,6 +4,7 @@ import { config } from '@/app/config';
 import { toast } from '@/container/dialogs';
 import * as storage from '@/container/storage';
 import { ajaxRequest, unlessHandled } from './common';
+import { isMobilePhone } from '@/shared/fields';
 
 // SMS codes: the token that authorises a request, the ways the screens ask for a code, and the
 // 60-second count-down that guards the code button.
@@ -47,7 +48,7 @@ export function getcode(): Promise<boolean> {
 
 /** A sign-up code after checking the phone's form. */
 export function getcodeChecked(phone: string): Promise<boolean> {
-  if (!/^1[3457-9]\d{9}$/.test(phone)) {
+  if (!isMobilePhone(phone)) {
     toast({ msg: '请输入正确的手机号', location: 'middle' });
     return Promise.resolve(false);
   }

@@ -173,7 +173,13 @@ describe('address book', () => {
     expect(list().querySelector('.van-list__finished-text')?.textContent ?? '').toBe('');
 
     for (let i = 0; i < 10; i++)
-      server().store.addresses.add(memberId, { contact: `收件人${i}`, phone: '13500000000' });
+      server().store.addresses.add(memberId, {
+        contact: `收件人${i}`,
+        phone: '13500000000',
+        province: '北京市',
+        city: '北京市',
+        detail: '长安街 1 号',
+      });
     await execScript({ win: 'AddressList_head', frame: 'AddressList_body' }, 'getAddressList', 1);
     await waitFor(() => rows().length === 10);
     expect(list().querySelector('#noAddress')).toBeNull();

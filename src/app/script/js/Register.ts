@@ -3,12 +3,10 @@ import SparkMD5 from 'spark-md5';
 import { alert, toast } from '@/container/dialogs';
 import { acceptedReply, ajaxRequest, unlessHandled } from '../common';
 import { addValidate, validateIdCard, type ValidateTarget } from '../FieldValidationExtension';
+import { isMobilePhone } from '@/shared/fields';
 
 // Registration of a member, and of another person by a signed-in member: the two steps of the
 // form and the invitation code, kept apart from the pages.
-
-/** "1", one of 3, 4, 5, 7, 8, 9, and nine digits. */
-const PHONE = /^1[3457-9]\d{9}$/;
 
 /** The texts of the form, by the ids of its inputs. */
 export interface RegisterForm {
@@ -37,7 +35,7 @@ export function emptyForm(): RegisterForm {
 
 /** "下一步": checks the phone's form and the code, then the code on the server. True opens step 2. */
 export async function checkPhone(phone: string, code: string): Promise<boolean> {
-  if (!PHONE.test(phone)) {
+  if (!isMobilePhone(phone)) {
     toast({ msg: '请输入正确的手机号' });
     return false;
   }
