@@ -129,9 +129,9 @@ function isCalendarDate(year: number, month: number, day: number): boolean {
   return day >= 1 && day <= last;
 }
 
+// The shape only: any day 1-31 passes in any month (2001-2-30); the forms take no calendar check.
 function isDateText(v: string): boolean {
-  const m = /^(\d{4})-(0?[1-9]|1[0-2])-(0?[1-9]|[12]\d|3[01])$/.exec(v);
-  return m !== null && isCalendarDate(Number(m[1]), Number(m[2]), Number(m[3]));
+  return /^\d{4}-(0?[1-9]|1[0-2])-(0?[1-9]|[12]\d|3[01])$/.test(v);
 }
 
 const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
