@@ -1,6 +1,6 @@
 import { describe, it, expect, afterEach } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openRoad, shot, type Road } from './harness';
+import { NARROW, openRoad, shot, wordsSplitOverLines, type Road } from './harness';
 import type { Store } from '../server/store';
 import { seedSubCategory } from '../src/test/catalogue';
 
@@ -187,5 +187,32 @@ describe('search', () => {
     await page.locator('[data-toast]', { hasText: '没有数据了' }).waitFor();
     await expect(page.locator('[data-frame="SearchPage_body"] .card').count()).resolves.toBe(0);
     await shot(page, 'catalogue-search-none');
+  });
+
+  it('on a 320 px screen product names wrap between words, and a long unbroken name stays inside its card', async () => {
+    road = await openRoad({ viewport: NARROW });
+    // Names of every length up to two lines, so that some "50ml" meets the end of a line.
+    const stem = '雅诗兰黛特润修护肌活精华露补水保湿';
+    const names = Array.from({ length: 12 }, (_, k) => `${stem.slice(0, k + 4)} 50ml`);
+    seedSubCategory(road.server.store, [
+      ...names.map((name, k) => ({ productId: `W${k + 10}`, name })),
+      { productId: 'W99', name: 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789' },
+    ]);
+    await road.page.reload();
+    await road.page.locator('[data-win="root"] .root-foot').waitFor();
+    const { page } = road;
+    await openTestList(road);
+    await scrollToBottom(page, 'ProductList_body');
+    await expect.poll(() => list(page).locator('.card').count()).toBe(13);
+    // Only the name that is one word longer than a line is split.
+    await expect(wordsSplitOverLines(list(page).locator('.card-name'))).resolves.toEqual([
+      'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789',
+    ]);
+    const overflowing = await list(page)
+      .locator('.card-name')
+      .evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth).length);
+    expect(overflowing).toBe(0);
+    await list(page).evaluate((el) => el.scrollTo({ top: 0, behavior: 'instant' }));
+    await shot(page, 'catalogue-list-narrow');
   });
 });

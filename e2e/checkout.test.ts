@@ -1,6 +1,6 @@
 import { describe, it, expect, afterEach } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openRoad, shot, type Road } from './harness';
+import { NARROW, openRoad, shot, wordsSplitOverLines, type Road } from './harness';
 import { cartFile, startSignedIn } from './cart-file';
 import { cartRowOf } from '../src/test/node-env';
 import { demoMember } from '../server/seed';
@@ -157,5 +157,37 @@ describe('cart checkout', () => {
     expect(orders).toHaveLength(before + 1);
     expect(orders[0].lines[0]).toMatchObject({ productId: foreign.productId, foreignPost: 1 });
     await expect.poll(() => cartTab(page).locator('.cart-row').count()).toBe(0);
+  });
+
+  it('on a 320 px screen the pay bar shows the whole amount and coins due, and line names wrap between words', async () => {
+    road = await openRoad({ viewport: NARROW });
+    const { page } = road;
+    const [a] = products(road, 0);
+    Object.assign(a, { name: '雅诗兰黛特润修护肌活精华露 50ml', retailPrice: 1099940, useCoin: 99990 });
+    const member = road.server.store.memberByPhone(demoMember.phone)!;
+    member.useCoin = 10_000_000;
+    const row = rowOf(a, 0, 3);
+    await startAsMember(road, [row]);
+    await openCheckout(page, [[a.productId, String(row.id)]]);
+    const body = checkout(page);
+    await expect(body.locator('#totalCoin').textContent()).resolves.toBe(plainHundredths(3 * a.useCoin));
+    const fits = await body.locator('.pay-bar').evaluate((bar) => {
+      const inside = (sel: string, box: DOMRect) => {
+        const r = bar.querySelector(sel)!.getBoundingClientRect();
+        return r.width > 0 && r.left >= box.left && r.right <= box.right && r.bottom <= box.bottom;
+      };
+      const sum = bar.querySelector('.pay-bar-sum')!;
+      const box = sum.getBoundingClientRect();
+      const screen = new DOMRect(0, 0, innerWidth, innerHeight);
+      return {
+        money: inside('#totalMoney', box),
+        coins: inside('#totalCoin', box),
+        button: inside('#toPay', screen),
+        cut: sum.scrollWidth > sum.clientWidth,
+      };
+    });
+    expect(fits).toEqual({ money: true, coins: true, button: true, cut: false });
+    await expect(wordsSplitOverLines(body.locator('.order-line-name'))).resolves.toEqual([]);
+    await shot(page, 'checkout-narrow');
   });
 });

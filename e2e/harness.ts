@@ -1,6 +1,6 @@
 // Browser roads: the built app served by the stand-in server, driven in the system's Chromium at
 // a phone size. Members and orders are seeded through the server's own store in this process.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { startServer } from '../server/main';
@@ -42,6 +42,9 @@ export const PHONE = {
   hasTouch: true,
 };
 
+/** The narrowest phone the app is laid out for. */
+export const NARROW = { width: 320, height: 640 };
+
 export interface Road {
   server: StartedServer;
   browser: Browser;
@@ -51,10 +54,16 @@ export interface Road {
 }
 
 /** Starts the server on a free port and opens the app in a fresh phone-sized page. */
-export async function openRoad(opts: { path?: string } = {}): Promise<Road> {
+export async function openRoad(
+  opts: { path?: string; viewport?: { width: number; height: number } } = {},
+): Promise<Road> {
   const server = await startServer({ port: 0, staticDir: 'dist', log: () => {} });
   const browser = await launch();
-  const context = await browser.newContext({ ...PHONE, locale: 'zh-CN' });
+  const context = await browser.newContext({
+    ...PHONE,
+    viewport: opts.viewport ?? PHONE.viewport,
+    locale: 'zh-CN',
+  });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
   await page.goto(server.url + (opts.path ?? ''));
@@ -75,6 +84,29 @@ export async function openRoad(opts: { path?: string } = {}): Promise<Road> {
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync('test-results', { recursive: true });
   await page.screenshot({ path: `test-results/${name}.png` });
+}
+
+/**
+ * The Latin words and numbers ("50ml") that the layout splits over two lines, in the texts of
+ * the elements; none when every one of them stays on one line.
+ */
+export async function wordsSplitOverLines(texts: Locator): Promise<string[]> {
+  return texts.evaluateAll((els) =>
+    els.flatMap((el) => {
+      const split: string[] = [];
+      const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let node = walk.nextNode(); node; node = walk.nextNode()) {
+        for (const m of (node.textContent ?? '').matchAll(/[A-Za-z0-9.]+/g)) {
+          const range = document.createRange();
+          range.setStart(node, m.index);
+          range.setEnd(node, m.index + m[0].length);
+          const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+          if (tops.size > 1) split.push(m[0]);
+        }
+      }
+      return split;
+    }),
+  );
 }
 
 /** Builds the app when no build is there (a road run on its own). */

@@ -1,5 +1,5 @@
 import { describe, it, expect, afterEach } from 'vitest';
-import { openRoad, shot, type Road } from './harness';
+import { NARROW, openRoad, shot, type Road } from './harness';
 
 let road: Road | undefined;
 afterEach(async () => {
@@ -74,5 +74,31 @@ describe('home tab', () => {
     );
     await page.waitForTimeout(800);
     await shot(page, 'category-product-list');
+  });
+
+  it('on a 320 px screen a far category opened from the home tab is marked in view, and its sub-categories read apart', async () => {
+    road = await openRoad({ viewport: NARROW });
+    const { page } = road;
+    const entry = home(road).locator('.home-strip-entry', { hasText: '茶·咖啡（精品）' });
+    await entry.click();
+    const c = category(road);
+    await expect.poll(() => c.locator('.cat-type.active').textContent()).toContain('茶·咖啡（精品）');
+    const inView = () =>
+      c.locator('#typelist').evaluate((list) => {
+        const item = list.querySelector('.cat-type.active')!.getBoundingClientRect();
+        const box = list.getBoundingClientRect();
+        return item.top >= box.top && item.bottom <= box.bottom;
+      });
+    await expect.poll(inView).toBe(true);
+    // The sub-categories all begin with the category's name: each is shown whole.
+    const names = c.locator('.cat-sub-name');
+    await expect.poll(() => names.count()).toBe(3);
+    const cut = await names.evaluateAll((els) =>
+      els
+        .filter((e) => e.scrollHeight > e.clientHeight || e.scrollWidth > e.clientWidth)
+        .map((e) => e.textContent),
+    );
+    await shot(page, 'category-tab-narrow');
+    expect(cut).toEqual([]);
   });
 });

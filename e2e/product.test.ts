@@ -1,6 +1,6 @@
 import { describe, it, expect, afterEach } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { openRoad, shot, type Road } from './harness';
+import { NARROW, openRoad, shot, type Road } from './harness';
 import { cartFile, startWithCart } from './cart-file';
 import { sampleCartRow } from '../src/test/node-env';
 
@@ -88,5 +88,21 @@ describe('product detail and add-to-cart', () => {
     const file = await download;
     expect(file.suggestedFilename()).toMatch(/^large\d\.png$/);
     await page.getByText('保存成功').waitFor();
+  });
+
+  it('on a 320 px screen a product without a label text shows an empty blue badge', async () => {
+    road = await openRoad({ viewport: NARROW });
+    const product = [...road.server.store.products.values()].find((p) => p.name === DIAPERS)!;
+    product.proxyStr = '';
+    const body = await openFromHome(road, DIAPERS);
+    const badge = body.locator('#proxyStr');
+    await expect(badge.textContent()).resolves.toBe('');
+    const look = await badge.evaluate((e) => {
+      const r = e.getBoundingClientRect();
+      return { width: r.width > 0, height: r.height > 0, background: getComputedStyle(e).backgroundColor };
+    });
+    expect(look).toEqual({ width: true, height: true, background: 'rgb(47, 124, 246)' });
+    await badge.scrollIntoViewIfNeeded();
+    await shot(road.page, 'product-detail-empty-label');
   });
 });

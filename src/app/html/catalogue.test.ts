@@ -170,6 +170,15 @@ describe('home tab', () => {
     expect(findWin('SearchPage_head')?.slot.pageParam).toEqual({ name: first.list[search].categoryxId });
   });
 
+  it('asks for the posters, the carousel and the buttons with one slash after the root path', async () => {
+    await start();
+    const addresses = asked.map((u) => u.slice(u.indexOf('/zephyxapi')));
+    for (const path of ['product/getAdveritising', 'product/getLunBo', 'product/getAnNiu'])
+      expect(addresses).toContain(`/zephyxapi/${path}?version=1.0`);
+    // Paths written with their own "/" keep the second one.
+    expect(addresses).toContain('/zephyxapi//home/list?pageSize=6&pageOffset=1&version=1.0');
+  });
+
   it('shows names with quotes, "&" and Chinese punctuation as text', async () => {
     const { home, cat } = await start();
     expect(texts(home, '.home-strip-entry')).toEqual(

@@ -1,5 +1,5 @@
 import { toast } from '@/container/dialogs';
-import { hasText, idCheckChar, isCalendarDate, isMobilePhone, validateIdCard } from '@/shared/fields';
+import { hasText, idCheckChar, isMobilePhone, validateIdCard } from '@/shared/fields';
 
 export { validateIdCard };
 
@@ -122,9 +122,9 @@ function control(field: Element): Control | null {
   return field.querySelector<Control>('input, textarea, select');
 }
 
+// The shape only: any day 1-31 passes in any month (2001-2-30); the forms take no calendar check.
 function isDateText(v: string): boolean {
-  const m = /^(\d{4})-(0?[1-9]|1[0-2])-(0?[1-9]|[12]\d|3[01])$/.exec(v);
-  return m !== null && isCalendarDate(Number(m[1]), Number(m[2]), Number(m[3]));
+  return /^\d{4}-(0?[1-9]|1[0-2])-(0?[1-9]|[12]\d|3[01])$/.test(v);
 }
 
 /**
