@@ -5,6 +5,8 @@ import { cartFile, startSignedIn } from './cart-file';
 import { cartRowOf } from '../src/test/node-env';
 import { demoMember } from '../server/seed';
 import { ORDER_STATUS, type StoredOrder } from '../server/orders';
+import { pendingOrder } from '../server/order-fixture';
+import { productIdOf } from '../server/seed-products';
 import type { Member, Product } from '../server/store';
 
 // From the cart through the checkout to a paid order: by WeChat Pay and Alipay on the payment
@@ -29,11 +31,11 @@ function product(r: Road): Product {
   )!;
 }
 
-/** The demo member, stored on the phone and signed in on the server, with one cart row of the product. */
-async function startWithRow(r: Road, p: Product): Promise<Member> {
-  const member = r.server.store.memberByPhone(demoMember.phone)!;
+/** The member (the demo member unless told), stored on the phone and signed in on the server, with one cart row of the product. */
+async function startWithRow(r: Road, p: Product, phone = demoMember.phone, count = 2): Promise<Member> {
+  const member = r.server.store.memberByPhone(phone)!;
   const option = p.optionList![0];
-  const row = cartRowOf(p.productId, String(option.id), 2, {
+  const row = cartRowOf(p.productId, String(option.id), count, {
     Pname: p.name,
     price: p.retailPrice,
     useCoin: p.useCoin,
@@ -188,5 +190,96 @@ describe('payment of a cart order', () => {
     expect(road.server.store.payments.records).toHaveLength(1);
     // Back on the tab the checkout started from.
     await expect(cartTab(page).isVisible()).resolves.toBe(true);
+  });
+});
+
+describe('an order placed in the cash view', () => {
+  it('is paid for the one amount it holds: at the checkout, and later online and from the balance', async () => {
+    road = await openRoad();
+    const { page, server } = road;
+    const { store } = server;
+    // 3.2 coins, and a strap of ¥12.5 + 3.5 coins sent to 浙江 for ¥5.5: placed for ¥21.5 in cash.
+    const strap = store.products.get(productIdOf('leather-watch-strap'))!;
+    const member = store.memberByPhone('15011112222')!;
+    member.availableMoney = 10000;
+    const address = store.addresses.add(member.memberId, {
+      contact: member.userName,
+      phone: member.phone,
+      province: '浙江省',
+      city: '杭州市',
+      district: '西湖区',
+      detail: '文三路 1 号',
+      isDefault: '1',
+    });
+    // Two more such orders, left unpaid, as the checkout leaves them.
+    const cashOnly = () =>
+      pendingOrder(store, member, {
+        address: {
+          addressId: address.addressId,
+          contact: member.userName,
+          phone: member.phone,
+          text: '浙江省杭州市',
+        },
+        lines: [
+          {
+            productId: strap.productId,
+            name: strap.name,
+            thumbUrl: strap.thumbUrl,
+            titleId: String(strap.optionList![0].id),
+            title: strap.optionList![0].title,
+            amount: 1,
+            price: 1250,
+            useCoin: 350,
+            foreignPost: 0,
+          },
+        ],
+        goodsMoney: 1250,
+        goodsCoin: 350,
+        freight: 550,
+        payMoney: 2150,
+        payCoin: 0,
+      });
+    const [later, fromBalance] = [cashOnly(), cashOnly()];
+    await startWithRow(road, strap, member.phone, 1);
+    const before = new Set(store.orders.of(member.memberId).map((o) => o.orderId));
+
+    await openCheckout(page);
+    await expect(checkout(page).locator('.pay-bar').textContent()).resolves.toMatch(/¥21\.5\s*Zephyx币不足/);
+    await confirmPayment(page, 0);
+    await expect(sheet(page).locator('[data-pay-amount]').textContent()).resolves.toBe('￥21.50');
+    await sheet(page).locator('[data-outcome="pay"]').click();
+    await expectOrderList(page);
+    const [made] = newOrders(road, member, before);
+    expect(store.payments.of(made.orderId)).toMatchObject({ payType: 0, money: 2150, coin: 0 });
+
+    // "支付" on a pending one shows what the order holds, and the payment sheet asks that.
+    const list = page.locator('[data-frame="Orderlist_body"]');
+    const payLater = async (orderId: string) => {
+      await list.locator(`.order-card[data-order-id="${orderId}"]`).click();
+      await page.locator('[data-frame="Orderdetail_body"] #payBtn').click();
+      const pay = page.locator('[data-frame="OrderPay_body"]');
+      await pay.locator('#totalMoney', { hasText: '21.5' }).waitFor();
+      await expect(pay.locator('#totalCoin').textContent()).resolves.toBe('0');
+      return pay;
+    };
+    let pay = await payLater(later.orderId);
+    await shot(page, 'order-pay-cash-only');
+    await pay.locator('.pay-row[data-pay-type="1"] .pay-choice').click();
+    await pay.locator('#toPay').click();
+    await expect(sheet(page).locator('[data-pay-amount]').textContent()).resolves.toBe('￥21.50');
+    await sheet(page).locator('[data-outcome="pay"]').click();
+    await list.locator(`.order-card[data-order-id="${later.orderId}"]`).waitFor({ state: 'detached' });
+    expect(later.status).toBe(ORDER_STATUS.paid);
+    expect(store.payments.of(later.orderId)).toMatchObject({ payType: 1, money: 2150, coin: 0 });
+
+    pay = await payLater(fromBalance.orderId);
+    await pay.locator('.pay-row[data-pay-type="2"] .pay-choice').click();
+    await pay.locator('#toPay').click();
+    const password = page.locator('[data-frame="orderToPassWord_body"]');
+    await password.locator('#password').fill(demoMember.password);
+    await password.locator('#pay').click();
+    await page.locator('[data-win-name="Orderlist_head"]').waitFor({ state: 'detached' });
+    expect(fromBalance.status).toBe(ORDER_STATUS.paid);
+    expect([member.availableMoney, member.useCoin]).toEqual([10000 - 2150, 320]);
   });
 });

@@ -248,6 +248,51 @@ describe('orders', () => {
   });
 });
 
+describe('stock', () => {
+  it('takes the pieces when the order is made: of 50 orders at once for 3 in stock, 3 are made', async () => {
+    const { asDemo, store, demo, plain } = setup();
+    plain.stock = 3;
+    const seeded = store.orders.of(demo.memberId).length;
+    const body = await priced(asDemo.call, [line(plain, 1)]);
+    const replies = await Promise.all(Array.from({ length: 50 }, () => asDemo.call('/order/add', {}, body)));
+    expect(replies.filter((r) => r.code === '0')).toHaveLength(3);
+    expect(new Set(replies.filter((r) => r.code !== '0').map((r) => r.message))).toEqual(
+      new Set([`${plain.name}库存不足`]),
+    );
+    expect(plain.stock).toBe(0);
+    expect(store.orders.of(demo.memberId)).toHaveLength(seeded + 3);
+  });
+
+  it.each([
+    ['more pieces than the stock', (p: Product) => [line(p, 4, String(p.optionList![0].id))]],
+    [
+      'two options that are more together than the stock',
+      (p: Product) => [line(p, 2, String(p.optionList![0].id)), line(p, 2, String(p.optionList![1].id))],
+    ],
+  ])('refuses %s with the stock message, and takes nothing', async (_n, lines) => {
+    const { asDemo, optioned } = setup();
+    optioned.stock = 3;
+    const body = await priced(asDemo.call, [line(optioned, 1, String(optioned.optionList![0].id))]);
+    const r = await asDemo.call('/order/add', {}, { ...body, products: lines(optioned) });
+    expect(r).toEqual({ code: '1', message: `${optioned.name}库存不足` });
+    expect(optioned.stock).toBe(3);
+  });
+
+  it('gives the pieces back when the pending order is cancelled', async () => {
+    const { asDemo, plain } = setup();
+    plain.stock = 3;
+    const r = await asDemo.call('/order/add', {}, await priced(asDemo.call, [line(plain, 2)]));
+    expect(plain.stock).toBe(1);
+    const { orderId } = r.data as { orderId: string };
+    expect((await asDemo.call(`/order/cancel/${orderId}`)).code).toBe('0');
+    expect(plain.stock).toBe(3);
+    // Cancelled once: a second cancel gives nothing back again.
+    expect((await asDemo.call(`/order/cancel/${orderId}`)).code).toBe('1');
+    expect(plain.stock).toBe(3);
+    expect((await asDemo.call('/order/add', {}, await priced(asDemo.call, [line(plain, 3)]))).code).toBe('0');
+  });
+});
+
 describe('picture upload', () => {
   it('keeps a picture and serves it to the uploading member only', async () => {
     const { asDemo, asOther } = setup();

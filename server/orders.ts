@@ -110,10 +110,14 @@ export class OrderBook {
     return undefined;
   }
 
-  /** A new order code: the time and four random digits, unique in the book. */
+  /**
+   * A new order code: the day and sixteen random digits, unique in the book. The code is the
+   * trade number that the payment services are given, so it must not be guessable from the time.
+   */
   newCode(now = dayjs()): string {
+    const digits = () => String(randomInt(0, 100_000_000)).padStart(8, '0');
     for (;;) {
-      const code = `ZQ${now.format('YYYYMMDDHHmmss')}${String(randomInt(0, 10_000)).padStart(4, '0')}`;
+      const code = `ZQ${now.format('YYYYMMDD')}${digits()}${digits()}`;
       if (!this.byCode(code)) return code;
     }
   }
@@ -146,11 +150,14 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 }
 
-/** The lines as the app sent them, each checked against the catalogue. */
+const understock = (product: Product) => `${product.name}库存不足`;
+
+/** The lines as the app sent them, each checked against the catalogue and its stock. */
 export function checkedLines(raw: unknown, products: ReadonlyMap<string, Product>): StoredOrderLine[] {
   if (!Array.isArray(raw) || raw.length === 0) refuse('订单没有商品');
   if (raw.length > MAX_LINES) refuse(`一个订单最多${MAX_LINES}种商品`);
   const seen = new Set<string>();
+  const wanted = new Map<Product, number>();
   return raw.map((item: unknown) => {
     const l = (typeof item === 'object' && item !== null ? item : {}) as Partial<
       Record<keyof OrderLine, unknown>
@@ -160,7 +167,6 @@ export function checkedLines(raw: unknown, products: ReadonlyMap<string, Product
     const amount = typeof l.amount === 'string' && /^\d+$/.test(l.amount) ? Number(l.amount) : l.amount;
     if (typeof amount !== 'number' || !Number.isInteger(amount) || amount < 1 || amount > MAX_PIECES)
       refuse(`${product.name}的数量无效`);
-    if (amount > product.stock) refuse(`${product.name}库存不足`);
     const titleId = text(l.titleId) || '0';
     const options = product.optionList ?? [];
     let title = '';
@@ -172,6 +178,10 @@ export function checkedLines(raw: unknown, products: ReadonlyMap<string, Product
     const key = `${product.productId}\u0000${titleId}`;
     if (seen.has(key)) refuse(`${product.name}重复`);
     seen.add(key);
+    // The stock is the product's, whatever the option: lines of one product count together.
+    const pieces = (wanted.get(product) ?? 0) + amount;
+    if (pieces > product.stock) refuse(understock(product));
+    wanted.set(product, pieces);
     return {
       productId: product.productId,
       name: product.name,
@@ -184,6 +194,22 @@ export function checkedLines(raw: unknown, products: ReadonlyMap<string, Product
       foreignPost: product.foreignPost === 1 ? 1 : 0,
     };
   });
+}
+
+/**
+ * Takes the pieces of the lines out of the stock. The lines are the ones `checkedLines` checked
+ * against the stock in the same turn, with nothing awaited since, so no other order came between.
+ */
+export function takeStock(lines: readonly StoredOrderLine[], products: ReadonlyMap<string, Product>): void {
+  for (const l of lines) products.get(l.productId)!.stock -= l.amount;
+}
+
+/** Gives the pieces of a cancelled order back to the stock of the products still sold. */
+export function returnStock(order: StoredOrder, products: ReadonlyMap<string, Product>): void {
+  for (const l of order.lines) {
+    const product = products.get(l.productId);
+    if (product) product.stock += l.amount;
+  }
 }
 
 /** Grams of one piece, by category; the rest weigh half a kilogram. */

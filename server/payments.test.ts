@@ -6,7 +6,9 @@ import { demoMember } from './seed';
 import { SESSION_COOKIE } from './route';
 import { ORDER_STATUS, type StoredOrder } from './orders';
 import { pendingOrder } from './order-fixture';
-import { PAYMENT_PROVIDER_PATH, type ProviderPayReply } from '../src/api/paymentProvider';
+import { productIdOf } from './seed-products';
+import { orderRecord } from './routes/orderList';
+import { PAYMENT_PROVIDER_PATH, PROVIDER_REFUSED, type ProviderPayReply } from '../src/api/paymentProvider';
 
 type Body = { code: string; message?: string; data?: unknown };
 
@@ -19,21 +21,24 @@ function setup() {
   const other = store.memberByPhone('13987654321')!;
   const as = (member: Member | undefined) => {
     const cookie = member ? `${SESSION_COOKIE}=${store.createSession(member.memberId)}` : '';
-    return async (path: string, query: Record<string, string>): Promise<Body> => {
+    return async (path: string, query: Record<string, string>, body: unknown = {}): Promise<Body> => {
       const q = new URLSearchParams({ ...query, version: '1.0' });
       const res = await app.request(`/zephyxapi${path}?${q}`, {
         method: 'POST',
-        headers: { cookie },
-        body: '{}',
+        headers: { cookie, 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
       });
       return (await res.json()) as Body;
     };
   };
   const order = (member: Member, over: Partial<StoredOrder> = {}) => pendingOrder(store, member, over);
-  const provider = async (body: unknown): Promise<ProviderPayReply> => {
+  /** A payment handed to the provider by the app of `member` (the demo member unless told; null: no session). */
+  const provider = async (body: unknown, member: Member | null = demo): Promise<ProviderPayReply> => {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (member) headers.cookie = `${SESSION_COOKIE}=${store.createSession(member.memberId)}`;
     const res = await app.request(PAYMENT_PROVIDER_PATH, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers,
       body: typeof body === 'string' ? body : JSON.stringify(body),
     });
     return (await res.json()) as ProviderPayReply;
@@ -45,6 +50,7 @@ function setup() {
     asDemo: as(demo),
     asOther: as(other),
     asGuest: as(undefined),
+    as,
     order,
     provider,
   };
@@ -145,7 +151,12 @@ describe('balance payment', () => {
 
   it.each([
     ['a balance one fen short', { availableMoney: 329 }, '余额不足'],
-    ['coins one hundredth short', { useCoin: 149 }, 'Zephyx币不足'],
+    // Short of the coins, the order costs its whole coins in cash: 330 + 100 fen.
+    [
+      'coins one hundredth short and the balance one fen short of the cash',
+      { useCoin: 149, availableMoney: 429 },
+      '余额不足',
+    ],
   ])('refuses with %s and charges neither part', async (_n, account, message) => {
     const { demo, asDemo, order } = setup();
     Object.assign(demo, account);
@@ -185,18 +196,15 @@ describe('balance payment', () => {
   });
 });
 
+const REFUSED = { result: 'refused', message: PROVIDER_REFUSED };
+
 describe('sandbox payment provider', () => {
   it('pays the order only for its amount to the fen, takes the coins once, and never twice', async () => {
     const { demo, order, provider, store, asDemo } = setup();
     const before = balances(demo);
     const o = order(demo);
-    for (const amount of [329, 331, 33000]) {
-      await expect(provider({ channel: 'alipay', tradeNo: o.orderCode, amount })).resolves.toEqual({
-        result: 'refused',
-        reason: 'amount',
-        message: '支付金额与订单金额不符',
-      });
-    }
+    for (const amount of [329, 331, 33000])
+      await expect(provider({ channel: 'alipay', tradeNo: o.orderCode, amount })).resolves.toEqual(REFUSED);
     expect(o.status).toBe(ORDER_STATUS.pending);
     expect(balances(demo)).toEqual(before);
 
@@ -210,10 +218,9 @@ describe('sandbox payment provider', () => {
     expect(balances(demo)).toEqual({ ...before, useCoin: before.useCoin - 150 });
     expect(store.payments.of(o.orderId)).toMatchObject({ payType: 0, money: 330, coin: 150 });
 
-    await expect(provider({ channel: 'alipay', tradeNo: o.orderCode, amount: 330 })).resolves.toMatchObject({
-      result: 'refused',
-      reason: 'paid-already',
-    });
+    await expect(provider({ channel: 'alipay', tradeNo: o.orderCode, amount: 330 })).resolves.toEqual(
+      REFUSED,
+    );
     await expect(asDemo('/order/paymentOrder', payQuery(o.orderId, demo))).resolves.toMatchObject({
       message: '该订单已支付，请勿重复支付',
     });
@@ -221,34 +228,46 @@ describe('sandbox payment provider', () => {
     expect(store.payments.records).toHaveLength(1);
   });
 
+  // Whoever asks, whatever is wrong: the same answer, and nothing paid or spent.
   it.each([
-    ['an order code nobody has', { channel: 'alipay', tradeNo: 'ZQ0', amount: 330 }, 'unknown-order'],
-    ['an amount in yuan', { channel: 'alipay', tradeNo: 'CODE', amount: 3.3 }, 'bad-request'],
-    ['a channel it does not serve', { channel: 'paypal', tradeNo: 'CODE', amount: 330 }, 'bad-request'],
-    ['no order code', { channel: 'wxpay', amount: 330 }, 'bad-request'],
-    ['a body that is no JSON', '{', 'bad-request'],
-  ] as Array<[string, string | { channel: string; tradeNo?: string; amount: number }, string]>)(
-    'refuses %s',
-    async (_n, body, reason) => {
-      const { demo, order, provider } = setup();
-      const o = order(demo);
-      const sent =
-        typeof body === 'string'
-          ? body
-          : { ...body, tradeNo: body.tradeNo === 'CODE' ? o.orderCode : body.tradeNo };
-      await expect(provider(sent)).resolves.toMatchObject({ result: 'refused', reason });
-      expect(o.status).toBe(ORDER_STATUS.pending);
-    },
-  );
+    ['a caller without a session, the right amount', 'guest', 'right'],
+    ['a caller without a session, a wrong amount', 'guest', 'wrong'],
+    ['a caller without a session, an unknown order', 'guest', 'unknown'],
+    ["another member, the owner's order at its amount", 'other', 'right'],
+    ["another member, the owner's order at a wrong amount", 'other', 'wrong'],
+    ['another member, an unknown order', 'other', 'unknown'],
+    ['the owner, a wrong amount', 'owner', 'wrong'],
+    ['the owner, an unknown order', 'owner', 'unknown'],
+    ['the owner, an amount in yuan', 'owner', 3.3],
+    ['the owner, a channel it does not serve', 'owner', 'paypal'],
+    ['the owner, no order code', 'owner', 'no-code'],
+    ['the owner, a body that is no JSON', 'owner', '{'],
+  ] as const)('%s: one answer, nothing paid', async (_n, who, what) => {
+    const { demo, other, order, provider, store } = setup();
+    const o = order(demo);
+    const before = [balances(demo), balances(other)];
+    const body =
+      what === '{'
+        ? what
+        : {
+            channel: what === 'paypal' ? 'paypal' : 'wxpay',
+            ...(what === 'no-code' ? {} : { tradeNo: what === 'unknown' ? `${o.orderCode}1` : o.orderCode }),
+            amount: what === 'wrong' ? 331 : typeof what === 'number' ? what : 330,
+          };
+    const caller = who === 'guest' ? null : who === 'other' ? other : demo;
+    await expect(provider(body, caller)).resolves.toEqual(REFUSED);
+    expect(o.status).toBe(ORDER_STATUS.pending);
+    expect([balances(demo), balances(other)]).toEqual(before);
+    expect(store.payments.records).toEqual([]);
+  });
 
   it('pays no cancelled order, by the provider or from the balance', async () => {
     const { demo, order, provider, asDemo } = setup();
     const before = balances(demo);
     const o = order(demo, { status: ORDER_STATUS.cancelled });
-    await expect(provider({ channel: 'alipay', tradeNo: o.orderCode, amount: 330 })).resolves.toMatchObject({
-      result: 'refused',
-      message: '该订单已取消',
-    });
+    await expect(provider({ channel: 'alipay', tradeNo: o.orderCode, amount: 330 })).resolves.toEqual(
+      REFUSED,
+    );
     await expect(asDemo('/order/paymentOrder', payQuery(o.orderId, demo))).resolves.toMatchObject({
       message: '该订单已取消',
     });
@@ -256,36 +275,28 @@ describe('sandbox payment provider', () => {
     expect(balances(demo)).toEqual(before);
   });
 
-  it('refuses when the coin part is no longer covered, and when a test tells it to', async () => {
+  it('refuses while a test tells it to', async () => {
     const { demo, order, provider, store } = setup();
     const o = order(demo);
-    demo.useCoin = 149;
+    store.payments.providerRefuses = true;
+    await expect(provider({ channel: 'wxpay', tradeNo: o.orderCode, amount: 330 })).resolves.toEqual(REFUSED);
+    store.payments.providerRefuses = false;
     await expect(provider({ channel: 'wxpay', tradeNo: o.orderCode, amount: 330 })).resolves.toMatchObject({
-      result: 'refused',
-      message: 'Zephyx币不足',
+      result: 'paid',
     });
-    demo.useCoin = 1000;
-    store.payments.providerRefusal = '支付服务繁忙';
-    await expect(provider({ channel: 'wxpay', tradeNo: o.orderCode, amount: 330 })).resolves.toMatchObject({
-      result: 'refused',
-      message: '支付服务繁忙',
-    });
-    expect(o.status).toBe(ORDER_STATUS.pending);
-    expect(demo.useCoin).toBe(1000);
   });
 
-  it('takes the whole coins as cash when the member no longer has them, as the cash view asks', async () => {
+  it('takes the whole coins as cash once the member no longer has the coins, as the cash view asks', async () => {
     const { demo, order, provider, store, asDemo } = setup();
-    // 330 fen and 1.5 coins; with 0.9 coins left the app shows 330 + 100 fen.
+    // 330 fen and 1.5 coins. With 1.4 coins left (the same whole coin) the coins no longer
+    // suffice: the app shows 330 + 100 fen and no coins.
     const o = order(demo);
-    demo.useCoin = 90;
-    await expect(provider({ channel: 'wxpay', tradeNo: o.orderCode, amount: 330 })).resolves.toMatchObject({
-      reason: 'amount',
-    });
+    demo.useCoin = 140;
+    await expect(provider({ channel: 'wxpay', tradeNo: o.orderCode, amount: 330 })).resolves.toEqual(REFUSED);
     await expect(provider({ channel: 'wxpay', tradeNo: o.orderCode, amount: 430 })).resolves.toMatchObject({
       result: 'paid',
     });
-    expect(demo.useCoin).toBe(90);
+    expect(demo.useCoin).toBe(140);
     expect(store.payments.of(o.orderId)).toMatchObject({ money: 430, coin: 0 });
 
     // The balance pays the same cash amount.
@@ -295,6 +306,82 @@ describe('sandbox payment provider', () => {
       code: '0',
     });
     expect(demo.availableMoney).toBe(balance - 430);
-    expect(demo.useCoin).toBe(90);
+    expect(demo.useCoin).toBe(140);
+  });
+});
+
+describe('an order placed in the cash view', () => {
+  // A member with 3.2 coins orders one piece of ¥12.50 and 3.5 coins, sent to 浙江 for ¥5.50: too
+  // few coins, so the order is placed for ¥21.50 in cash and no coins. Paid later, every way
+  // charges that and spends none of the member's coins.
+  async function placed() {
+    const t = setup();
+    const member = t.store.memberByPhone('15011112222')!;
+    expect(member.useCoin).toBe(320);
+    member.availableMoney = 5000;
+    const strap = t.store.products.get(productIdOf('leather-watch-strap'))!;
+    expect([strap.retailPrice, strap.useCoin]).toEqual([1250, 350]);
+    const address = t.store.addresses.add(member.memberId, {
+      contact: member.userName,
+      phone: member.phone,
+      province: '浙江省',
+      city: '杭州市',
+      district: '西湖区',
+      detail: '文三路 1 号',
+      isDefault: '1',
+    });
+    const asMember = t.as(member);
+    const products = [
+      { productId: strap.productId, amount: 1, titleId: String(strap.optionList![0].id), title: '' },
+    ];
+    const money = await asMember('/order/calcMoney', { json: JSON.stringify(products) });
+    expect(money.data).toEqual({ requireMoney: 1600, requireCoin: 350, coinEnough: false });
+    const added = await asMember(
+      '/order/add',
+      {},
+      {
+        addressId: address.addressId,
+        orderFrom: 3,
+        express: '5.5',
+        remark: '',
+        addUpType: 0,
+        discountId: '',
+        discountMoney: 0,
+        discount: 100,
+        products,
+        orderType: 0,
+        qgJiang: 1,
+        orderUseMoney: 2150,
+        orderUseCoin: 0,
+        ticketId: '',
+      },
+    );
+    expect(added.code).toBe('0');
+    const { orderId, orderCode } = added.data as { orderId: string; orderCode: string };
+    const record = orderRecord(t.store, t.store.orders.get(member.memberId, orderId)!);
+    return { ...t, member, orderId, orderCode, record };
+  }
+
+  it('tells the app the figure it holds: ¥21.50 and no coins', async () => {
+    const { record } = await placed();
+    expect([record.orderUseMoney, record.orderUseCoin]).toEqual([2150, 0]);
+  });
+
+  it.each(['wxpay', 'alipay'] as const)('is paid by %s for ¥21.50, the coins untouched', async (channel) => {
+    const { member, orderCode, orderId, provider, store } = await placed();
+    await expect(provider({ channel, tradeNo: orderCode, amount: 2150 }, member)).resolves.toMatchObject({
+      result: 'paid',
+    });
+    expect(store.payments.of(orderId)).toMatchObject({ money: 2150, coin: 0 });
+    expect(member.useCoin).toBe(320);
+  });
+
+  it('is paid from the balance for ¥21.50, the coins untouched', async () => {
+    const { member, orderId, as, store } = await placed();
+    await expect(as(member)('/order/paymentOrder', payQuery(orderId, member))).resolves.toMatchObject({
+      code: '0',
+    });
+    expect([member.availableMoney, member.useCoin]).toEqual([5000 - 2150, 320]);
+    expect(store.payments.of(orderId)).toMatchObject({ money: 2150, coin: 0 });
   });
 });

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
-import type { PayChannel, ProviderRefusal } from '../src/api/paymentProvider';
+import type { PayChannel } from '../src/api/paymentProvider';
+import { cashOnlyFen, coinsCover } from '../src/api/order';
 import { ORDER_STATUS, type StoredOrder } from './orders';
 import { refuse } from './route';
 import type { Member } from './store';
@@ -34,8 +35,8 @@ export interface PaymentRecord {
 export class PaymentBook {
   /** Every payment made, in order. */
   readonly records: PaymentRecord[] = [];
-  /** The sandbox provider refuses every payment with this message while it is set (tests and demos). */
-  providerRefusal: string | undefined;
+  /** The sandbox provider refuses every payment while it is set (tests and demos). */
+  providerRefuses = false;
 
   /** The payment of an order, if it was paid. */
   of(orderId: string): PaymentRecord | undefined {
@@ -44,10 +45,10 @@ export class PaymentBook {
 }
 
 /** Why an order cannot be paid now, or undefined while it waits for its payment. */
-function unpayable(order: StoredOrder): { reason: ProviderRefusal; message: string } | undefined {
+function unpayable(order: StoredOrder): string | undefined {
   if (order.status === ORDER_STATUS.pending) return undefined;
-  if (order.status === ORDER_STATUS.cancelled) return { reason: 'refused', message: '该订单已取消' };
-  return { reason: 'paid-already', message: '该订单已支付，请勿重复支付' };
+  if (order.status === ORDER_STATUS.cancelled) return '该订单已取消';
+  return '该订单已支付，请勿重复支付';
 }
 
 function record(book: PaymentBook, order: StoredOrder, payType: number, money: number, coin: number): void {
@@ -61,17 +62,9 @@ function record(book: PaymentBook, order: StoredOrder, payType: number, money: n
   });
 }
 
-/**
- * The app shows the cash view, where whole coins are paid as cash at one yuan each, when the
- * order's whole coins exceed the member's whole coins.
- */
+/** Cash only, whole coins at a yuan each, once the member's coins no longer cover the order's. */
 function inCashView(order: StoredOrder, member: Member): boolean {
-  return Math.floor(order.payCoin / 100) > Math.floor(member.useCoin / 100);
-}
-
-/** Fen that the cash view asks in place of the order's coins: their whole part, one yuan a coin. */
-function coinsAsCash(order: StoredOrder): number {
-  return Math.floor(order.payCoin / 100) * 100;
+  return !coinsCover(order.payCoin, member.useCoin);
 }
 
 /**
@@ -85,27 +78,26 @@ export function payFromAccount(
   payType: AccountPayType,
 ): void {
   const no = unpayable(order);
-  if (no) refuse(no.message);
+  if (no) refuse(no);
   const wallet = WALLET[payType];
   const cash = member[wallet.field] ?? 0;
   if (inCashView(order, member)) {
-    const due = order.payMoney + coinsAsCash(order);
+    const due = cashOnlyFen(order.payMoney, order.payCoin);
     if (cash < due) refuse(wallet.short);
     member[wallet.field] = cash - due;
     record(book, order, payType, due, 0);
     return;
   }
   if (cash < order.payMoney) refuse(wallet.short);
-  if (member.useCoin < order.payCoin) refuse('Zephyx币不足');
   member[wallet.field] = cash - order.payMoney;
   member.useCoin -= order.payCoin;
   record(book, order, payType, order.payMoney, order.payCoin);
 }
 
 /**
- * Pays the order as the payment provider reports it: the amount must be the order's cash part to
- * the fen, and the coin part is taken from the member's coins. Returns why it was refused, or
- * undefined once it is paid.
+ * Pays the order as the payment provider reports it: the amount must be what the member's app
+ * asks to the fen, and the coin part is taken from the member's coins. Returns why it was refused
+ * (for the log), or undefined once it is paid.
  */
 export function payOnline(
   book: PaymentBook,
@@ -113,18 +105,17 @@ export function payOnline(
   member: Member,
   channel: PayChannel,
   amount: number,
-): { reason: ProviderRefusal; message: string } | undefined {
+): string | undefined {
   const no = unpayable(order);
   if (no) return no;
+  const payType = channel === 'alipay' ? PAY_TYPE.alipay : PAY_TYPE.wxpay;
   if (inCashView(order, member)) {
-    if (amount !== order.payMoney + coinsAsCash(order))
-      return { reason: 'amount', message: '支付金额与订单金额不符' };
-    record(book, order, channel === 'alipay' ? PAY_TYPE.alipay : PAY_TYPE.wxpay, amount, 0);
+    if (amount !== cashOnlyFen(order.payMoney, order.payCoin)) return '支付金额与订单金额不符';
+    record(book, order, payType, amount, 0);
     return undefined;
   }
-  if (amount !== order.payMoney) return { reason: 'amount', message: '支付金额与订单金额不符' };
-  if (member.useCoin < order.payCoin) return { reason: 'refused', message: 'Zephyx币不足' };
+  if (amount !== order.payMoney) return '支付金额与订单金额不符';
   member.useCoin -= order.payCoin;
-  record(book, order, channel === 'alipay' ? PAY_TYPE.alipay : PAY_TYPE.wxpay, amount, order.payCoin);
+  record(book, order, payType, amount, order.payCoin);
   return undefined;
 }

@@ -950,6 +950,26 @@ const CATALOGUE: Entry[] = [
     proxy2: '保税仓发货',
     intro: ['经典老花图案，牛皮拼接，大容量通勤。'],
   },
+  // 111 手表配饰: a small price with a coin part of half a coin.
+  {
+    key: 'leather-watch-strap',
+    cat: 111,
+    name: '真皮手表表带 20mm',
+    brand: '海鸥',
+    size: '20mm',
+    price: 1250,
+    market: 3900,
+    coin: 350,
+    stock: 60,
+    sales: 318,
+    shop: 0,
+    shape: 'bag',
+    hue: 35,
+    specs: [['颜色', ['黑色', '棕色']]],
+    proxy: '配饰',
+    proxy2: '',
+    intro: ['头层牛皮，快拆弹簧棒，无需工具更换。'],
+  },
 ];
 
 function details(e: Entry, productId: string): string {

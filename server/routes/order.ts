@@ -2,7 +2,14 @@ import dayjs from 'dayjs';
 import { IDENTITY_NEEDED, type OrderRequest } from '../../src/api/order';
 import { answer, refuse, route, type Ctx, type RawBody, type ServerApp } from '../route';
 import type { Member, Store } from '../store';
-import { addressAndFreight, checkedLines, ORDER_STATUS, priceLines, type StoredOrder } from '../orders';
+import {
+  addressAndFreight,
+  checkedLines,
+  ORDER_STATUS,
+  priceLines,
+  takeStock,
+  type StoredOrder,
+} from '../orders';
 
 /** Longest remark, in characters (an emoji counts one). */
 export const REMARK_MAX = 200;
@@ -54,6 +61,7 @@ function createOrder(c: Ctx, member: Member, body: RawBody<OrderRequest>): Store
   // The app shows the member what it will pay; an order of other amounts is not made.
   if (num(body.orderUseMoney) !== payMoney || num(body.orderUseCoin) !== payCoin)
     refuse('订单金额已变化，请返回重新结算');
+  takeStock(priced.lines, store.products);
   return store.orders.add({
     orderId: store.orders.newId(),
     orderCode: store.orders.newCode(),

@@ -1,7 +1,7 @@
 import { ORDER_PAGE_SIZE, type OrderRecord } from '../../src/api/order';
 import { answer, refuse, route, type ServerApp } from '../route';
 import type { Member, Store } from '../store';
-import { ORDER_STATUS, type OrderStatus, type StoredOrder } from '../orders';
+import { ORDER_STATUS, returnStock, type OrderStatus, type StoredOrder } from '../orders';
 import { PAY_TYPE } from '../payments';
 
 // Following orders: the member's list by status, one order, the check before paying a pending
@@ -60,6 +60,8 @@ export function orderRecord(store: Store, o: StoredOrder): OrderRecord {
     buyerRemark: o.remark,
     orderType: o.orderType,
     orderzList: (o.waybills ?? []).map((w) => ({ ...w })),
+    orderUseMoney: o.payMoney,
+    orderUseCoin: o.payCoin,
   };
 }
 
@@ -108,6 +110,7 @@ export function orderListRoutes(app: ServerApp): void {
     const o = own(c.var.store, member, c.req.param('id'));
     if (o.status !== ORDER_STATUS.pending) refuse('只有待付款的订单可以取消');
     o.status = ORDER_STATUS.cancelled;
+    returnStock(o, c.var.store.products);
     return answer('订单取消成功', null);
   });
 }

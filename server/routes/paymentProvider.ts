@@ -1,15 +1,17 @@
-import type { Ctx, ServerApp } from '../route';
+import { sessionMember, type Ctx, type ServerApp } from '../route';
 import {
   PAYMENT_PROVIDER_PATH,
+  PROVIDER_REFUSED,
   type PayChannel,
   type ProviderPayReply,
-  type ProviderRefusal,
 } from '../../src/api/paymentProvider';
 import { payOnline } from '../payments';
 
 // The sandbox payment provider: where the payment sheet of the container sends a payment that
 // the member made in "Alipay" or "WeChat Pay". It stands for the payment services and for their
-// notice to the merchant's server: it pays the order only when the amount is the order's, once.
+// notice to the merchant's server. The sheet runs in the paying member's app, so the payment comes
+// with that member's session: only an order of the session's member is paid, for the amount the
+// app asks to the fen, once. Every refusal gets the same answer; the reason goes to the log.
 
 const CHANNELS: readonly PayChannel[] = ['alipay', 'wxpay'];
 
@@ -18,8 +20,10 @@ function answer(c: Ctx, r: ProviderPayReply) {
   return c.json(r);
 }
 
-const refused = (c: Ctx, reason: ProviderRefusal, message: string) =>
-  answer(c, { result: 'refused', reason, message });
+function refused(c: Ctx, why: string) {
+  c.var.log(`sandbox payment refused: ${why}`);
+  return answer(c, { result: 'refused', message: PROVIDER_REFUSED });
+}
 
 export function paymentProvider(app: ServerApp): void {
   app.post(PAYMENT_PROVIDER_PATH, async (c) => {
@@ -29,7 +33,7 @@ export function paymentProvider(app: ServerApp): void {
       const parsed: unknown = await c.req.json();
       body = typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : {};
     } catch {
-      return refused(c, 'bad-request', '请求无效');
+      return refused(c, 'no JSON body');
     }
     const { channel, tradeNo, amount } = body;
     if (
@@ -40,13 +44,14 @@ export function paymentProvider(app: ServerApp): void {
       !Number.isSafeInteger(amount) ||
       amount <= 0
     )
-      return refused(c, 'bad-request', '请求无效');
-    if (store.payments.providerRefusal) return refused(c, 'refused', store.payments.providerRefusal);
+      return refused(c, 'bad request');
+    if (store.payments.providerRefuses) return refused(c, 'told to refuse');
+    const member = sessionMember(c);
+    if (!member) return refused(c, 'no session');
     const order = store.orders.byCode(tradeNo);
-    const member = order && store.member(order.memberId);
-    if (!order || !member) return refused(c, 'unknown-order', '订单不存在');
-    const refusal = payOnline(store.payments, order, member, channel as PayChannel, amount);
-    if (refusal) return refused(c, refusal.reason, refusal.message);
+    if (!order || order.memberId !== member.memberId) return refused(c, 'no such order of the member');
+    const why = payOnline(store.payments, order, member, channel as PayChannel, amount);
+    if (why) return refused(c, `${tradeNo}: ${why}`);
     c.var.log(`sandbox payment: ${channel} paid ${tradeNo} with ${amount} fen`);
     return answer(c, { result: 'paid', tradeNo, amount });
   });

@@ -124,6 +124,20 @@ export interface OrderRecord {
   buyerRemark: string;
   orderType: number;
   orderzList: Waybill[];
+  /** Fen the order was placed to pay: the goods, the freight and, placed without coins, their cash. */
+  orderUseMoney: number;
+  /** Hundredths of a coin the order was placed to pay; 0 when it was placed for cash only. */
+  orderUseCoin: number;
+}
+
+/** Whether the member's coins (hundredths) still cover the coins a pending order was placed with. */
+export function coinsCover(orderUseCoin: number, memberCoin: number): boolean {
+  return orderUseCoin <= memberCoin;
+}
+
+/** Fen a pending order costs in cash alone: its money and its whole coins, one yuan a coin. */
+export function cashOnlyFen(orderUseMoney: number, orderUseCoin: number): number {
+  return orderUseMoney + Math.floor(orderUseCoin / 100) * 100;
 }
 
 type NoQuery = Record<string, never>;

@@ -7,7 +7,10 @@ export const PAYMENT_PROVIDER_PATH = '/sandbox/pay';
 
 export type PayChannel = 'alipay' | 'wxpay';
 
-/** One payment as the payment app hands it to its service: JSON body of a POST. */
+/**
+ * One payment as the payment app hands it to its service: JSON body of a POST, sent with the
+ * member's session cookie. Only the session member's own order is paid.
+ */
 export interface ProviderPayRequest {
   channel: PayChannel;
   /** The merchant's trade number: the order code. */
@@ -16,8 +19,12 @@ export interface ProviderPayRequest {
   amount: number;
 }
 
-export type ProviderRefusal = 'bad-request' | 'unknown-order' | 'amount' | 'paid-already' | 'refused';
+/**
+ * The one answer to every payment the provider does not make, whatever the reason: a caller
+ * learns nothing of an order that is not the session member's, nor whether it exists.
+ */
+export const PROVIDER_REFUSED = '支付失败';
 
 export type ProviderPayReply =
   | { result: 'paid'; tradeNo: string; amount: number }
-  | { result: 'refused'; reason: ProviderRefusal; message: string };
+  | { result: 'refused'; message: typeof PROVIDER_REFUSED };

@@ -9,7 +9,7 @@ import { setTransport } from './http';
 import { simulateInstalled } from './wechat';
 import { pressBackKey } from './backkey';
 import PaySheet from './PaySheet.vue';
-import type { ProviderPayReply, ProviderPayRequest } from '@/api/paymentProvider';
+import { PROVIDER_REFUSED, type ProviderPayReply, type ProviderPayRequest } from '@/api/paymentProvider';
 
 const PROVIDER = 'http://pay.test/sandbox/pay';
 
@@ -29,7 +29,7 @@ function fakeProvider(): void {
 }
 
 const paid: ProviderPayReply = { result: 'paid', tradeNo: 'T1', amount: 330 };
-const mismatch: ProviderPayReply = { result: 'refused', reason: 'amount', message: '支付金额与订单金额不符' };
+const refused: ProviderPayReply = { result: 'refused', message: PROVIDER_REFUSED };
 
 /** Waits for the sheet, then answers on it as the member would. */
 async function answerOnSheet(outcome: SheetOutcome): Promise<void> {
@@ -122,9 +122,9 @@ describe('result codes of the two modules', () => {
     [
       'refused by the provider',
       'pay',
-      mismatch,
-      { code: 4000, msg: '支付金额与订单金额不符' },
-      { status: false, code: -1, msg: '支付金额与订单金额不符' },
+      refused,
+      { code: 4000, msg: PROVIDER_REFUSED },
+      { status: false, code: -1, msg: PROVIDER_REFUSED },
     ],
     [
       'provider unreachable',

@@ -31,6 +31,8 @@ function order(over: Partial<OrderRecord> = {}): OrderRecord {
     buyerRemark: '',
     orderType: 0,
     orderzList: [],
+    orderUseMoney: 3350,
+    orderUseCoin: 300,
     ...over,
   };
 }
@@ -94,7 +96,21 @@ describe('order totals', () => {
 });
 
 describe('paying a pending order', () => {
-  it('hands the payment screen the shown totals and the order as text', () => {
+  it.each([
+    ['placed with its coins', { orderUseMoney: 3350, orderUseCoin: 300 }, ['33.5', '3']],
+    // The goods total ¥33.5 + 3 coins, but too few coins: placed for ¥36.5 in cash.
+    ['placed for cash only', { orderUseMoney: 3650, orderUseCoin: 0 }, ['36.5', '0']],
+    [
+      'without the amounts it was placed for',
+      { orderUseMoney: undefined, orderUseCoin: undefined },
+      ['', ''],
+    ],
+  ])('an order %s hands over what it holds', (_n, amounts, shown) => {
+    const p = payParams(order(amounts as Partial<OrderRecord>));
+    expect([p.totalprice, p.Total_useCoin]).toEqual(shown);
+  });
+
+  it('hands the payment screen the order as text', () => {
     expect(payParams(order({ orderType: 1, payType: 2 }))).toEqual({
       totalprice: '33.5',
       Total_useCoin: '3',

@@ -242,7 +242,11 @@ export function openOrderDetail(orderId: unknown): void {
 
 // ---- the detail ----
 
-/** The page parameters of the pending-order payment, as the detail shows the order. */
+/**
+ * The page parameters of the pending-order payment. The amounts are the ones the order was placed
+ * to pay: an order placed without coins already holds their cash, so its goods' coin total is no
+ * longer due. A record without them hands over no amount, which the payment screen refuses.
+ */
 export interface OrderPayParams {
   totalprice: string;
   Total_useCoin: string;
@@ -256,11 +260,15 @@ export interface OrderPayParams {
   orderType: string;
 }
 
+function payAmount(hundredths: unknown): string {
+  const n = wholeHundredths(hundredths);
+  return n === undefined || n < 0 ? '' : amount(n);
+}
+
 export function payParams(order: OrderRecord): OrderPayParams {
-  const totals = orderTotals(order);
   return {
-    totalprice: amount(totals.money),
-    Total_useCoin: amount(totals.coins),
+    totalprice: payAmount(order.orderUseMoney),
+    Total_useCoin: payAmount(order.orderUseCoin),
     orderid: text(order.orderId),
     ordercode: text(order.orderCode),
     frompage: 1,

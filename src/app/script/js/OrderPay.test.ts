@@ -4,11 +4,12 @@ import { dialogState, resetDialogs } from '@/container/dialogs';
 import * as storage from '@/container/storage';
 import { demoMember } from '../../../../server/seed';
 import { UNREADABLE } from '../dateTime';
+import { cashOnlyFen } from '@/api/order';
 import {
   LIMITED_PAY_OVER,
   SHORT_BALANCE,
   SHORT_BALANCE_AND_COINS,
-  cashFenOf,
+  BAD_ORDER_AMOUNT,
   pendingView,
   useOrderPay,
   withinPayWindow,
@@ -116,15 +117,32 @@ describe('the five-minute rule', () => {
 
 describe('views and amounts', () => {
   it('cash amount: ¥12.5 and 3.5 coins make ¥15.5', () => {
-    expect(cashFenOf(1250, 350)).toBe(1550);
+    expect(cashOnlyFen(1250, 350)).toBe(1550);
   });
 
+  // The coin view only while the member has every coin it charges: 3.2 coins cannot pay 3.5.
   it.each([
     [390, 'coin'],
-    [300, 'coin'],
+    [350, 'coin'],
+    [320, 'cash'],
     [290, 'cash'],
   ] as const)('3.5 coins due, %i hundredths available: %s view', (available, view) => {
     expect(pendingView(350, available)).toBe(view);
+  });
+
+  it('an order placed for cash only is paid for its cash, whatever the coins', async () => {
+    setBalances(100000, 320);
+    const { pay, calls } = await screen({ totalprice: '21.5', Total_useCoin: '0' });
+    expect(pay.state.view).toBe('coin');
+    await pay.Pay();
+    expect(calls).toEqual([['wxPay', 2150, 'ZQ1']]);
+  });
+
+  it('refuses to pay an order whose coins it was not told', async () => {
+    const { pay, calls } = await screen({ Total_useCoin: undefined });
+    await pay.Pay();
+    expect(calls).toEqual([]);
+    expect(dialogState.toast?.msg).toBe(BAD_ORDER_AMOUNT);
   });
 
   it.each([

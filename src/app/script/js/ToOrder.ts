@@ -3,7 +3,7 @@ import { execScript, openWin, type PageContext } from '@/container';
 import * as dialogs from '@/container/dialogs';
 import * as storage from '@/container/storage';
 import type { PageParam } from '@/container/types';
-import { IDENTITY_NEEDED, type OrderLine, type OrderRequest } from '@/api/order';
+import { IDENTITY_NEEDED, cashOnlyFen, coinsCover, type OrderLine, type OrderRequest } from '@/api/order';
 import { delCarsByCode, getCarsListByCode, type CartRow } from '../cart-sql-data';
 import { acceptedReply, ajaxRequest, unlessHandled } from '../common';
 import { plainHundredths, wholeHundredths, yuanToFen } from '../money';
@@ -537,9 +537,9 @@ export interface PendingOrder {
   ordertime: string;
   payName: string;
   address: string;
-  /** `totalprice`: goods and freight. Undefined when the text is no amount. */
+  /** `totalprice`: the fen the order was placed to pay. Undefined when the text is no amount. */
   moneyFen: number | undefined;
-  /** `Total_useCoin`. */
+  /** `Total_useCoin`: the coins it was placed to pay, hundredths. */
   coins: number | undefined;
 }
 
@@ -556,17 +556,9 @@ export function pendingOrderOf(p: PageParam): PendingOrder {
   };
 }
 
-/** Whole coins of an amount in hundredths. */
-const wholeCoins = (hundredths: number) => Math.floor(hundredths / 100);
-
-/** The cash amount of the cash view: the money and the whole coins, one coin a yuan. */
-export function cashFenOf(moneyFen: number, coins: number): number {
-  return moneyFen + wholeCoins(coins) * 100;
-}
-
-/** The cash view when the order's whole coins are more than the member's. */
+/** The cash view once the member's coins no longer cover the order's coins. */
 export function pendingView(coins: number, availableCoins: number): BarView {
-  return wholeCoins(coins) > wholeCoins(availableCoins) ? 'cash' : 'coin';
+  return coinsCover(coins, availableCoins) ? 'coin' : 'cash';
 }
 
 export interface OrderPayDeps {
@@ -585,7 +577,9 @@ export function useOrderPay(pageParam: PageParam, deps: OrderPayDeps) {
     paid: false,
   });
   const cashFen = computed(() =>
-    order.moneyFen === undefined ? undefined : cashFenOf(order.moneyFen, order.coins ?? 0),
+    order.moneyFen === undefined || order.coins === undefined
+      ? undefined
+      : cashOnlyFen(order.moneyFen, order.coins),
   );
   /** What the bottom bar shows and the payment charges: the money (coin view) or the cash. */
   const payFen = computed(() => (state.view === 'coin' ? order.moneyFen : cashFen.value));
@@ -600,14 +594,15 @@ export function useOrderPay(pageParam: PageParam, deps: OrderPayDeps) {
   /** The routing by pay type (`Pay_two`). */
   async function Pay_two() {
     const fen = payFen.value;
-    if (order.moneyFen === undefined || fen === undefined) return dialogs.toast({ msg: BAD_ORDER_AMOUNT });
+    if (order.moneyFen === undefined || order.coins === undefined || fen === undefined)
+      return dialogs.toast({ msg: BAD_ORDER_AMOUNT });
     const payType = state.payType;
     if (payType === PAY_TYPE.balance) {
       // Before the balances have come, the balance counts as none.
       const amounts = {
         productsFen: order.moneyFen,
         dueFen: fen,
-        coinsDue: order.coins ?? 0,
+        coinsDue: order.coins,
         view: state.view,
       };
       const got = payAllCoin(payType, amounts, state.balances?.money ?? 0);
