@@ -7,10 +7,12 @@ import { fileURLToPath } from 'node:url';
 // The stand-in server answers the interface during `npm run dev`.
 const devServer = process.env.DEV_API ?? 'http://127.0.0.1:8787';
 
-export default defineConfig({
+// Mode `roads` is the build the browser roads serve: the app plus their hooks, kept apart from
+// `dist`, which `npm start` serves.
+export default defineConfig(({ mode }) => ({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2022', assetsInlineLimit: 0 },
+  build: { target: 'es2022', assetsInlineLimit: 0, outDir: mode === 'roads' ? 'dist-roads' : 'dist' },
   server: {
     proxy: {
       '/zephyxapi': devServer,
@@ -19,4 +21,4 @@ export default defineConfig({
       '/static': devServer,
     },
   },
-});
+}));

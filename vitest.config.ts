@@ -1,41 +1,43 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
 import viteConfig from './vite.config.ts';
 
-export default mergeConfig(
-  viteConfig,
-  defineConfig({
-    test: {
-      projects: [
-        {
-          extends: true,
-          test: {
-            name: 'unit',
-            environment: 'jsdom',
-            include: ['src/**/*.test.ts'],
-            setupFiles: ['src/test/setup.ts'],
-            // Vant's components import their style sheets: let Vite load them, not Node.
-            server: { deps: { inline: ['vant'] } },
-            // Whole-app tests wait for real timers of a few seconds; a loaded machine needs room.
-            testTimeout: 20_000,
+export default defineConfig((env) =>
+  mergeConfig(
+    viteConfig(env),
+    defineConfig({
+      test: {
+        projects: [
+          {
+            extends: true,
+            test: {
+              name: 'unit',
+              environment: 'jsdom',
+              include: ['src/**/*.test.ts'],
+              setupFiles: ['src/test/setup.ts'],
+              // Vant's components import their style sheets: let Vite load them, not Node.
+              server: { deps: { inline: ['vant'] } },
+              // Whole-app tests wait for real timers of a few seconds; a loaded machine needs room.
+              testTimeout: 20_000,
+            },
           },
-        },
-        {
-          extends: true,
-          test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] },
-        },
-        {
-          extends: true,
-          test: {
-            name: 'e2e',
-            environment: 'node',
-            include: ['e2e/**/*.test.ts'],
-            globalSetup: ['e2e/global-setup.ts'],
-            testTimeout: 60_000,
-            hookTimeout: 120_000,
-            fileParallelism: true,
+          {
+            extends: true,
+            test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] },
           },
-        },
-      ],
-    },
-  }),
+          {
+            extends: true,
+            test: {
+              name: 'e2e',
+              environment: 'node',
+              include: ['e2e/**/*.test.ts'],
+              globalSetup: ['e2e/global-setup.ts'],
+              testTimeout: 60_000,
+              hookTimeout: 120_000,
+              fileParallelism: true,
+            },
+          },
+        ],
+      },
+    }),
+  ),
 );

@@ -1,5 +1,5 @@
-import { ensureBuilt } from './harness';
+import { buildForRoads } from './harness';
 
 export default function setup() {
-  ensureBuilt();
+  buildForRoads();
 }

@@ -1,9 +1,15 @@
-// Browser roads: the built app served by the stand-in server, driven in the system's Chromium at
-// a phone size. Members and orders are seeded through the server's own store in this process.
+// Browser roads: the roads' build of the app served by the stand-in server, driven in the system's
+// Chromium at a phone size. Members and orders are seeded through the server's own store in this
+// process.
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { startServer } from '../server/main';
+import type { PageParam } from '../src/container/types';
+import type { RoadHooks } from '../src/app/roadHooks';
+
+/** Where `vite build --mode roads` puts the app with the roads' hooks; `dist` stays the start build. */
+export const ROADS_DIST = 'dist-roads';
 
 export type StartedServer = Awaited<ReturnType<typeof startServer>>;
 
@@ -57,7 +63,7 @@ export interface Road {
 export async function openRoad(
   opts: { path?: string; viewport?: { width: number; height: number } } = {},
 ): Promise<Road> {
-  const server = await startServer({ port: 0, staticDir: 'dist', log: () => {} });
+  const server = await startServer({ port: 0, staticDir: ROADS_DIST, log: () => {} });
   const browser = await launch();
   const context = await browser.newContext({
     ...PHONE,
@@ -109,10 +115,22 @@ export async function wordsSplitOverLines(texts: Locator): Promise<string[]> {
   );
 }
 
-/** Builds the app when no build is there (a road run on its own). */
-export function ensureBuilt(): void {
-  if (!existsSync('dist/index.html'))
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+/** Builds the roads' build afresh (a few seconds), so a road never runs an old app. */
+export function buildForRoads(): void {
+  execFileSync('npx', ['vite', 'build', '--mode', 'roads', '--logLevel', 'warn'], { stdio: 'inherit' });
+}
+
+/**
+ * Opens the window `name` at page path `pagePath` with its parameters, as `openWin` would, for
+ * screens that no control opens yet; waits until the window is there.
+ */
+export async function openWindow(page: Page, name: string, pagePath: string, params: PageParam = {}) {
+  await page.evaluate(([n, p, q]) => (window as unknown as RoadHooks).__openWin(n, p, q), [
+    name,
+    pagePath,
+    params,
+  ] as const);
+  await page.locator(`[data-win-name="${name}"]`).waitFor();
 }
 
 /** Types the phone and the password into the open sign-in form and taps "登 录". */

@@ -1,6 +1,6 @@
 import { describe, it, expect, afterEach } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openRoad, shot, signIn, type Road } from './harness';
+import { openRoad, openWindow, shot, signIn, type Road } from './harness';
 import { demoMember } from '../server/seed';
 import { ORDER_STATUS, type StoredOrder } from '../server/orders';
 
@@ -49,19 +49,17 @@ async function payOnSheet(page: Page, channel: 'wxpay' | 'alipay') {
   await page.locator('[data-pay-success]').first().waitFor();
 }
 
-/** The cart tab: tick the row, check out and pay online on the payment sheet. */
-async function checkOutAndPay(page: Page, channel: 'wxpay' | 'alipay') {
+/** The cart tab: tick the row, check out and pay by WeChat Pay (chosen at the start) on its sheet. */
+async function checkOutAndPay(page: Page) {
   const cart = frame(page, 'frame3');
   await cart.locator('#consname').waitFor();
   await cart.locator('.cart-row .cart-tick').first().check();
   await cart.locator('#submitOrder').click();
   const checkout = frame(page, 'orderfromcart_body');
   await checkout.locator('.order[data-ready]').waitFor();
-  // WeChat Pay is chosen at the start.
-  if (channel === 'alipay') await checkout.locator('.pay-row[data-pay-type="1"] .pay-choice').click();
   await checkout.locator('#toPay').click();
   await page.locator('.zq-dialog').getByRole('button', { name: '确定' }).click();
-  await payOnSheet(page, channel);
+  await payOnSheet(page, 'wxpay');
 }
 
 function shipped(order: StoredOrder, expressName: string, expressCode: string) {
@@ -86,7 +84,7 @@ describe('orders', () => {
     await addToCartFromHome(page);
 
     const before = new Set(server.store.orders.of(member.memberId).map((o) => o.orderId));
-    await checkOutAndPay(page, 'wxpay');
+    await checkOutAndPay(page);
 
     // After the success the order list opens on its first tab, root on the personal tab.
     await list(page).locator('.order-tab.active[data-status="1"]').waitFor();
@@ -138,11 +136,10 @@ describe('orders', () => {
     const { page, server } = road;
     const member = server.store.memberByPhone(demoMember.phone)!;
     await signIn(page, demoMember.phone, demoMember.password);
-    await page.locator('[data-tab="0"]').click();
-    await addToCartFromHome(page);
-    await checkOutAndPay(page, 'alipay');
+    // The payments' roads reach the list through a paid order; this one starts at the list.
+    await openWindow(page, 'Orderlist_head', 'html/Order/Orderlist_head', { type: 1 });
     await list(page).locator('.order-tab.active[data-status="1"]').waitFor();
-    await expect(list(page).locator('.order-card').count()).resolves.toBe(2);
+    await expect.poll(() => list(page).locator('.order-card').count()).toBe(2);
     await shot(page, 'orders-pending');
 
     // Two pages of finished orders, then the end.

@@ -2,6 +2,7 @@ import { startContainer } from '@/container';
 import { configureApp } from '@/container/device';
 import { configurePayments } from '@/container/payment';
 import { config } from './config';
+import { installRoadHooks } from './roadHooks';
 import './styles/base.css';
 
 configureApp({ appId: config.appIdentifier, appVersion: config.appVersion });
@@ -15,3 +16,6 @@ configurePayments({
 const pages = import.meta.glob<{ default: import('vue').Component }>(['./index.vue', './html/**/*.vue']);
 
 startContainer({ el: '#app', pages });
+
+// The mode is a build-time constant: outside the roads' build this branch and its module are dropped.
+if (import.meta.env.MODE === 'roads') installRoadHooks(window);

@@ -12,10 +12,6 @@ export function addListener(name: string, fn: EventListenerFn): () => void {
   return () => set!.delete(fn);
 }
 
-export function hasListener(name: string): boolean {
-  return (listeners.get(name)?.size ?? 0) > 0;
-}
-
 /** Delivers the event in a later task, with a copy of the extra for each listener. */
 export function sendEvent(name: string, extra?: unknown): Promise<void> {
   return new Promise((resolve) =>

@@ -22,15 +22,33 @@ export interface PageContext {
   setFrameGroupIndex(name: string, index: number): void;
   /** Closes this page's window. */
   closeWin(): void;
-  /** Runs `fn` each time the page comes into view again (its tab is shown); call in setup. */
+  /**
+   * Runs `fn` each time the page comes into view again: its tab is shown, or its window is on top
+   * again (brought back by `openWin`, or the window above it closed). Call in setup.
+   */
   onViewAppear(fn: () => void): void;
+  /**
+   * Runs `fn` each time `openWin` brings this page's window to the top again instead of opening a
+   * new one (same page, equal parameters); not when a window above it closes. Call in setup.
+   */
+  onReopen(fn: () => void): void;
 }
 
 export const PAGE_KEY: InjectionKey<PageContext> = Symbol('page');
 
+/** Whether the page is in view: shown within its window, and its window the top one. */
+function inView(slot: wm.PageSlot): boolean {
+  return wm.isSlotShown(slot) && wm.topWin()?.name === slot.win;
+}
+
 export function createPageContext(slot: wm.PageSlot): PageContext {
   const winName = slot.win;
+  const win = wm.findWin(winName);
   const cleanups: Array<() => void> = [];
+  // Watchers stop with the page even when a hook is called outside its setup.
+  const watchWhileOpen = <T>(source: () => T, cb: (v: T, was: T | undefined) => void) => {
+    cleanups.push(watch(source, cb));
+  };
   const ctx: PageContext = {
     winName,
     frameName: slot.frame,
@@ -67,11 +85,20 @@ export function createPageContext(slot: wm.PageSlot): PageContext {
       wm.closeWin(winName);
     },
     onViewAppear(fn) {
-      // A watcher made in the page's setup stops with the page.
-      watch(
-        () => wm.isSlotShown(slot),
+      watchWhileOpen(
+        () => inView(slot),
         (shown, was) => {
           if (shown && !was) fn();
+        },
+      );
+    },
+    onReopen(fn) {
+      // Only `openWin` raises an open window's z; a window that replaced this one under the same
+      // name is another entry and does not count.
+      watchWhileOpen(
+        () => (wm.findWin(winName) === win ? win?.z : undefined),
+        (z, was) => {
+          if (z !== undefined && was !== undefined && z > was) fn();
         },
       );
     },

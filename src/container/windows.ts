@@ -211,13 +211,6 @@ export function closeFrame(winName: string, frameName: string): void {
   closeSlot((entry as FrameEntry).slot);
 }
 
-export function setFrameHidden(winName: string, frameName: string, hidden: boolean): void {
-  const f = findWin(winName)?.children.find(
-    (c): c is FrameEntry => c.kind === 'frame' && c.slot.frame === frameName,
-  );
-  if (f) f.hidden = hidden;
-}
-
 function clampIndex(i: number | undefined, n: number) {
   return Number.isInteger(i) && i! >= 0 && i! < n ? i! : 0;
 }

@@ -76,7 +76,7 @@ export function useOncePerTap<A extends unknown[]>(action: (...args: A) => Promi
 
 // ---- the list ----
 
-/** The list frame's rows, pull-down and pages; its `state.page` is the Part's `pageIndex`. */
+/** The list frame's rows, pull-down and pages; `state.page` is the page that `getAddressList` loads. */
 export function useAddressList() {
   const list: PagedList<AddressRecord> = usePagedList<AddressRecord>({
     emptyText: '没有数据了',

@@ -471,8 +471,6 @@ export function useCartCheckout(pageParam: PageParam, deps: CartCheckoutDeps) {
   return { state, ready, dueFen, freightText, load, onSea, setVoucher, SaveOrder };
 }
 
-export type CartCheckout = ReturnType<typeof useCartCheckout>;
-
 /** The real cart store, root window, payments and windows of a checkout frame. */
 export function defaultCartCheckoutDeps(
   page: Pick<PageContext, 'openFrame' | 'closeWin'>,

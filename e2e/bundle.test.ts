@@ -1,0 +1,35 @@
+// The roads' hooks live in their own build: the bundle that `npm start` builds and serves has none.
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ROADS_DIST } from './harness';
+import type { RoadHooks } from '../src/app/roadHooks';
+
+const HOOK: keyof RoadHooks = '__openWin';
+
+function filesWith(dir: string, text: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((f) => /\.(js|html)$/.test(f))
+    .filter((f) => readFileSync(join(dir, f), 'utf8').includes(text));
+}
+
+describe('builds', () => {
+  let startBuild = '';
+  beforeAll(() => {
+    startBuild = mkdtempSync(join(tmpdir(), 'start-build-'));
+    // What `npm start` runs, into a directory of its own.
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', startBuild, '--emptyOutDir'], {
+      stdio: 'inherit',
+    });
+  });
+  afterAll(() => {
+    if (startBuild) rmSync(startBuild, { recursive: true, force: true });
+  });
+
+  it("only the roads' build can open any window by name", () => {
+    expect(filesWith(ROADS_DIST, HOOK)).not.toEqual([]);
+    expect(filesWith(startBuild, HOOK)).toEqual([]);
+  });
+});
