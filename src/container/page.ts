@@ -24,6 +24,8 @@ export interface PageContext {
   closeWin(): void;
   /** Runs `fn` each time the page comes into view again (its tab is shown); call in setup. */
   onViewAppear(fn: () => void): void;
+  /** The page has gone away (its frame or window closed): a late reply has no one to show to. */
+  readonly closed: boolean;
 }
 
 export const PAGE_KEY: InjectionKey<PageContext> = Symbol('page');
@@ -31,6 +33,7 @@ export const PAGE_KEY: InjectionKey<PageContext> = Symbol('page');
 export function createPageContext(slot: wm.PageSlot): PageContext {
   const winName = slot.win;
   const cleanups: Array<() => void> = [];
+  let closed = false;
   const ctx: PageContext = {
     winName,
     frameName: slot.frame,
@@ -75,8 +78,16 @@ export function createPageContext(slot: wm.PageSlot): PageContext {
         },
       );
     },
+    get closed() {
+      return closed;
+    },
   };
-  return Object.assign(ctx, { dispose: () => cleanups.splice(0).forEach((f) => f()) });
+  return Object.assign(ctx, {
+    dispose: () => {
+      closed = true;
+      cleanups.splice(0).forEach((f) => f());
+    },
+  });
 }
 
 export function disposePageContext(ctx: PageContext): void {
