@@ -191,6 +191,43 @@ describe('payment of a cart order', () => {
     // Back on the tab the checkout started from.
     await expect(cartTab(page).isVisible()).resolves.toBe(true);
   });
+  it('the back key while the order is being made closes the checkout; the order stays pending and no payment opens', async () => {
+    road = await openRoad();
+    const { page } = road;
+    const member = await startWithRow(road, product(road));
+    const before = new Set(road.server.store.orders.of(member.memberId).map((o) => o.orderId));
+    await openCheckout(page);
+
+    // A slow network: "/order/add" answers only after the back key.
+    let arrived!: () => void;
+    const held = new Promise<void>((r) => (arrived = r));
+    let answer!: () => void;
+    const back = new Promise<void>((r) => (answer = r));
+    await page.route(
+      (url) => url.pathname.endsWith('/order/add'),
+      async (route) => {
+        arrived();
+        await back;
+        await route.continue();
+      },
+    );
+    await confirmPayment(page, 0);
+    await held;
+    await page.keyboard.press('Escape');
+    await page.locator('[data-win-name="orderfromcart_head"]').waitFor({ state: 'detached' });
+    answer();
+
+    // The order was made and its rows have left the cart.
+    await cartTab(page).locator('#noProducts_div').waitFor({ state: 'visible' });
+    const [order] = newOrders(road, member, before);
+    expect(order.status).toBe(ORDER_STATUS.pending);
+    // The tabs answer: no payment sheet lies over root.
+    await page.locator('[data-tab="0"]').click({ timeout: 5000 });
+    await page.locator('[data-tab="3"]').click({ timeout: 5000 });
+    await shot(page, 'payment-back-while-ordering');
+    await expect(sheet(page).count()).resolves.toBe(0);
+    expect(road.server.store.payments.records).toEqual([]);
+  });
 });
 
 describe('an order placed in the cash view', () => {

@@ -1,8 +1,8 @@
-import { describe, it, expect, afterEach } from 'vitest';
+import { describe, it, expect, afterEach, vi } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { NARROW, openRoad, shot, type Road } from './harness';
 import { cartFile, startWithCart } from './cart-file';
-import { sampleCartRow } from '../src/test/node-env';
+import { cartRowOf, sampleCartRow } from '../src/test/node-env';
 
 let road: Road | undefined;
 afterEach(async () => {
@@ -68,6 +68,41 @@ describe('product detail and add-to-cart', () => {
     await page.locator('[data-tab="0"]').click();
     const third = await openFromHome(road, DIAPERS);
     await expect(third.locator('#goodsNum').textContent()).resolves.toBe('4');
+  });
+
+  it('a double tap on "添加商品" opens the dialog and leaves the cart row as it was', async () => {
+    road = await openRoad();
+    const { page, server } = road;
+    const product = [...server.store.products.values()].find((p) => p.name === DIAPERS)!;
+    // The option the dialog preselects: the first item of every group.
+    const specs = product.specsList!.map((g) => g.items[0].id).join('_');
+    const option = product.optionList!.find((o) => o.specs === specs)!;
+    const row = cartRowOf(product.productId, option.id, 2, { thumbUrl: '' });
+    await startWithCart(page, server.url.replace(/\/$/, ''), await cartFile([{ rows: [row] }]));
+    const body = await openFromHome(road, DIAPERS);
+    await body.locator('#goodsNum', { hasText: /^2$/ }).waitFor();
+
+    // "确定" slides up under the finger while the dialog opens: the second tap lands on it then.
+    const box = (await body.locator('#addCart').boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.click(x, y);
+    const under = () => page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.id ?? '', [x, y]);
+    await vi.waitFor(async () => expect(await under()).toBe('ToMakeSure'), { timeout: 5000, interval: 5 });
+    await page.mouse.click(x, y);
+    const picker = page.locator('.option-picker');
+    await picker.locator('#ToMakeSure:enabled').waitFor();
+    await shot(page, 'product-double-tap');
+    await expect(picker.locator('#buynum').textContent()).resolves.toBe('0');
+    expect(await page.locator('[data-win-name="Product_head"]').count()).toBe(1);
+    await expect(page.getByText('从购物车删除成功').count()).resolves.toBe(0);
+
+    await picker.getByRole('button', { name: '关闭' }).click();
+    await body.locator('.bar-cart').click();
+    const cartRow = page.locator(
+      `[data-frame="frame3"] .cart-row[data-product="${product.productId}"][data-option="${option.id}"]`,
+    );
+    await expect(cartRow.locator('.cart-count').textContent()).resolves.toBe('2');
   });
 
   it('a long press on a slide asks to save its picture and saves the large picture', async () => {

@@ -32,6 +32,8 @@ export interface PageContext {
    * new one (same page, equal parameters); not when a window above it closes. Call in setup.
    */
   onReopen(fn: () => void): void;
+  /** The page has gone away (its frame or window closed): a late reply has no one to show to. */
+  readonly closed: boolean;
 }
 
 export const PAGE_KEY: InjectionKey<PageContext> = Symbol('page');
@@ -49,6 +51,7 @@ export function createPageContext(slot: wm.PageSlot): PageContext {
   const watchWhileOpen = <T>(source: () => T, cb: (v: T, was: T | undefined) => void) => {
     cleanups.push(watch(source, cb));
   };
+  let closed = false;
   const ctx: PageContext = {
     winName,
     frameName: slot.frame,
@@ -102,8 +105,16 @@ export function createPageContext(slot: wm.PageSlot): PageContext {
         },
       );
     },
+    get closed() {
+      return closed;
+    },
   };
-  return Object.assign(ctx, { dispose: () => cleanups.splice(0).forEach((f) => f()) });
+  return Object.assign(ctx, {
+    dispose: () => {
+      closed = true;
+      cleanups.splice(0).forEach((f) => f());
+    },
+  });
 }
 
 export function disposePageContext(ctx: PageContext): void {

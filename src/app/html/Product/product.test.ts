@@ -7,6 +7,7 @@ import * as storage from '@/container/storage';
 import { selectCars } from '../../script/cart-sql-data';
 import { plainHundredths } from '../../script/money';
 import type { Product } from '../../../../server/store';
+import OptionPicker from '../../components/OptionPicker.vue';
 
 const { app, server, start } = useWholeApp();
 
@@ -32,6 +33,9 @@ async function addToCart(body: HTMLElement, itemTitles: string[], quantity: numb
   click(body.querySelector('#addCart'));
   await settle();
   const picker = document.querySelector('.option-picker')!;
+  // jsdom's stubbed transitions never end: end the dialog's opening, after which "确定" takes taps.
+  app().wrapper.findComponent(OptionPicker).findComponent({ name: 'van-popup' }).vm.$emit('opened');
+  await settle(1);
   for (const t of itemTitles) {
     click([...picker.querySelectorAll('.op-item')].find((b) => b.textContent?.trim() === t));
     await settle(1);

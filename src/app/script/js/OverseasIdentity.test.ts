@@ -59,13 +59,14 @@ describe('identity overlay', () => {
     expect(dialogState.toast).toMatchObject({ msg: '身份证照片已上传', location: 'bottom' });
   });
 
-  it('stays open without `sea` when the server refuses the photos', async () => {
+  it('stays open, silent and without `sea` when the server refuses the photos', async () => {
     const { deps, identity } = setup();
     await identity.pick('front');
     await identity.pick('back');
     server.store.refusals.refuse('/order/addIdCard', '照片不清晰');
     await identity.submit();
-    expect(dialogState.toast?.msg).toBe('照片不清晰');
+    expect(server.sent.filter((r) => r.url.includes('/order/addIdCard'))).toHaveLength(1);
+    expect(dialogState.toast).toBeNull();
     expect(deps.sendSea).not.toHaveBeenCalled();
     expect(deps.close).not.toHaveBeenCalled();
   });

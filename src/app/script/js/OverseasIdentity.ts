@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { sendEvent } from '@/container';
 import * as dialogs from '@/container/dialogs';
 import type { PickedPicture } from '@/container/picturePicker';
-import { acceptedReply, ajaxRequest, unlessHandled } from '../common';
+import { ajaxRequest, unlessHandled } from '../common';
 import { choosePicture, uploadPicture, type UploadOutcome } from '../upload';
 
 // The overlay over the cart checkout that asks for the front and back of an identity card or
@@ -59,7 +59,8 @@ export function useIdentityUpload(deps: IdentityDeps) {
           query: { cardFront: state.front, cardBack: state.back, foreignPost: 1 },
         }),
       );
-      if (!acceptedReply(reply)) return;
+      // A refusal says nothing and leaves the overlay open for another try.
+      if (reply?.code !== '0') return;
       // Only an identity the server has kept lets the checkout stop asking.
       deps.sendSea();
       dialogs.toast({ msg: String(reply.message ?? ''), duration: 2000, location: 'bottom' });

@@ -7,6 +7,7 @@ import { useStandIn, type StandIn } from '../../../test/standin';
 import { cartRowOf } from '../../../test/node-env';
 import { demoMember } from '../../../../server/seed';
 import type { Product } from '../../../../server/store';
+import { ORDER_STATUS } from '../../../../server/orders';
 import {
   addShopCars,
   connectdata,
@@ -139,6 +140,7 @@ function fakes() {
     },
     openIdentity: vi.fn(),
     closeWin: vi.fn(),
+    isOpen: vi.fn(() => true),
   };
   return deps;
 }
@@ -358,6 +360,30 @@ describe('cart checkout', () => {
     expect(deps.payments.wxPay).not.toHaveBeenCalled();
     expect(deps.removeRows).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['/order/add', 0, 1],
+    ['/order/checkIdentity', 1, 0],
+  ] as const)(
+    'a checkout closed while %s runs takes its reply no further',
+    async (path, foreign, ordered) => {
+      const [a] = withOptions(1, foreign);
+      const row = rowOf(a, 0, 1);
+      const deps = fakes();
+      // The back key closes the checkout once the request has gone out.
+      deps.isOpen.mockImplementation(() => requests(path).length === 0);
+      const { checkout } = await open([row], [row], deps);
+      await confirmAndPay(checkout);
+      expect(requests(path)).toHaveLength(1);
+      expect(ordersOf().map((o) => o.status)).toEqual(ordered ? [ORDER_STATUS.pending] : []);
+      // An order that was made has left the cart all the same.
+      if (ordered) await vi.waitFor(async () => expect(await selectCars()).toHaveLength(0));
+      else expect(await selectCars()).toHaveLength(1);
+      expect(Object.values(deps.payments).filter((f) => f.mock.calls.length)).toEqual([]);
+      expect(dialogState.dialogs).toHaveLength(0);
+      expect(deps.openIdentity).not.toHaveBeenCalled();
+    },
+  );
 
   it('asks for the identity of overseas goods, and orders once the identity is on file', async () => {
     const [plain] = withOptions(1);

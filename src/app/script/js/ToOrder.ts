@@ -260,6 +260,8 @@ export interface CartCheckoutDeps {
   /** Opens the identity overlay over the checkout. */
   openIdentity(payType: PayType): void;
   closeWin(): void;
+  /** Whether the checkout is still open: one closed while a request ran takes its reply no further. */
+  isOpen(): boolean;
 }
 
 function storedAmount(v: unknown): number {
@@ -408,6 +410,8 @@ export function useCartCheckout(pageParam: PageParam, deps: CartCheckoutDeps) {
     };
     // The ordered rows leave the cart while the payment starts; the others stay.
     deps.removeRows(rows).then(deps.refreshCart, () => undefined);
+    // Closed before the order came back: it stays pending, to be paid from the order list.
+    if (!deps.isOpen()) return;
     await pay(payType, state.order);
   }
 
@@ -418,7 +422,7 @@ export function useCartCheckout(pageParam: PageParam, deps: CartCheckoutDeps) {
         body: request,
       }),
     );
-    if (!reply) return;
+    if (!reply || !deps.isOpen()) return;
     if (reply.code === IDENTITY_NEEDED) {
       const button = await dialogs.confirm({ title: '海外直邮', msg: notice, buttons: ['取消', '确定'] });
       if (button === 2) deps.openIdentity(payType);
@@ -473,7 +477,7 @@ export function useCartCheckout(pageParam: PageParam, deps: CartCheckoutDeps) {
 
 /** The real cart store, root window, payments and windows of a checkout frame. */
 export function defaultCartCheckoutDeps(
-  page: Pick<PageContext, 'openFrame' | 'closeWin'>,
+  page: Pick<PageContext, 'openFrame' | 'closeWin' | 'closed'>,
   overlay: PaySuccessOverlay,
 ): CartCheckoutDeps {
   return {
@@ -494,6 +498,7 @@ export function defaultCartCheckoutDeps(
       });
     },
     closeWin: () => page.closeWin(),
+    isOpen: () => !page.closed,
   };
 }
 
