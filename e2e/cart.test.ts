@@ -1,5 +1,5 @@
 import { describe, it, expect, afterEach, vi } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { openRoad, shot, signIn, type Road } from './harness';
 import { cartFile, startWithCart } from './cart-file';
 import { cartRowOf } from '../src/test/node-env';
@@ -222,6 +222,10 @@ describe('cart tab', () => {
     await rowOf(page, 'P1', 'B').locator('.cart-tick').check();
     await rowOf(page, 'P1', 'A').locator('.cart-tick').check();
     await shot(page, 'cart-picked-address');
+    // The rows' products are not on the server, so the checkout closes once its requests are
+    // answered: hold them until its parameters are read.
+    const held: Route[] = [];
+    await page.route('**/zephyxapi/**', (r) => void held.push(r));
     await page.locator('#submitOrder').click();
     const checkout = page.locator('[data-win-name="orderfromcart_head"]');
     await checkout.waitFor({ state: 'attached' });
@@ -242,6 +246,8 @@ describe('cart tab', () => {
       ids: ['A', 'B'],
       titles: ['红色 M', '蓝色 L'],
     });
+    await page.unroute('**/zephyxapi/**');
+    await Promise.all(held.map((r) => r.continue()));
   });
   it('lists the row that the product detail put in, and changes its quantity', async () => {
     road = await openRoad();
