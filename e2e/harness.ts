@@ -50,13 +50,19 @@ export interface Road {
   close(): Promise<void>;
 }
 
-/** Starts the server on a free port and opens the app in a fresh phone-sized page. */
-export async function openRoad(opts: { path?: string } = {}): Promise<Road> {
+/**
+ * Starts the server on a free port and opens the app in a fresh phone-sized page; `beforeOpen`
+ * runs on the page before the app loads (routes that hold or refuse requests from the start).
+ */
+export async function openRoad(
+  opts: { path?: string; beforeOpen?: (page: Page) => Promise<void> } = {},
+): Promise<Road> {
   const server = await startServer({ port: 0, staticDir: 'dist', log: () => {} });
   const browser = await launch();
   const context = await browser.newContext({ ...PHONE, locale: 'zh-CN' });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
+  await opts.beforeOpen?.(page);
   await page.goto(server.url + (opts.path ?? ''));
   await page.locator('[data-win="root"] .root-foot').waitFor();
   return {
