@@ -55,7 +55,7 @@ export interface Road {
  * runs on the page before the app loads (routes that hold or refuse requests from the start).
  */
 export async function openRoad(
-  opts: { path?: string; beforeOpen?: (page: Page) => Promise<void> } = {},
+  opts: { path?: string; beforeOpen?: (page: Page) => Promise<unknown> } = {},
 ): Promise<Road> {
   const server = await startServer({ port: 0, staticDir: 'dist', log: () => {} });
   const browser = await launch();
@@ -75,6 +75,15 @@ export async function openRoad(
       await server.close();
     },
   };
+}
+
+/** Addresses of the requests of a path the page sends from now on. */
+export function watchRequests(page: Page, path: string): string[] {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes(path)) seen.push(r.url());
+  });
+  return seen;
 }
 
 /** A screenshot under test-results/, for a person to look at. */

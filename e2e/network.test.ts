@@ -1,7 +1,7 @@
 // The app over a network that is down, refusing or slow.
 import { describe, it, expect, afterEach } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openRoad, shot, type Road } from './harness';
+import { openRoad, shot, watchRequests, type Road } from './harness';
 
 let road: Road | undefined;
 afterEach(async () => {
@@ -11,15 +11,6 @@ afterEach(async () => {
 
 const frame = (page: Page, name: string) => page.locator(`[data-frame="${name}"]`);
 const posts = (page: Page) => frame(page, 'frame2').locator('.post');
-
-/** Watches the requests of a path from now on. */
-function watch(page: Page, path: string): string[] {
-  const seen: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().includes(path)) seen.push(r.url());
-  });
-  return seen;
-}
 
 /** Scrolls the feed and returns once the page has seen the scroll, as a member's would be. */
 const scrollFeed = (page: Page, to: 'top' | 'bottom') =>
@@ -42,7 +33,7 @@ describe('lists over a server that is down or refusing', () => {
   it('a feed page that cannot be fetched is asked for once per scroll to the bottom, never by itself', async () => {
     road = await openRoad();
     const { page } = road;
-    const lists = watch(page, '/find/list');
+    const lists = watchRequests(page, '/find/list');
     await page.locator('[data-tab="2"]').click();
     await expect.poll(() => posts(page).count(), { timeout: 10_000 }).toBe(3);
     await page.route('**/find/list**', (r) => r.abort('internetdisconnected'));
@@ -70,7 +61,7 @@ describe('lists over a server that is down or refusing', () => {
         ),
     });
     const { page } = road;
-    const boxes = watch(page, '/product/getAdveritisingBox');
+    const boxes = watchRequests(page, '/product/getAdveritisingBox');
     await frame(page, 'frame0').locator('.home-button').first().waitFor();
     await page.waitForTimeout(2_000);
     // The first request may have left before the watch began.
@@ -83,7 +74,7 @@ describe('lists over a server that is down or refusing', () => {
   it('offline, a request that cannot leave leaves the connection toast to be read', async () => {
     road = await openRoad();
     const { page, context } = road;
-    const lists = watch(page, '/find/list');
+    const lists = watchRequests(page, '/find/list');
     await context.setOffline(true);
     await page.locator('[data-tab="2"]').click();
     const toast = page.locator('[data-toast]');
