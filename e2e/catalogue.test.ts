@@ -1,6 +1,6 @@
 import { describe, it, expect, afterEach } from 'vitest';
 import type { Page } from 'playwright-core';
-import { NARROW, openRoad, shot, wordsSplitOverLines, type Road } from './harness';
+import { NARROW, openRoad, shot, watchRequests, wordsSplitOverLines, type Road } from './harness';
 import type { Store } from '../server/store';
 import { seedSubCategory } from '../src/test/catalogue';
 
@@ -23,15 +23,6 @@ function seedCategory(store: Store, n: number) {
       shopType: (k + 1) % 3,
     })),
   );
-}
-
-/** Addresses of the requests of a path the page sends from now on. */
-function watchRequests(page: Page, path: string): string[] {
-  const seen: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().includes(path)) seen.push(r.url());
-  });
-  return seen;
 }
 
 const list = (page: Page) => page.locator('[data-frame="ProductList_body"]');

@@ -1,6 +1,6 @@
 import { describe, it, expect, afterEach } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openRoad, shot, signIn, type Road } from './harness';
+import { openRoad, shot, signIn, watchRequests, type Road } from './harness';
 import { demoMember } from '../server/seed';
 import { findOf } from '../server/seed-find';
 
@@ -12,15 +12,6 @@ afterEach(async () => {
 
 const frame = (page: Page, name: string) => page.locator(`[data-frame="${name}"]`);
 const posts = (page: Page) => frame(page, 'frame2').locator('.post');
-
-/** Watches the requests of a path from now on. */
-function watch(page: Page, path: string): string[] {
-  const seen: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().includes(path)) seen.push(r.url());
-  });
-  return seen;
-}
 
 async function openDiscover(page: Page) {
   await page.locator('[data-tab="2"]').click();
@@ -36,7 +27,7 @@ describe('discover tab', () => {
     road = await openRoad();
     const { page } = road;
     await signIn(page, demoMember.phone, demoMember.password);
-    const lists = watch(page, '/find/list');
+    const lists = watchRequests(page, '/find/list');
     await openDiscover(page);
     expect(lists).toHaveLength(1);
     await page.waitForTimeout(500);
@@ -51,7 +42,7 @@ describe('discover tab', () => {
     await expect(posts(page).count()).resolves.toBe(7);
     await shot(page, 'discover-end');
 
-    const votes = watch(page, '/find/vote');
+    const votes = watchRequests(page, '/find/vote');
     await scrollFeedToBottom(page);
     const post = posts(page)
       .filter({ hasNot: page.locator('.post-like.liked') })

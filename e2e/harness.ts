@@ -59,9 +59,16 @@ export interface Road {
   close(): Promise<void>;
 }
 
-/** Starts the server on a free port and opens the app in a fresh phone-sized page. */
+/**
+ * Starts the server on a free port and opens the app in a fresh phone-sized page; `beforeOpen`
+ * runs on the page before the app loads (routes that hold or refuse requests from the start).
+ */
 export async function openRoad(
-  opts: { path?: string; viewport?: { width: number; height: number } } = {},
+  opts: {
+    path?: string;
+    viewport?: { width: number; height: number };
+    beforeOpen?: (page: Page) => Promise<unknown>;
+  } = {},
 ): Promise<Road> {
   const server = await startServer({ port: 0, staticDir: ROADS_DIST, log: () => {} });
   const browser = await launch();
@@ -72,6 +79,7 @@ export async function openRoad(
   });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
+  await opts.beforeOpen?.(page);
   await page.goto(server.url + (opts.path ?? ''));
   await page.locator('[data-win="root"] .root-foot').waitFor();
   return {
@@ -84,6 +92,15 @@ export async function openRoad(
       await server.close();
     },
   };
+}
+
+/** Addresses of the requests of a path the page sends from now on. */
+export function watchRequests(page: Page, path: string): string[] {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes(path)) seen.push(r.url());
+  });
+  return seen;
 }
 
 /** A screenshot under test-results/, for a person to look at. */

@@ -21,6 +21,8 @@ export interface PageSlot {
   /** Calls into the page run one after another, in the order they were made. */
   queue: Promise<void>;
   closed: boolean;
+  /** The page's component is on screen, or never will be (no such page, a chunk that failed). */
+  rendered: boolean;
 }
 
 export interface FrameEntry {
@@ -81,6 +83,7 @@ function makeSlot(
     markReady,
     queue: Promise.resolve(),
     closed: false,
+    rendered: false,
   };
   return slot;
 }
@@ -267,6 +270,26 @@ export function isSlotShown(slot: PageSlot): boolean {
     if (c.kind === 'group' && c.slots.includes(slot)) return c.slots[c.index] === slot;
   }
   return false;
+}
+
+export function markRendered(slot: PageSlot): void {
+  slot.rendered = true;
+}
+
+/**
+ * The window on screen: the top one once its own page has rendered; until then the highest one
+ * beneath it that has, so that a window whose page is still loading never blanks the screen.
+ */
+export function shownWin(): WinEntry | undefined {
+  const windows = stack();
+  for (let i = windows.length - 1; i >= 0; i--) if (windows[i].slot.rendered) return windows[i];
+  return windows.at(-1);
+}
+
+/** The top window's page, or one of its frames in view, is still loading. */
+export function topLoading(): boolean {
+  const win = topWin();
+  return !!win && slotsOf(win).some((s) => !s.rendered && isSlotShown(s));
 }
 
 /** Shown frames that the back key closes before it reaches the window, top first. */

@@ -1,12 +1,16 @@
-import { describe, it, expect } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, it, expect } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import PagedList from './PagedList.vue';
 import { usePagedList, type PageReply } from '../script/usePagedList';
 
 // Layout (the distance to the bottom) and the pull-down gesture are the browser roads' part.
 
-function host(replies: Array<PageReply<{ id: number }>>) {
+const mounted: VueWrapper[] = [];
+afterEach(() => mounted.splice(0).forEach((w) => w.unmount()));
+
+/** A list over replies handed out in turn; an Error is a request that could not reach the server. */
+function host(replies: Array<PageReply<{ id: number }> | undefined | Error>) {
   const asked: number[] = [];
   let list!: ReturnType<typeof usePagedList<{ id: number }>>;
   const Host = defineComponent({
@@ -14,7 +18,11 @@ function host(replies: Array<PageReply<{ id: number }>>) {
       list = usePagedList({
         fetch: async (page) => {
           asked.push(page);
-          return replies.shift();
+          // A reply comes in a later task, as one from the network does.
+          await new Promise((r) => setTimeout(r, 0));
+          const reply = replies.shift();
+          if (reply instanceof Error) throw reply;
+          return reply;
         },
         pastEndText: '没有数据了',
         toast: () => {},
@@ -32,6 +40,7 @@ function host(replies: Array<PageReply<{ id: number }>>) {
     },
   });
   const w = mount(Host, { attachTo: document.body });
+  mounted.push(w);
   return { w, asked, list: () => list };
 }
 
@@ -50,5 +59,35 @@ describe('paged list view', () => {
     await flushPromises();
     expect(w.find('.van-list__finished-text').text()).toBe('没有数据了');
     expect(w.findAll('.row')).toHaveLength(2);
+  });
+});
+
+describe('paged list view after a failed page', () => {
+  // jsdom lays nothing out, so every element would count as hidden. Given an offset parent, the
+  // list's foot is in view, as on a screen that its rows do not fill: the list asks by itself.
+  beforeEach(() => {
+    Object.defineProperty(HTMLElement.prototype, 'offsetParent', {
+      configurable: true,
+      get: () => document.body,
+    });
+  });
+  afterEach(() => {
+    delete (HTMLElement.prototype as unknown as Record<string, unknown>).offsetParent;
+  });
+
+  it.each([
+    ['refused', undefined],
+    ['unreachable', new Error('Failed to fetch')],
+  ])('of a server %s is not asked for again by itself', async (_, failure) => {
+    const two = { rows: [{ id: 1 }, { id: 2 }] };
+    // Page 1 does not fill the screen, so page 2 follows at once; it fails, and so would any after.
+    const { w, asked, list } = host([two, failure, failure, failure]);
+    await list().reload();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(asked).toEqual([1, 2]);
+    expect(w.findAll('.row')).toHaveLength(2);
+    expect(list().state).toMatchObject({ loading: false, failed: true, page: 2 });
+    // No text of its own for the failure.
+    expect(w.find('.van-list__error-text').exists()).toBe(false);
   });
 });

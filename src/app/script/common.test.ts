@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { watch } from 'vue';
 import { answer, dialogState, resetDialogs } from '@/container/dialogs';
 import { findWin, resetWindows, state } from '@/container/windows';
 import { browserState, closeBrowser } from '@/container/browser';
@@ -256,6 +257,38 @@ describe('the connection', () => {
     expect(dialogState.toast).toMatchObject({ msg: '网络连接已断开，无法连接服务器！', location: 'middle' });
     await pending;
     expect(standIn.sent).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'a request that cannot leave gets the connection toast alone',
+      async () => Promise.reject(new TypeError('Failed to fetch')),
+      [],
+    ],
+    [
+      'a request without a reply in 30 s then gets "网络连接超时"',
+      (_url: string, init: RequestInit) =>
+        new Promise<Response>((_resolve, reject) =>
+          init.signal?.addEventListener('abort', () => reject(new DOMException('', 'AbortError'))),
+        ),
+      ['网络连接超时'],
+    ],
+  ])('offline, %s', async (_, transport: Transport, after) => {
+    vi.useFakeTimers();
+    setNavigator('onLine', false);
+    setTransport(transport);
+    const shown: string[] = [];
+    const stop = watch(
+      () => dialogState.toast?.msg,
+      (msg) => msg && shown.push(msg),
+      { flush: 'sync' },
+    );
+    const result = outcome(ajaxRequest('/user/getMoney', 'post'));
+    await vi.advanceTimersByTimeAsync(30_000);
+    stop();
+    await expect(result).resolves.toBe('no-reply');
+    expect(shown).toEqual(['网络连接已断开，无法连接服务器！', ...after]);
+    expect(dialogState.progress).toBeNull();
   });
 
   it.each([

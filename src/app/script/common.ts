@@ -85,10 +85,23 @@ function showVersionRefusal(msg: unknown): void {
 type Reply<P> = Envelope<SpecOf<P>['reply']>;
 
 /** The worker behind `ajaxRequest`: overlay, address, send, and the replies the layer keeps to itself. */
-export async function inAjaxRequest<P extends ApiPathArg>(
+export function inAjaxRequest<P extends ApiPathArg>(
   path: P,
   method: HttpMethod,
   opts: RequestOptions<SpecOf<P>['query'], SpecOf<P>['body']> = {},
+): Promise<Reply<P>> {
+  return send(path, method, opts, false);
+}
+
+/**
+ * `offlineTold`: the member has just been told that the network is down, so a request that could
+ * not leave adds no second toast that would replace the first.
+ */
+async function send<P extends ApiPathArg>(
+  path: P,
+  method: HttpMethod,
+  opts: RequestOptions<SpecOf<P>['query'], SpecOf<P>['body']>,
+  offlineTold: boolean,
 ): Promise<Reply<P>> {
   if (!opts.noOverlay) dialogs.showProgress({ title: '数据加载中...', text: '请稍候' });
   let result;
@@ -103,7 +116,8 @@ export async function inAjaxRequest<P extends ApiPathArg>(
   const reply =
     result.ok && isObject(result.data) ? (result.data as Envelope & Record<string, unknown>) : undefined;
   if (!reply) {
-    dialogs.toast({ msg: '网络连接超时', duration: 3000 });
+    const unsent = !result.ok && result.error.kind === 'network';
+    if (!(offlineTold && unsent)) dialogs.toast({ msg: '网络连接超时', duration: 3000 });
     throw new RequestHandled('no-reply');
   }
   const message = reply.message;
@@ -132,13 +146,14 @@ export function ajaxRequest<P extends ApiPathArg>(
   opts: RequestOptions<SpecOf<P>['query'], SpecOf<P>['body']> = {},
 ): Promise<Reply<P>> {
   const type = String(connectionType()).toUpperCase();
-  if (type === 'NONE') {
+  const offline = type === 'NONE';
+  if (offline) {
     dialogs.hideProgress();
     dialogs.toast({ msg: '网络连接已断开，无法连接服务器！', location: 'middle' });
   } else if ((type === '2G' || type === '3G' || type === '4G') && storage.getItem('moveWifi')) {
     dialogs.toast({ msg: '你正在使用移动数据连接网络，这将产生数据流量！', location: 'bottom' });
   }
-  return inAjaxRequest(path, method, opts);
+  return send(path, method, opts, offline);
 }
 
 /** Runs a request; undefined when the layer took the reply away (it has told the member already). */

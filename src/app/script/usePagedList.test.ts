@@ -113,9 +113,10 @@ describe('paged list', () => {
     await asked[0].answer(page(1));
     void l.loadMore();
     await asked[1].answer(failure);
-    expect(l.state.loading).toBe(false);
+    expect(l.state).toMatchObject({ loading: false, failed: true });
     expect(ids(l)).toEqual([1, 2, 3]);
     void l.loadMore();
+    expect(l.state.failed).toBe(false);
     expect(asked.map((a) => a.page)).toEqual([1, 2, 2]);
     expect(toast).not.toHaveBeenCalled();
   });

@@ -43,6 +43,8 @@ export interface PagedListState {
   endText: string;
   /** The last reply told of pages after it (or told no number of pages). */
   more: boolean;
+  /** The last request failed; the list asks again only when the member scrolls or pulls it again. */
+  failed: boolean;
 }
 
 export interface PagedList<T> {
@@ -65,6 +67,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     ended: false,
     endText: '',
     more: true,
+    failed: false,
   });
   // Every reload starts a new generation; a reply of an older one changes nothing.
   let generation = 0;
@@ -121,6 +124,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
   async function request(page: number): Promise<void> {
     const gen = generation;
     state.loading = true;
+    state.failed = false;
     let reply: PageReply<T> | undefined;
     try {
       reply = await opts.fetch(page);
@@ -130,6 +134,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     if (gen !== generation) return;
     state.loading = false;
     if (reply) apply(page, reply);
+    else state.failed = true;
   }
 
   async function loadMore(): Promise<boolean> {
@@ -146,6 +151,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     state.ended = false;
     state.endText = '';
     state.more = true;
+    state.failed = false;
   }
 
   async function reload(o: { clear?: boolean } = {}): Promise<void> {

@@ -1,0 +1,80 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { defineComponent, h, type Component } from 'vue';
+import ContainerRoot from './ContainerRoot.vue';
+import { registerPages } from './pages';
+import { openFrame, openWin, resetWindows } from './windows';
+
+/** A page whose chunk arrives when the test says so (or fails). */
+function chunk(cls: string) {
+  let arrive!: () => void;
+  let fail!: () => void;
+  const page = defineComponent({ render: () => h('p', { class: cls }, cls) });
+  const loaded = new Promise<{ default: Component }>((resolve, reject) => {
+    arrive = () => resolve({ default: page });
+    fail = () => reject(new Error('chunk did not load'));
+  });
+  return { load: () => loaded, arrive, fail };
+}
+
+let wrapper: VueWrapper | undefined;
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = undefined;
+  resetWindows();
+  vi.restoreAllMocks();
+});
+
+const win = (name: string) => document.querySelector<HTMLElement>(`[data-win-name="${name}"]`)!;
+const inView = (name: string) => win(name).style.visibility === 'visible';
+const spinner = () => document.querySelector('[data-page-loading]');
+
+async function start(pages: Record<string, ReturnType<typeof chunk>>) {
+  registerPages(Object.fromEntries(Object.entries(pages).map(([path, c]) => [path, c.load])));
+  const home = chunk('home-page');
+  registerPages({ 'lazy/home': home.load });
+  openWin({ name: 'root', url: 'lazy/home' });
+  wrapper = mount(ContainerRoot, { attachTo: document.body });
+  expect(spinner()).not.toBeNull();
+  home.arrive();
+  await vi.waitFor(() => expect(document.querySelector('.home-page')).not.toBeNull(), { timeout: 5000 });
+  await vi.waitFor(() => expect(spinner()).toBeNull(), { timeout: 5000 });
+}
+
+describe('a window whose page is still loading', () => {
+  it('keeps the window beneath in view under the spinner until its page, then its frame, are in', async () => {
+    const head = chunk('head-page');
+    const body = chunk('body-page');
+    await start({ 'lazy/head': head, 'lazy/body': body });
+
+    openWin({ name: 'checkout', url: 'lazy/head' });
+    await vi.waitFor(() => expect(spinner()).not.toBeNull(), { timeout: 5000 });
+    expect(inView('root')).toBe(true);
+    expect(inView('checkout')).toBe(false);
+
+    head.arrive();
+    await vi.waitFor(() => expect(inView('checkout')).toBe(true), { timeout: 5000 });
+    expect(inView('root')).toBe(false);
+    expect(document.querySelector('.head-page')).not.toBeNull();
+    expect(spinner()).toBeNull();
+
+    // The header is in view; its body frame loads under the spinner.
+    openFrame('checkout', { name: 'checkout_body', url: 'lazy/body' });
+    await vi.waitFor(() => expect(spinner()).not.toBeNull(), { timeout: 5000 });
+    expect(inView('checkout')).toBe(true);
+    body.arrive();
+    await vi.waitFor(() => expect(spinner()).toBeNull(), { timeout: 5000 });
+    expect(document.querySelector('.body-page')).not.toBeNull();
+  });
+
+  it('whose chunk fails takes the screen as it is and lets the spinner go', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const broken = chunk('never');
+    await start({ 'lazy/broken': broken });
+    openWin({ name: 'broken', url: 'lazy/broken' });
+    await vi.waitFor(() => expect(spinner()).not.toBeNull(), { timeout: 5000 });
+    broken.fail();
+    await vi.waitFor(() => expect(inView('broken')).toBe(true), { timeout: 5000 });
+    expect(spinner()).toBeNull();
+  });
+});
