@@ -84,6 +84,11 @@ function showVersionRefusal(msg: unknown): void {
 
 type Reply<P> = Envelope<SpecOf<P>['reply']>;
 
+/** What the member is told of a reply that cannot be read. */
+export function toastNoReply(): void {
+  dialogs.toast({ msg: '网络连接超时', duration: 3000 });
+}
+
 /** The worker behind `ajaxRequest`: overlay, address, send, and the replies the layer keeps to itself. */
 export async function inAjaxRequest<P extends ApiPathArg>(
   path: P,
@@ -103,7 +108,7 @@ export async function inAjaxRequest<P extends ApiPathArg>(
   const reply =
     result.ok && isObject(result.data) ? (result.data as Envelope & Record<string, unknown>) : undefined;
   if (!reply) {
-    dialogs.toast({ msg: '网络连接超时', duration: 3000 });
+    toastNoReply();
     throw new RequestHandled('no-reply');
   }
   const message = reply.message;
