@@ -81,6 +81,19 @@ function pageParamOf(page: Page, win: string) {
   }, win);
 }
 
+const DIAPERS = '花王妙而舒婴儿纸尿裤 L54片';
+
+/** Opens the product from the home tab and its option picker, with "M 64片" and "整箱4包" chosen. */
+async function pickFromHome(page: Page, name: string) {
+  await page.locator('[data-frame="frame0"]').locator('.home-box-item', { hasText: name }).first().click();
+  const detail = page.locator('[data-frame="Product_body"]');
+  await detail.locator('#productName', { hasText: name }).waitFor();
+  await detail.locator('#addCart').click();
+  const picker = page.locator('.option-picker');
+  for (const item of ['M 64片', '整箱4包']) await picker.locator('.op-item', { hasText: item }).click();
+  return picker;
+}
+
 describe('cart tab', () => {
   it('lists the rows, changes quantities, deletes rows and hides the footer when the cart is empty', async () => {
     road = await openRoad();
@@ -246,14 +259,8 @@ describe('cart tab', () => {
   it('lists the row that the product detail put in, and changes its quantity', async () => {
     road = await openRoad();
     const { page, server } = road;
-    const product = [...server.store.products.values()].find((p) => p.name === '花王妙而舒婴儿纸尿裤 L54片')!;
-    const home = page.locator('[data-frame="frame0"]');
-    await home.locator('.home-box-item', { hasText: product.name }).first().click();
-    const detail = page.locator('[data-frame="Product_body"]');
-    await detail.locator('#productName', { hasText: product.name }).waitFor();
-    await detail.locator('#addCart').click();
-    const picker = page.locator('.option-picker');
-    for (const item of ['M 64片', '整箱4包']) await picker.locator('.op-item', { hasText: item }).click();
+    const product = [...server.store.products.values()].find((p) => p.name === DIAPERS)!;
+    const picker = await pickFromHome(page, product.name);
     await picker.locator('#addnum').click();
     await picker.locator('#addnum').click();
     await picker.locator('#ToMakeSure').click();
@@ -274,19 +281,8 @@ describe('cart tab', () => {
   it('keeps the row that the product detail put in through a reload at once after the add', async () => {
     road = await openRoad();
     const { page, server } = road;
-    const product = [...server.store.products.values()].find((p) => p.name === '花王妙而舒婴儿纸尿裤 L54片')!;
-    await page
-      .locator('[data-frame="frame0"]')
-      .locator('.home-box-item', { hasText: product.name })
-      .first()
-      .click();
-    await page
-      .locator('[data-frame="Product_body"]')
-      .locator('#productName', { hasText: product.name })
-      .waitFor();
-    await page.locator('[data-frame="Product_body"]').locator('#addCart').click();
-    const picker = page.locator('.option-picker');
-    for (const item of ['M 64片', '整箱4包']) await picker.locator('.op-item', { hasText: item }).click();
+    const product = [...server.store.products.values()].find((p) => p.name === DIAPERS)!;
+    const picker = await pickFromHome(page, product.name);
     await picker.locator('#addnum').click();
     // The page reloads itself the moment the detail says the row is in, before anything else runs.
     await page.evaluate(() => {
