@@ -81,6 +81,19 @@ function pageParamOf(page: Page, win: string) {
   }, win);
 }
 
+const DIAPERS = '花王妙而舒婴儿纸尿裤 L54片';
+
+/** Opens the product from the home tab and its option picker, with "M 64片" and "整箱4包" chosen. */
+async function pickFromHome(page: Page, name: string) {
+  await page.locator('[data-frame="frame0"]').locator('.home-box-item', { hasText: name }).first().click();
+  const detail = page.locator('[data-frame="Product_body"]');
+  await detail.locator('#productName', { hasText: name }).waitFor();
+  await detail.locator('#addCart').click();
+  const picker = page.locator('.option-picker');
+  for (const item of ['M 64片', '整箱4包']) await picker.locator('.op-item', { hasText: item }).click();
+  return picker;
+}
+
 describe('cart tab', () => {
   it('lists the rows, changes quantities, deletes rows and hides the footer when the cart is empty', async () => {
     road = await openRoad();
@@ -252,14 +265,8 @@ describe('cart tab', () => {
   it('lists the row that the product detail put in, and changes its quantity', async () => {
     road = await openRoad();
     const { page, server } = road;
-    const product = [...server.store.products.values()].find((p) => p.name === '花王妙而舒婴儿纸尿裤 L54片')!;
-    const home = page.locator('[data-frame="frame0"]');
-    await home.locator('.home-box-item', { hasText: product.name }).first().click();
-    const detail = page.locator('[data-frame="Product_body"]');
-    await detail.locator('#productName', { hasText: product.name }).waitFor();
-    await detail.locator('#addCart').click();
-    const picker = page.locator('.option-picker');
-    for (const item of ['M 64片', '整箱4包']) await picker.locator('.op-item', { hasText: item }).click();
+    const product = [...server.store.products.values()].find((p) => p.name === DIAPERS)!;
+    const picker = await pickFromHome(page, product.name);
     await picker.locator('#addnum').click();
     await picker.locator('#addnum').click();
     await picker.locator('#ToMakeSure').click();
@@ -275,5 +282,29 @@ describe('cart tab', () => {
     await becomes(() => added.locator('.cart-count').textContent(), '3');
     await becomes(() => badge(page).textContent(), '3');
     await shot(page, 'cart-from-detail');
+  });
+
+  it('keeps the row that the product detail put in through a reload at once after the add', async () => {
+    road = await openRoad();
+    const { page, server } = road;
+    const product = [...server.store.products.values()].find((p) => p.name === DIAPERS)!;
+    const picker = await pickFromHome(page, product.name);
+    await picker.locator('#addnum').click();
+    // The page reloads itself the moment the detail says the row is in, before anything else runs.
+    await page.evaluate(() => {
+      const seen = new MutationObserver(() => {
+        if (!document.body.textContent?.includes('已加入购物车！')) return;
+        seen.disconnect();
+        location.reload();
+      });
+      seen.observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    await Promise.all([page.waitForEvent('load'), picker.locator('#ToMakeSure').click()]);
+    await page.locator('[data-win="root"] .root-foot').waitFor();
+    await openCart(page);
+    const kept = tab(page).locator(`.cart-row[data-product="${product.productId}"]`);
+    await kept.waitFor();
+    await expect(kept.locator('.cart-title').textContent()).resolves.toContain('M 64片');
+    await expect(kept.locator('.cart-count').textContent()).resolves.toBe('1');
   });
 });

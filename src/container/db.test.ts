@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createStore, get } from 'idb-keyval';
+import { createStore, get, set } from 'idb-keyval';
+import { createRequire } from 'node:module';
+import { readFileSync } from 'node:fs';
+import initSqlJs from 'sql.js';
 import {
   DbError,
   OTHER_WINDOW_MESSAGE,
@@ -12,13 +15,39 @@ import {
   transaction,
 } from './db';
 
+// IndexedDB writes pass through, so that a test can count them, hold one back or fail one.
+vi.mock('idb-keyval', async (importOriginal) => {
+  const real = await importOriginal<typeof import('idb-keyval')>();
+  return { ...real, set: vi.fn(real.set) };
+});
+const idbSet = vi.mocked(set);
+const realSet = (await vi.importActual<typeof import('idb-keyval')>('idb-keyval')).set;
+
 const name = 'testdb';
 const exec = (sql: string, params?: (string | number | null)[]) => executeSql({ name, sql, params });
 const select = (sql: string, params?: (string | number | null)[]) => selectSql({ name, sql, params });
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const savedFile = () => get<Uint8Array>(name, createStore('container-sql', 'files'));
 
+const wasm = readFileSync(createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm'));
+/** The rows of t in the file as IndexedDB holds it now, read apart from the module: what a reload finds. */
+async function savedValues(): Promise<unknown[]> {
+  const file = await savedFile();
+  if (!file) return [];
+  const SQL = await initSqlJs({
+    wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength),
+  });
+  const db = new SQL.Database(file);
+  try {
+    return db.exec('SELECT v FROM t')[0]?.values.flat() ?? [];
+  } finally {
+    db.close();
+  }
+}
+
 beforeEach(() => resetDatabases({ dropSaved: true }));
+// Back to writing through, also when a test stopped before its held or failed write came.
+afterEach(() => idbSet.mockReset());
 
 describe('queue', () => {
   it('runs un-awaited calls in issue order, the first ones waiting for the engine', async () => {
@@ -39,7 +68,10 @@ describe('queue', () => {
       track('select 2', select('SELECT v FROM t')),
     ];
     const results = await Promise.all(calls);
-    expect(done).toEqual(['create', 'insert a', 'select 1', 'tx', 'insert c', 'select 2']);
+    // A change resolves once it is saved, so a select may resolve before a change issued earlier;
+    // the selects' rows show where they ran.
+    expect(done.filter((d) => !d.startsWith('select'))).toEqual(['create', 'insert a', 'tx', 'insert c']);
+    expect(done.filter((d) => d.startsWith('select'))).toEqual(['select 1', 'select 2']);
     expect(results[2]).toEqual([{ v: 'a' }]);
     expect(results[5]).toEqual([{ v: 'a' }, { v: 'b' }, { v: 'c' }]);
   });
@@ -112,6 +144,63 @@ describe('saving', () => {
     expect((await savedFile())!.length).toBeGreaterThanOrEqual(before!.length);
     await resetDatabases();
     expect(await select('SELECT v FROM t')).toEqual([{ v: 'a' }, { v: 'b' }]);
+  });
+
+  it.each([
+    ['a statement', () => exec('INSERT INTO t VALUES (?)', ['a'])],
+    ['a transaction', () => transaction({ name }, (tx) => tx.execute('INSERT INTO t VALUES (?)', ['a']))],
+    [
+      'each of several issued together',
+      () => Promise.all(['x', 'y', 'a'].map((v) => exec('INSERT INTO t VALUES (?)', [v]).then(savedValues))),
+    ],
+  ])('%s is in the saved file as soon as it resolves', async (_, change) => {
+    await exec('CREATE TABLE t (v TEXT)');
+    const seen = await change();
+    expect(await savedValues()).toContain('a');
+    // Each of the calls issued together found its own row saved when it resolved.
+    if (Array.isArray(seen)) seen.forEach((values, i) => expect(values).toContain(['x', 'y', 'a'][i]));
+  });
+
+  it('a write under way holds no statement up, and the changes made meanwhile share the next write', async () => {
+    await exec('CREATE TABLE t (v TEXT)');
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    idbSet.mockImplementationOnce(async (...args) => {
+      await gate;
+      return realSet(...args);
+    });
+    const before = idbSet.mock.calls.length;
+    const first = exec('INSERT INTO t VALUES (?)', ['a']);
+    let later: Promise<unknown>[] = [];
+    try {
+      await vi.waitFor(() => expect(idbSet.mock.calls.length).toBe(before + 1), {
+        timeout: 10_000,
+        interval: 5,
+      });
+      later = ['b', 'c', 'd'].map((v) => exec('INSERT INTO t VALUES (?)', [v]));
+      expect(await select('SELECT v FROM t')).toEqual([{ v: 'a' }, { v: 'b' }, { v: 'c' }, { v: 'd' }]);
+      let resolved = false;
+      void Promise.all([first, ...later]).then(() => (resolved = true));
+      await sleep(30);
+      expect(resolved).toBe(false);
+    } finally {
+      open();
+    }
+    await Promise.all([first, ...later]);
+    expect(idbSet.mock.calls.length).toBe(before + 2);
+    expect(await savedValues()).toEqual(['a', 'b', 'c', 'd']);
+  });
+
+  it('a change whose write failed is not reported done, and the next write carries it', async () => {
+    await exec('CREATE TABLE t (v TEXT)');
+    idbSet.mockRejectedValueOnce(new Error('QuotaExceededError'));
+    const err = await exec('INSERT INTO t VALUES (?)', ['a']).catch((e) => e);
+    expect(err).toBeInstanceOf(DbError);
+    expect(err).toMatchObject({ kind: 'save', message: 'QuotaExceededError' });
+    expect(await savedValues()).toEqual([]);
+
+    await exec('INSERT INTO t VALUES (?)', ['b']);
+    expect(await savedValues()).toEqual(['a', 'b']);
   });
 
   it('never saves inside a transaction', async () => {

@@ -31,11 +31,14 @@ export interface Tx {
 
 export const OTHER_WINDOW_MESSAGE = '应用已在其他窗口打开';
 
-/** 'open': the database could not be opened (engine, saved file, other window); 'statement': a statement failed. */
+/**
+ * 'open': the database could not be opened (engine, saved file, other window); 'statement': a
+ * statement failed; 'save': the change was made in memory but could not be written to IndexedDB.
+ */
 export class DbError extends Error {
   override name = 'DbError';
   constructor(
-    readonly kind: 'open' | 'statement',
+    readonly kind: 'open' | 'statement' | 'save',
     message: string,
   ) {
     super(message);
@@ -44,10 +47,12 @@ export class DbError extends Error {
 
 interface OpenDb {
   db: Database;
-  /** Changed since the last save. */
+  /** Changed since the last copy was taken. */
   dirty: boolean;
-  /** A save is queued and has not taken its copy yet. */
-  saveQueued: boolean;
+  /** The save that will carry the changes made since the last copy, shared by all of them. */
+  nextSave?: Promise<void>;
+  /** The write of the last copy taken. */
+  lastWrite: Promise<void>;
 }
 
 const databases = new Map<string, OpenDb>();
@@ -154,7 +159,7 @@ async function ensureOpen(name: string): Promise<OpenDb> {
     if (!(await holdTabLock(name))) throw new Error(OTHER_WINDOW_MESSAGE);
     const SQL = await getEngine(true);
     const saved = await get<Uint8Array>(name, fileStore());
-    const entry: OpenDb = { db: new SQL.Database(saved ?? null), dirty: false, saveQueued: false };
+    const entry: OpenDb = { db: new SQL.Database(saved ?? null), dirty: false, lastWrite: Promise.resolve() };
     databases.set(name, entry);
     return entry;
   } catch (e) {
@@ -210,41 +215,59 @@ function runSelect(entry: OpenDb, sql: string, params?: SqlValue[]): Row[] {
 }
 
 // ---- saving ----
+//
+// A task that changed a database resolves only once a copy taken after its change is written, so
+// whatever a caller was told is done survives a reload or a closed tab. Copies are taken in the
+// queue, between tasks, never within a transaction. Changes made while a write is under way share
+// the next copy, taken when that write has finished.
 
-function changed(name: string, entry: OpenDb): void {
+/** Marks a change; resolves when a copy that holds it is in IndexedDB. */
+function changed(name: string, entry: OpenDb): Promise<void> {
   entry.dirty = true;
-  if (entry.saveQueued) return;
-  entry.saveQueued = true;
-  // Coalesced: every task already in the queue runs before the copy is taken; the IndexedDB
-  // write then runs beside the queue and holds no statement up.
-  setTimeout(() => {
-    enqueue(() => takeCopy(name)).catch((e) => console.error('database save failed', e));
-  }, 0);
+  if (entry.nextSave) return entry.nextSave;
+  const save: Promise<void> = writes
+    .catch(() => undefined)
+    .then(() =>
+      // Wrapped so that the queue goes on while the write runs.
+      enqueue(() => {
+        if (entry.nextSave === save) entry.nextSave = undefined;
+        return { written: takeCopy(name, entry) };
+      }),
+    )
+    .then(({ written }) => written);
+  entry.nextSave = save;
+  return save;
 }
 
-/** Runs inside the queue, between tasks, never within a transaction. */
-function takeCopy(name: string): void {
-  const entry = databases.get(name);
-  if (!entry) return;
-  entry.saveQueued = false;
-  if (!entry.dirty) return;
+/** Runs inside the queue. Resolves when the database's changes so far are written. */
+function takeCopy(name: string, entry: OpenDb): Promise<void> {
+  if (!entry.dirty || databases.get(name) !== entry) return entry.lastWrite;
   const bytes = entry.db.export();
   entry.dirty = false;
-  writes = writes
+  const write = writes
     .catch(() => undefined)
     .then(() => set(name, bytes, fileStore()))
-    .catch((e) => {
+    .catch((e: unknown) => {
       // Kept in memory; the next change or flush writes it again.
       if (databases.get(name) === entry) entry.dirty = true;
-      throw e;
+      throw new DbError('save', message(e));
     });
-  writes.catch((e) => console.error('database save failed', e));
+  write.catch((e) => console.error('database save failed', e));
+  entry.lastWrite = write;
+  writes = write;
+  return write;
+}
+
+/** The queued task's result, once the change it made is written. */
+async function whenSaved<T>({ result, saved }: { result: T; saved: Promise<void> }): Promise<T> {
+  await saved;
+  return result;
 }
 
 /** Waits until every statement issued so far has run and its changes are in IndexedDB. */
 export function flush(): Promise<void> {
   return enqueue(() => {
-    for (const [name, entry] of databases) if (entry.dirty) takeCopy(name);
+    for (const [name, entry] of databases) takeCopy(name, entry).catch(() => undefined);
   }).then(() => writes);
 }
 
@@ -263,9 +286,8 @@ export function executeSql({ name, sql, params }: SqlOptions): Promise<{ rowsMod
   return enqueue(async () => {
     const entry = await ensureOpen(name);
     const result = runExecute(entry, sql, params);
-    changed(name, entry);
-    return result;
-  });
+    return { result, saved: changed(name, entry) };
+  }).then(whenSaved);
 }
 
 export function selectSql({ name, sql, params }: SqlOptions): Promise<Row[]> {
@@ -302,8 +324,7 @@ export function transaction<T>({ name }: DbName, body: (tx: Tx) => Promise<T> | 
       } catch (e) {
         throw new DbError('statement', message(e));
       }
-      changed(name, entry);
-      return result;
+      return { result, saved: changed(name, entry) };
     } catch (e) {
       open = false;
       try {
@@ -313,7 +334,7 @@ export function transaction<T>({ name }: DbName, body: (tx: Tx) => Promise<T> | 
       }
       throw e instanceof Error ? e : new DbError('statement', message(e));
     }
-  });
+  }).then(whenSaved);
 }
 
 // ---- tests ----

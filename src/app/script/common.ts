@@ -84,6 +84,11 @@ function showVersionRefusal(msg: unknown): void {
 
 type Reply<P> = Envelope<SpecOf<P>['reply']>;
 
+/** What the member is told of a reply that cannot be read. */
+export function toastNoReply(): void {
+  dialogs.toast({ msg: '网络连接超时', duration: 3000 });
+}
+
 /** The worker behind `ajaxRequest`: overlay, address, send, and the replies the layer keeps to itself. */
 export function inAjaxRequest<P extends ApiPathArg>(
   path: P,
@@ -117,7 +122,7 @@ async function send<P extends ApiPathArg>(
     result.ok && isObject(result.data) ? (result.data as Envelope & Record<string, unknown>) : undefined;
   if (!reply) {
     const unsent = !result.ok && result.error.kind === 'network';
-    if (!(offlineTold && unsent)) dialogs.toast({ msg: '网络连接超时', duration: 3000 });
+    if (!(offlineTold && unsent)) toastNoReply();
     throw new RequestHandled('no-reply');
   }
   const message = reply.message;

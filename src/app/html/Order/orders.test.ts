@@ -168,6 +168,31 @@ describe('order detail', () => {
     expect([...d.querySelectorAll('#actionBar button')].map((b) => b.textContent!.trim())).toEqual(['支付']);
   });
 
+  it.each([
+    ['without data', {}],
+    ['with data null', { data: null }],
+  ])(
+    'a reply of code "0" %s toasts as no reply, and "返回" still closes the detail',
+    async (_label, rest) => {
+      await start();
+      const real = server().app.request.bind(server().app);
+      server().app.request = (async (...args: Parameters<typeof real>) =>
+        String(args[0]).includes('/order/get/')
+          ? Response.json({ code: '0', message: '成功', ...rest })
+          : real(...args)) as typeof real;
+      openWin({
+        name: 'Orderdetail_head',
+        url: 'html/Order/Orderdetail_head',
+        pageParam: { orderid: 'od-paid' },
+      });
+      await waitFor(() => dialogState.toast?.msg === '网络连接超时', 'the toast');
+      expect(detail().querySelector('#orderCode')).toBeNull();
+      click(app().page('Orderdetail_head')!, '.head-back');
+      await settle();
+      expect(findWin('Orderdetail_head')).toBeUndefined();
+    },
+  );
+
   it.each(['od-paid', 'od-after-sale'])('%s shows no action bar', async (id) => {
     await start();
     await openDetail(id);

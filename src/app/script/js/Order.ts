@@ -11,7 +11,7 @@ import {
   type Waybill,
 } from '@/api/order';
 import { config } from '../../config';
-import { acceptedReply, ajaxRequest, unlessHandled, withQuery } from '../common';
+import { acceptedReply, ajaxRequest, toastNoReply, unlessHandled, withQuery } from '../common';
 import { plainHundredths, times, wholeHundredths } from '../money';
 import { usePagedList, type PagedList, type PageReply } from '../usePagedList';
 import { useOncePerTap } from './Address';
@@ -305,7 +305,10 @@ export function useOrderDetail(orderid: unknown, close: () => void): OrderDetail
 
   async function getOrderDetail(): Promise<void> {
     const reply = await unlessHandled(() => ajaxRequest(orderGetPath(id), 'get'));
-    if (acceptedReply(reply) && reply.data) order.value = reply.data;
+    if (!acceptedReply(reply)) return;
+    // A success without the order is as good as no reply; the screen keeps its way back.
+    if (reply.data && typeof reply.data === 'object') order.value = reply.data;
+    else toastNoReply();
   }
 
   async function checkAndPay(): Promise<void> {

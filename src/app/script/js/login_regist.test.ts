@@ -11,7 +11,7 @@ import * as storage from '@/container/storage';
 import { addShopCars, connectdata, selectCars } from '../cart-sql-data';
 import { sampleCartRow } from '../../../test/node-env';
 import { demoMember } from '../../../../server/seed';
-import { SESSION_COOKIE } from '../../../../server/route';
+import { SESSION_COOKIE, type ServerApp } from '../../../../server/route';
 
 const { app, server, start } = useWholeApp();
 
@@ -76,6 +76,26 @@ describe('sign-in', () => {
     expect(form.querySelector<HTMLInputElement>('#username')!.value).toBe(demoMember.phone);
     expect(form.querySelector<HTMLInputElement>('#password')!.value).toBe('not-the-password');
     expect(storage.getItem('User')).toBeUndefined();
+    expect(findWin('login_head')).toBeDefined();
+  });
+
+  it.each([
+    ['without data', {}],
+    ['with data null', { data: null }],
+    ['without a member id', { data: { phone: demoMember.phone, userName: '李明轩', memberType: '3' } }],
+    ['with an empty member id', { data: { memberId: '', phone: demoMember.phone, memberType: '3' } }],
+  ])('a reply of code "0" %s is a failed sign-in: nothing is stored', async (_label, rest) => {
+    await start();
+    await connectdata();
+    await addShopCars(sampleCartRow(1, 2));
+    server().app.request = (async () =>
+      Response.json({ code: '0', message: '成功', ...rest })) as ServerApp['request'];
+    const form = await openSignIn();
+    await signInWith(form, demoMember.phone, demoMember.password);
+    await waitFor(() => dialogState.dialogs.at(-1)?.title === '登陆失败', 'the alert');
+    for (const key of ['User', 'MemberId', 'Phone', 'FullName']) expect(storage.getItem(key)).toBeUndefined();
+    expect(pushState.alias).toBeFalsy();
+    expect((await selectCars()).map((r) => r.UserName)).toEqual(['locationhost']);
     expect(findWin('login_head')).toBeDefined();
   });
 

@@ -39,12 +39,13 @@ export async function login(username: string, password: string): Promise<boolean
     }),
   );
   if (!reply) return false;
-  if (reply.code !== '0' || !reply.data) {
+  const m = reply.code === '0' ? reply.data : undefined;
+  // A reply without the member's id signs no one in: storing it would leave a member without an id.
+  if (!m || m.memberId === undefined || m.memberId === null || String(m.memberId) === '') {
     void alert({ title: '登陆失败', msg: String(reply.message ?? '') });
     return false;
   }
 
-  const m = reply.data;
   storage.setItem('MemberId', m.memberId);
   storage.setItem('Phone', m.phone);
   storage.setItem('FullName', m.userName);
