@@ -50,7 +50,9 @@ function partners(digest: string): Member[] {
   return PARTNER_NAMES.slice(0, DEMO_EXTRA_PARTNERS).map(([userName, nickName], i) => {
     const n = String(i + 1).padStart(2, '0');
     const memberType = LEVELS[i % LEVELS.length];
-    const createDate = dayjs('2018-01-05 10:00:00').add(i * 9, 'day').add(i * 37, 'minute');
+    const createDate = dayjs('2018-01-05 10:00:00')
+      .add(i * 9, 'day')
+      .add(i * 37, 'minute');
     return {
       memberId: `pt-${n}`,
       phone: `136000000${n}`,
@@ -103,7 +105,9 @@ function coinIncome(count: number, newest: string): CoinIncomeRow[] {
 
 function coinExpense(count: number, newest: string): CoinExpenseRow[] {
   return Array.from({ length: count }, (_, i) => ({
-    createTime: dayjs(newest).subtract(i * 2, 'day').format('YYYY-MM-DD HH:mm:ss'),
+    createTime: dayjs(newest)
+      .subtract(i * 2, 'day')
+      .format('YYYY-MM-DD HH:mm:ss'),
     // One old row carries no figure, as the server's oldest records do.
     useCoin: i === 3 ? '' : 300 + i * 50,
   }));
