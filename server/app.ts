@@ -22,6 +22,9 @@ import { expressPriceRoutes } from './routes/expressPrice';
 import { refundRoutes } from './routes/refund';
 import { orderPaymentRoutes } from './routes/orderPayment';
 import { paymentProvider } from './routes/paymentProvider';
+import { passwordRoutes } from './routes/password';
+import { statRoutes } from './routes/stat';
+import { profitRoutes } from './routes/profit';
 
 export interface ServerAppOptions {
   /** Where server events go (SMS codes, errors); silent by default. */
@@ -78,6 +81,9 @@ export function createServerApp(store: Store, opts: ServerAppOptions = {}): Serv
   expressPriceRoutes(app);
   refundRoutes(app);
   orderPaymentRoutes(app);
+  passwordRoutes(app);
+  statRoutes(app);
+  profitRoutes(app);
   paymentProvider(app);
   demoPages(app);
 

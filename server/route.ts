@@ -1,5 +1,5 @@
 import type { Context, Hono } from 'hono';
-import { getCookie, setCookie } from 'hono/cookie';
+import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
 import type { Envelope } from '../src/api/envelope';
 import type { ApiPath, ApiPaths } from '../src/api/paths';
 import type { Member, Store } from './store';
@@ -76,6 +76,12 @@ export function startSession(c: Ctx, memberId: string): string {
   const token = c.var.store.createSession(memberId);
   setCookie(c, SESSION_COOKIE, token, { httpOnly: true, sameSite: 'Lax', path: '/' });
   return token;
+}
+
+/** Ends the request's session and clears its cookie. */
+export function endSession(c: Ctx): void {
+  c.var.store.endSession(getCookie(c, SESSION_COOKIE));
+  deleteCookie(c, SESSION_COOKIE, { path: '/' });
 }
 
 export function sessionMember(c: Ctx): Member | undefined {

@@ -300,8 +300,8 @@ function whole(v: string | undefined, fallback: number, max: number): number {
 }
 
 /** One page of rows (copies) by the query's `pageOffset` and `pageSize`, with the page count. */
-export function pageOf<T>(rows: T[], query: { pageOffset?: string; pageSize?: string }) {
-  const size = whole(query.pageSize, 6, 100);
+export function pageOf<T>(rows: T[], query: { pageOffset?: string; pageSize?: string }, defaultSize = 6) {
+  const size = whole(query.pageSize, defaultSize, 100);
   const page = whole(query.pageOffset, 1, 1_000_000);
   return {
     datas: structuredClone(rows.slice((page - 1) * size, page * size)),

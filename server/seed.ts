@@ -4,6 +4,7 @@ import type { Category, Member, SeedData } from './store';
 import { catalogue, withProfiles } from './seed-products';
 import { seedAddresses, seedLuckyBuys, seedPrizeDraws } from './seed-address';
 import { seedOrders } from './seed-orders';
+import { withMemberCentre } from './seed-members';
 
 // Demo data of the stand-in server. Every call gives a fresh copy, so tests never share state.
 
@@ -79,7 +80,7 @@ export function seedData(): SeedData {
   const products = catalogue();
   const addresses = seedAddresses();
   return {
-    members: withProfiles(members()),
+    members: withMemberCentre(withProfiles(members())),
     categories: categories(),
     products,
     addresses,

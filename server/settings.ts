@@ -17,6 +17,8 @@ export const settings = {
   minRuntimeVersion: setting('MIN_RUNTIME_VERSION', '1.2.0'),
   /** Password of every seeded demo member. */
   demoPassword: setting('DEMO_PASSWORD', '123456'),
+  /** Second password of the demo member. */
+  demoSecondPassword: setting('DEMO_SECOND_PASSWORD', '654321'),
   /** Prefix of the SMS request token; the app must be built with the same one. */
   smsTokenPrefix: setting('SMS_TOKEN_PREFIX', DEFAULT_SMS_TOKEN_PREFIX),
   /** How long a sent SMS code stays valid. */

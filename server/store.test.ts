@@ -24,6 +24,17 @@ describe('demo data', () => {
     expect(new Set(members.map((m) => m.invitationCode)).size).toBe(members.length);
   });
 
+  it('ties every referrer and registrar to a member, without loops, and gives the demo member a team of several pages', () => {
+    const store = createStore();
+    const members = [...store.members.values()];
+    for (const m of members) {
+      for (const id of [m.referrerId, m.registrarId]) if (id) expect(store.member(id)).toBeDefined();
+      expect(store.inDownline(m.memberId, m)).toBe(false);
+    }
+    const demo = store.memberByPhone(demoMember.phone)!;
+    expect(store.recruitsOf(demo.memberId).length).toBeGreaterThan(20);
+  });
+
   it('has the categories with their products', () => {
     const store = createStore();
     expect(store.categories.length).toBeGreaterThanOrEqual(10);

@@ -3,6 +3,7 @@ import { seedData } from './seed';
 import { SmsCodes } from './sms';
 import { settings } from './settings';
 import type { ProductRecord } from '../src/api/product';
+import type { CoinExpenseRow, CoinIncomeRow, ProfitRow } from '../src/api/profit';
 import type { PictureLook } from './pictures';
 import { AddressBook, type StoredAddress } from './address-book';
 import type { LuckyBuyRecord, PrizeDraw } from './prizes';
@@ -40,6 +41,26 @@ export interface Member {
   /** Re-sale coins and exchange coins, hundredths; none when missing. */
   resaleCoin?: number;
   exchangeCoin?: number;
+  /** Up to when the member is active, "yyyy-MM-dd HH:mm:ss"; unknown when missing. */
+  activeTime?: string;
+  /** Earnings not yet released, fen; none when missing. */
+  freezeSumMoney?: number;
+  /** Hexadecimal MD5 digest of the second password; none set when missing. */
+  secondPasswordMd5?: string;
+  /** The member who registered this person on the person's behalf and orders for them. */
+  registrarId?: string;
+  /** The member's movements, newest first; empty ledgers when missing. */
+  ledgers?: MemberLedgers;
+}
+
+/** The ledgers of a member as the app receives their rows. */
+export interface MemberLedgers {
+  /** Total earnings. */
+  profit: ProfitRow[];
+  promotion: ProfitRow[];
+  retail: ProfitRow[];
+  coinIncome: CoinIncomeRow[];
+  coinExpense: CoinExpenseRow[];
 }
 
 export interface Category {
@@ -119,6 +140,26 @@ export class Store {
     const token = randomBytes(32).toString('base64url');
     this.sessions.set(token, { memberId, createdAt: Date.now() });
     return token;
+  }
+
+  /** Ends the session of a token; an unknown token changes nothing. */
+  endSession(token: string | undefined): void {
+    if (token) this.sessions.delete(token);
+  }
+
+  /** The members who registered with this member's invitation code. */
+  recruitsOf(memberId: string): Member[] {
+    return [...this.members.values()].filter((m) => m.referrerId === memberId);
+  }
+
+  /** Whether `other` is below the member in the referrer tree, at any depth. */
+  inDownline(memberId: string, other: Member): boolean {
+    const seen = new Set<string>();
+    for (let up = other.referrerId; up && !seen.has(up); up = this.members.get(up)?.referrerId) {
+      if (up === memberId) return true;
+      seen.add(up);
+    }
+    return false;
   }
 
   /** The member of a session token, or undefined for a missing or unknown token. */

@@ -12,8 +12,11 @@ export function memberClients() {
   const app = createServerApp(store);
   const demo = store.memberByPhone(demoMember.phone)!;
   const other = store.memberByPhone('13987654321')!;
+  const cookieOf = (memberId?: string) =>
+    memberId ? `${SESSION_COOKIE}=${store.createSession(memberId)}` : '';
+  /** Calls as the member (a session of its own for each client), or as a guest without an id. */
   const as = (memberId?: string) => {
-    const cookie = memberId ? `${SESSION_COOKIE}=${store.createSession(memberId)}` : '';
+    const cookie = cookieOf(memberId);
     return async (method: string, path: string, query: Record<string, string> = {}): Promise<Body> => {
       const q = new URLSearchParams({ ...query, version: '1.0' });
       const res = await app.request(`/zephyxapi${path}?${q}`, {
@@ -24,5 +27,31 @@ export function memberClients() {
       return (await res.json()) as Body;
     };
   };
-  return { store, app, demo, other, asDemo: as(demo.memberId), asOther: as(other.memberId), asGuest: as() };
+  /** Posts a picture as the multipart form of the app: `Card` and the file field `file`. */
+  const uploadAs = (memberId?: string) => {
+    const cookie = cookieOf(memberId);
+    return async (path: string, bytes: Uint8Array, card = 'HeadImgUrl'): Promise<Body> => {
+      const form = new FormData();
+      form.append('Card', card);
+      form.append('file', new Blob([bytes.slice().buffer]), 'a.jpg');
+      const res = await app.request(`http://127.0.0.1/zephyxapi${path}?version=1.0`, {
+        method: 'POST',
+        headers: { cookie },
+        body: form,
+      });
+      return (await res.json()) as Body;
+    };
+  };
+  return {
+    store,
+    app,
+    demo,
+    other,
+    as,
+    uploadAs,
+    cookieOf,
+    asDemo: as(demo.memberId),
+    asOther: as(other.memberId),
+    asGuest: as(),
+  };
 }

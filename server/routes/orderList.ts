@@ -113,4 +113,18 @@ export function orderListRoutes(app: ServerApp): void {
     returnStock(o, c.var.store.products);
     return answer('订单取消成功', null);
   });
+
+  // The badges of the personal centre: a cancelled order has no status of the list, so it counts
+  // nowhere.
+  route(app, 'GET', '/order/getOrderStatusCount', { member: true }, (c, _query, member) => {
+    const orders = c.var.store.orders.of(member.memberId);
+    const count = (status: OrderStatus) => orders.filter((o) => o.status === status).length;
+    return {
+      waitPay: count(ORDER_STATUS.pending),
+      waitShip: count(ORDER_STATUS.paid),
+      hasShip: count(ORDER_STATUS.shipped),
+      hasComplete: count(ORDER_STATUS.done),
+      afterSales: count(ORDER_STATUS.afterSale),
+    };
+  });
 }

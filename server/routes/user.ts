@@ -1,8 +1,11 @@
 import { randomInt, randomUUID } from 'node:crypto';
 import dayjs from 'dayjs';
-import { refuse, route, type ServerApp } from '../route';
+import { answer, refuse, route, type ServerApp } from '../route';
 import type { Store } from '../store';
 import { WRONG_CODE } from '../sms';
+import { uploadRoute } from '../uploads';
+import { ownPhone } from '../members';
+import { digestMatches } from './login';
 import { charLength, isMobilePhone, validateIdCard } from '../../src/shared/fields';
 
 const DIGEST = /^[0-9a-f]{32}$/;
@@ -87,5 +90,46 @@ export function userRoutes(app: ServerApp): void {
       createDate: dayjs().format('YYYY-MM-DD HH:mm:ss'),
     });
     return null;
+  });
+
+  // The head picture is shown to the member's partners and to whoever looks the member up, so it
+  // is public; it replaces the old one only once it is stored.
+  uploadRoute(app, '/user/uploadHead', (c, member, picture, imgUrl) => {
+    c.var.store.pictures.publish(picture);
+    member.headImage = imgUrl;
+  });
+
+  route(app, 'POST', '/user/edit', { member: true }, (_c, query, member) => {
+    const nickName = query.nickName?.trim() ?? '';
+    if (!nickName) refuse('昵称不能为空');
+    if (charLength(nickName) > NAME_MAX) refuse(`昵称不能超过${NAME_MAX}个字`);
+    member.nickName = nickName;
+    return answer('修改成功', null);
+  });
+
+  route(app, 'POST', '/user/chagesUserPassowrd', { member: true }, (_c, query, member) => {
+    if (!digestMatches(query.password, member.passwordMd5)) refuse('原密码错误');
+    const newPass = (query.newPass ?? '').toLowerCase();
+    if (!DIGEST.test(newPass)) refuse('密码格式错误');
+    member.passwordMd5 = newPass;
+    return answer('修改成功', null);
+  });
+
+  route(app, 'GET', '/user/getYongHu', { member: true }, (c, query) => {
+    const found = c.var.store.memberByPhone(query.phone?.trim());
+    if (!found) refuse('该手机号尚未注册');
+    return { headImage: found.headImage ?? '', userName: found.userName, nickName: found.nickName ?? '' };
+  });
+
+  route(app, 'GET', '/user/changeReferrerMember', { member: true }, (c, query, member) => {
+    const store = c.var.store;
+    ownPhone(member, query.phone, '无权修改其他会员的推荐人');
+    const referrer = store.memberByPhone(query.refPhone?.trim());
+    if (!referrer) refuse('该手机号尚未注册');
+    if (referrer.memberId === member.memberId) refuse('不能选择自己作为推荐人');
+    // A referrer from one's own team would close a loop in the tree.
+    if (store.inDownline(member.memberId, referrer)) refuse('不能选择自己团队中的会员作为推荐人');
+    member.referrerId = referrer.memberId;
+    return answer('修改成功', null);
   });
 }

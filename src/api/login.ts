@@ -12,4 +12,6 @@ export interface SignedInMember {
 export interface LoginPaths {
   /** `password` is the MD5 digest of the typed password; the reply's cookie starts the session. */
   '/login': PathSpec<{ username: string; password: string }, NoBody, SignedInMember>;
+  /** Ends the session of the request and clears its cookie. */
+  '/logout': PathSpec<Record<string, never>, NoBody, null>;
 }

@@ -187,3 +187,22 @@ export interface OrderPaymentPaths {
   /** The same with the exchange coin in place of the balance. */
   '/order/paymenthuanhuoOrder': PathSpec<PasswordPayQuery, NoBody, null>;
 }
+
+/** The member's orders per status, for the badges of the personal-centre tab. */
+export interface OrderStatusCount {
+  /** Status 1, "待付款". */
+  waitPay: number;
+  /** Status 2, "待发货". */
+  waitShip: number;
+  /** Status 3, "已发货". */
+  hasShip: number;
+  /** Status 4, "已完成". */
+  hasComplete: number;
+  /** Status 17, "售后". */
+  afterSales: number;
+}
+
+export interface OrderCountPaths {
+  /** The session member's own orders; a cancelled order counts under no status. */
+  '/order/getOrderStatusCount': PathSpec<NoQuery, NoBody, OrderStatusCount>;
+}

@@ -5,12 +5,15 @@ import type { ExpressPricePaths } from './expressPrice';
 import type { FindPaths } from './find';
 import type { HomePaths } from './home';
 import type { LoginPaths } from './login';
-import type { OrderFollowPaths, OrderPaths, OrderPaymentPaths } from './order';
+import type { OrderCountPaths, OrderFollowPaths, OrderPaths, OrderPaymentPaths } from './order';
+import type { PasswordPaths } from './password';
 import type { ProductPaths } from './product';
+import type { ProfitPaths } from './profit';
 import type { PurchasePaths } from './purchase';
 import type { RefundPaths } from './refund';
 import type { ScorePaths } from './score';
 import type { SmsPaths } from './sms';
+import type { StatPaths } from './stat';
 import type { UserPaths } from './user';
 import type { VersionPaths } from './version';
 
@@ -32,8 +35,12 @@ export interface ApiPaths
     OrderPaths,
     OrderFollowPaths,
     OrderPaymentPaths,
+    OrderCountPaths,
     ExpressPricePaths,
-    RefundPaths {}
+    RefundPaths,
+    PasswordPaths,
+    StatPaths,
+    ProfitPaths {}
 
 export type ApiPath = keyof ApiPaths;
 

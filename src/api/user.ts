@@ -1,4 +1,5 @@
 import type { NoBody, PathSpec } from './envelope';
+import type { UploadedPicture } from './refund';
 
 /** Balances of the signed-in member. */
 export interface MemberMoney {
@@ -32,6 +33,31 @@ export interface RegisterQuery {
   identityCard: string;
 }
 
+/** A member found by phone, to be confirmed as the new referrer. */
+export interface ReferrerCandidate {
+  /** Address of the member's picture; empty text when none (show the default avatar). */
+  headImage: string;
+  /** Full name. */
+  userName: string;
+  nickName: string;
+}
+
+/** A password change; both fields are MD5 digests, 32 hexadecimal digits. */
+export interface ChangePasswordQuery {
+  /** Digest of the current password; a wrong one is refused. */
+  password: string;
+  /** Digest of the new password. */
+  newPass: string;
+}
+
+/** The referrer change of the signed-in member. */
+export interface ChangeReferrerQuery {
+  /** The session member's own phone; another phone is refused. */
+  phone: string;
+  /** Phone of the new referrer: a member, not the member itself nor one of its own downline. */
+  refPhone: string;
+}
+
 export interface UserPaths {
   /** The session's member; a `memberId` that names another member is refused. */
   '/user/getMoney': PathSpec<{ memberId?: string }, NoBody, MemberMoney>;
@@ -43,4 +69,17 @@ export interface UserPaths {
   '/user/add': PathSpec<RegisterQuery, NoBody, null>;
   /** The server's current time, written in the pattern `param` ("yyyy-MM-dd HH:mm:ss"). */
   '/user/getAppTime': PathSpec<{ param: string }, NoBody, string>;
+  /**
+   * A multipart form, not JSON: the text field `Card` = "HeadImgUrl" and the picture in the file
+   * field `file`. The picture becomes the member's `headImage`, which every member may see.
+   */
+  '/user/uploadHead': PathSpec<Record<string, never>, Record<string, never>, UploadedPicture>;
+  /** A new nickname; one that is empty after trimming is refused, the rest is kept trimmed. */
+  '/user/edit': PathSpec<{ nickName: string }, NoBody, null>;
+  /** The member stays signed in. */
+  '/user/chagesUserPassowrd': PathSpec<ChangePasswordQuery, NoBody, null>;
+  /** Looks a member up by `phone` (that member's, not the session's); an unknown phone is refused. */
+  '/user/getYongHu': PathSpec<{ phone: string }, NoBody, ReferrerCandidate>;
+  /** Makes the member of `refPhone` the session member's referrer (a GET, as the app sends it). */
+  '/user/changeReferrerMember': PathSpec<ChangeReferrerQuery, NoBody, null>;
 }
