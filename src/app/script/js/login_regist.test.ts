@@ -93,6 +93,7 @@ describe('sign-in', () => {
     const form = await openSignIn();
     await signInWith(form, demoMember.phone, demoMember.password);
     await waitFor(() => dialogState.dialogs.at(-1)?.title === '登陆失败', 'the alert');
+    expect(dialogState.dialogs.at(-1)?.msg).toBe('');
     for (const key of ['User', 'MemberId', 'Phone', 'FullName']) expect(storage.getItem(key)).toBeUndefined();
     expect(pushState.alias).toBeFalsy();
     expect((await selectCars()).map((r) => r.UserName)).toEqual(['locationhost']);

@@ -42,7 +42,8 @@ export async function login(username: string, password: string): Promise<boolean
   const m = reply.code === '0' ? reply.data : undefined;
   // A reply without the member's id signs no one in: storing it would leave a member without an id.
   if (!m || m.memberId === undefined || m.memberId === null || String(m.memberId) === '') {
-    void alert({ title: '登陆失败', msg: String(reply.message ?? '') });
+    // A "0" reply's message reads as success; only a refusal's message says why.
+    void alert({ title: '登陆失败', msg: reply.code === '0' ? '' : String(reply.message ?? '') });
     return false;
   }
 
