@@ -404,7 +404,8 @@ describe('ledgers', () => {
 
   it('gives a member without movements an empty first page and zero figures', async () => {
     const { as, store } = memberClients();
-    const chen = as(store.memberByPhone(CHEN)!.memberId);
+    const member = store.memberByPhone(CHEN)!;
+    const chen = as(member.memberId);
     const q = { pageOffset: '1', pageSize: '10' };
     expect((await chen('GET', '/profit/list', q)).data).toEqual({
       datas: [],
@@ -414,7 +415,7 @@ describe('ledgers', () => {
     expect((await chen('GET', '/profit/getGouwubiAddlist', q)).data).toEqual({
       datas: [],
       totalPage: 0,
-      coin: 500,
+      coin: member.useCoin,
     });
   });
 });
