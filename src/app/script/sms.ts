@@ -5,6 +5,7 @@ import { toast } from '@/container/dialogs';
 import * as storage from '@/container/storage';
 import { ajaxRequest, unlessHandled } from './common';
 import { isMobilePhone } from '@/shared/fields';
+import { fieldText } from '@/shared/replyFields';
 
 // SMS codes: the token that authorises a request, the ways the screens ask for a code, and the
 // 60-second count-down that guards the code button.
@@ -43,7 +44,7 @@ export function forgetcode(phone: string): Promise<boolean> {
 /** Confirmation pages of a signed-in member: a member code to the stored phone, whatever a form shows. */
 export function getcode(): Promise<boolean> {
   const phone = storage.getItem('Phone');
-  return ask('/user/getCheckNumberUser', phone === undefined || phone === null ? '' : String(phone));
+  return ask('/user/getCheckNumberUser', fieldText(phone));
 }
 
 /** A sign-up code after checking the phone's form. */
