@@ -1,4 +1,4 @@
-import { reactive, ref } from 'vue';
+import { reactive } from 'vue';
 import * as storage from '@/container/storage';
 import { alert, toast } from '@/container/dialogs';
 import { closeToWin, execScript, openWin } from '@/container/page';
@@ -54,21 +54,6 @@ export function claimAddressText(
 
 export function isDefaultAddress(a: Pick<AddressRecord, 'isDefault'>): boolean {
   return Number(a.isDefault) === 1;
-}
-
-/** An action that runs once per tap: taps while it is on its way do nothing. */
-export function useOncePerTap<A extends unknown[]>(action: (...args: A) => Promise<unknown>) {
-  const running = ref(false);
-  async function run(...args: A): Promise<void> {
-    if (running.value) return;
-    running.value = true;
-    try {
-      await action(...args);
-    } finally {
-      running.value = false;
-    }
-  }
-  return { running, run };
 }
 
 // ---- the list ----

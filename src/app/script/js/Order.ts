@@ -14,7 +14,7 @@ import { config } from '../../config';
 import { acceptedReply, ajaxRequest, unlessHandled, withQuery } from '../common';
 import { plainHundredths, times, wholeHundredths } from '../money';
 import { usePagedList, type PagedList, type PageReply } from '../usePagedList';
-import { useOncePerTap } from './Address';
+import { useOncePerTap } from '../useOncePerTap';
 import { fieldText } from '@/shared/replyFields';
 
 // The order list by status, the order detail with the actions its status allows, and the parcel
