@@ -127,8 +127,8 @@ export interface PickerParams {
 
 export type PickOutcome = 'handed-back' | 'claimed' | 'claim-refused' | 'ignored' | 'managed';
 
-/** The picked address as the callers' `setAddress` takes it, every value as text. */
-function setAddressArgs(a: AddressRecord) {
+/** Contact, phone and the four parts of the address, each as text, as the hand-backs take them. */
+function contactAndPlace(a: AddressRecord) {
   return [
     fieldText(a.contact),
     fieldText(a.phone),
@@ -136,8 +136,12 @@ function setAddressArgs(a: AddressRecord) {
     fieldText(a.city),
     fieldText(a.district),
     fieldText(a.detail),
-    fieldText(a.addressId),
   ] as const;
+}
+
+/** The picked address as the callers' `setAddress` takes it, every value as text. */
+function setAddressArgs(a: AddressRecord) {
+  return [...contactAndPlace(a), fieldText(a.addressId)] as const;
 }
 
 /** The callers that take a picked address with `setAddress`: by `fromName`, where it runs. */
@@ -168,12 +172,7 @@ export async function pickAddress(params: PickerParams, a: AddressRecord): Promi
       void execScript(
         { win: 'Join_Product_head', frame: 'Join_Product_body' },
         'RightNow_Get',
-        fieldText(a.contact),
-        fieldText(a.phone),
-        fieldText(a.province),
-        fieldText(a.city),
-        fieldText(a.district),
-        fieldText(a.detail),
+        ...contactAndPlace(a),
         fieldText(params.memberFightId),
         fieldText(params.fightId),
       );
