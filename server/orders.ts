@@ -3,6 +3,7 @@ import dayjs from 'dayjs';
 import type { OrderLine, Waybill } from '../src/api/order';
 import { refuse } from './route';
 import type { Member, Product, Store } from './store';
+import { fieldStringOrNumber } from '../src/shared/replyFields';
 
 // The members' orders, priced by the server from its own catalogue. An order is created waiting
 // for its payment; its amounts never come from the app.
@@ -146,10 +147,6 @@ export interface PricedLines {
   weight: number;
 }
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
-}
-
 const understock = (product: Product) => `${product.name}库存不足`;
 
 /** The lines as the app sent them, each checked against the catalogue and its stock. */
@@ -162,12 +159,12 @@ export function checkedLines(raw: unknown, products: ReadonlyMap<string, Product
     const l = (typeof item === 'object' && item !== null ? item : {}) as Partial<
       Record<keyof OrderLine, unknown>
     >;
-    const product = products.get(text(l.productId));
+    const product = products.get(fieldStringOrNumber(l.productId));
     if (!product) refuse('商品不存在或已下架');
     const amount = typeof l.amount === 'string' && /^\d+$/.test(l.amount) ? Number(l.amount) : l.amount;
     if (typeof amount !== 'number' || !Number.isInteger(amount) || amount < 1 || amount > MAX_PIECES)
       refuse(`${product.name}的数量无效`);
-    const titleId = text(l.titleId) || '0';
+    const titleId = fieldStringOrNumber(l.titleId) || '0';
     const options = product.optionList ?? [];
     let title = '';
     if (options.length) {
@@ -296,7 +293,7 @@ export function freightFen(province: string, grams: number): number {
 
 /** The member's address with its freight for the lines. */
 export function addressAndFreight(store: Store, member: Member, addressId: unknown, weight: number) {
-  const id = text(addressId);
+  const id = fieldStringOrNumber(addressId);
   if (!id) refuse('请选择收货地址');
   const address = store.addresses.get(member.memberId, id);
   const district = address.district === 'null' ? '' : address.district;

@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 import { IDENTITY_NEEDED, type OrderRequest } from '../../src/api/order';
 import { answer, refuse, route, type Ctx, type RawBody, type ServerApp } from '../route';
 import type { Member, Store } from '../store';
+import { fieldStringOrNumber } from '../../src/shared/replyFields';
 import {
   addressAndFreight,
   checkedLines,
@@ -13,10 +14,6 @@ import {
 
 /** Longest remark, in characters (an emoji counts one). */
 export const REMARK_MAX = 200;
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
-}
 
 function num(v: unknown): number | undefined {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
@@ -72,7 +69,7 @@ function createOrder(c: Ctx, member: Member, body: RawBody<OrderRequest>): Store
     orderFrom: num(body.orderFrom) ?? 3,
     qgJiang,
     remark,
-    ticketId: text(body.ticketId),
+    ticketId: fieldStringOrNumber(body.ticketId),
     address,
     lines: priced.lines,
     goodsMoney: priced.goodsMoney,

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { fieldText } from '@/shared/replyFields';
 
 // Toasts, alerts, confirms, prompts, action sheets and the progress overlay. Every text is shown
 // as text, never as HTML. The layer that draws them is `DialogLayer.vue`, loaded on first use.
@@ -79,18 +80,14 @@ export function hideToast(): void {
   dialogState.toast = null;
 }
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
-
 /** Resolves with 1 when the button is pressed (0 when the back key dismissed it). */
 export function alert(opts: AlertOptions): Promise<number> {
   return new Promise((resolve) => {
     dialogState.dialogs.push({
       id: nextId++,
       kind: 'alert',
-      title: text(opts.title),
-      msg: text(opts.msg),
+      title: fieldText(opts.title),
+      msg: fieldText(opts.msg),
       buttons: opts.buttons ?? ['确定'],
       resolve,
     });
@@ -103,8 +100,8 @@ export function confirm(opts: ConfirmOptions): Promise<number> {
     dialogState.dialogs.push({
       id: nextId++,
       kind: 'confirm',
-      title: text(opts.title),
-      msg: text(opts.msg),
+      title: fieldText(opts.title),
+      msg: fieldText(opts.msg),
       buttons: opts.buttons ?? ['取消', '确定'],
       resolve,
     });
@@ -116,10 +113,10 @@ export function prompt(opts: PromptOptions): Promise<{ buttonIndex: number; text
     dialogState.dialogs.push({
       id: nextId++,
       kind: 'prompt',
-      title: text(opts.title),
-      msg: text(opts.msg),
+      title: fieldText(opts.title),
+      msg: fieldText(opts.msg),
       buttons: opts.buttons ?? ['取消', '确定'],
-      text: text(opts.text),
+      text: fieldText(opts.text),
       type: opts.type ?? 'text',
       resolve,
     });
@@ -132,9 +129,9 @@ export function actionSheet(opts: ActionSheetOptions): Promise<number> {
     dialogState.dialogs.push({
       id: nextId++,
       kind: 'sheet',
-      title: text(opts.title),
+      title: fieldText(opts.title),
       msg: '',
-      buttons: opts.buttons.map(text),
+      buttons: opts.buttons.map(fieldText),
       cancelTitle: opts.cancelTitle ?? '取消',
       resolve,
     });

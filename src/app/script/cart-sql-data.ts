@@ -9,6 +9,7 @@ import {
 } from '@/container/db';
 import { alert } from '@/container/dialogs';
 import { getUser } from './UserStorage';
+import { fieldWhole } from '@/shared/replyFields';
 
 // The shopping cart kept on the phone. A row belongs to one owner (a member id, or the guest) and
 // is identified by product id, option id and owner together. Values always go in as bound
@@ -112,11 +113,6 @@ function text(v: unknown): string | null {
 function num(v: unknown): number | null {
   if (v === undefined || v === null || v === '') return null;
   return typeof v === 'number' ? v : Number(v);
-}
-
-function whole(v: unknown): number {
-  const n = parseInt(String(v), 10);
-  return Number.isFinite(n) ? n : 0;
 }
 
 const INSERT = `INSERT INTO ${TABLE} (productId, categoryId, name, shortName, brand, sales, price, thumbUrl, stock, isProfit, count, useCoin, startDate, endDate, UserName, id, title, overseas, overseas_msg) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
@@ -278,7 +274,7 @@ export function updateLocationToUser(): Promise<void> {
       );
       if (mine.length) {
         await tx.execute(`UPDATE ${TABLE} SET count = ? WHERE rowid = ?`, [
-          whole(mine[0].count) + whole(g.count),
+          fieldWhole(mine[0].count) + fieldWhole(g.count),
           mine[0].rowid,
         ]);
       } else {

@@ -8,6 +8,7 @@ import { appInfo, closeApp, connectionType } from '@/container/device';
 import type { Envelope, QueryValue } from '@/api/envelope';
 import type { ApiPathArg, SpecOf } from '@/api/paths';
 import { getUser } from './UserStorage';
+import { fieldText } from '@/shared/replyFields';
 
 // The request layer every page talks to the server through, and the sign-in state functions.
 
@@ -73,7 +74,7 @@ function isObject(v: unknown): v is Record<string, unknown> {
 function showVersionRefusal(msg: unknown): void {
   void dialogs
     .confirm({
-      msg: typeof msg === 'string' ? msg : msg == null ? '' : String(msg),
+      msg: fieldText(msg),
       buttons: ['继续逛逛', '去下载'],
     })
     .then((button) => {
@@ -177,7 +178,7 @@ export function acceptedReply<R extends { code: string; message?: unknown }>(
 ): reply is R {
   if (!reply) return false;
   if (reply.code === '0') return true;
-  dialogs.toast({ msg: reply.message == null ? '' : String(reply.message) });
+  dialogs.toast({ msg: fieldText(reply.message) });
   return false;
 }
 

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { accMul, coinText, fenText, plainHundredths, times, wholeHundredths } from './money';
+import { accMul, coinText, fenText, fieldAmountText, plainHundredths, times, wholeHundredths } from './money';
 
 describe('accMul', () => {
   it.each([
@@ -61,5 +61,11 @@ describe('hundredths as text', () => {
     [undefined, undefined],
   ])('a reply field %j reads as %s', (v, n) => {
     expect(wholeHundredths(v)).toBe(n);
+  });
+
+  it('shows a reply field of hundredths, and nothing (rather than a throw) for one that is not whole', () => {
+    expect(fieldAmountText('1990')).toBe('19.9');
+    expect(fieldAmountText(5000)).toBe('50');
+    for (const v of [19.9, 'abc', null, undefined, NaN]) expect(fieldAmountText(v)).toBe('');
   });
 });

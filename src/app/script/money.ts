@@ -49,6 +49,12 @@ export function plainHundredths(hundredths: number): string {
   return s.replace(/\.?0+$/, '');
 }
 
+/** A reply field of hundredths as shown: "19.9" for 1990; empty for anything that is not whole hundredths. */
+export function fieldAmountText(v: unknown): string {
+  const n = wholeHundredths(v);
+  return n === undefined ? '' : plainHundredths(n);
+}
+
 /** Fen as yuan with two places: 1250 is "12.50". */
 export function fenText(fen: number): string {
   return decimalText(checked(fen), 2);

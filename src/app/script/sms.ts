@@ -4,7 +4,9 @@ import { config } from '@/app/config';
 import { toast } from '@/container/dialogs';
 import * as storage from '@/container/storage';
 import { ajaxRequest, unlessHandled } from './common';
+import { useOncePerTap } from './useOncePerTap';
 import { isMobilePhone } from '@/shared/fields';
+import { fieldText } from '@/shared/replyFields';
 
 // SMS codes: the token that authorises a request, the ways the screens ask for a code, and the
 // 60-second count-down that guards the code button.
@@ -26,7 +28,7 @@ async function ask(path: Way, phone: string, refusalToast: { duration?: number }
     toast({ msg: '发送成功' });
     return true;
   }
-  toast({ msg: String(reply.message ?? ''), location: 'middle', ...refusalToast });
+  toast({ msg: fieldText(reply.message), location: 'middle', ...refusalToast });
   return false;
 }
 
@@ -43,7 +45,7 @@ export function forgetcode(phone: string): Promise<boolean> {
 /** Confirmation pages of a signed-in member: a member code to the stored phone, whatever a form shows. */
 export function getcode(): Promise<boolean> {
   const phone = storage.getItem('Phone');
-  return ask('/user/getCheckNumberUser', phone === undefined || phone === null ? '' : String(phone));
+  return ask('/user/getCheckNumberUser', fieldText(phone));
 }
 
 /** A sign-up code after checking the phone's form. */
@@ -75,7 +77,6 @@ export interface CodeButtonState {
  */
 export function useSmsButton(send: () => Promise<boolean>, ending: CountdownEnding) {
   const state = reactive<CodeButtonState>({ button: 'sendVerify', text: '获取验证码', status: 1 });
-  let busy = false;
   let timer: ReturnType<typeof setInterval> | undefined;
 
   function stop() {
@@ -98,15 +99,9 @@ export function useSmsButton(send: () => Promise<boolean>, ending: CountdownEndi
     }, 1000);
   }
 
-  async function tap(): Promise<void> {
-    if (busy || state.status !== 1) return;
-    busy = true;
-    try {
-      if (await send()) countDown();
-    } finally {
-      busy = false;
-    }
-  }
+  const { run: tap } = useOncePerTap(async () => {
+    if (state.status === 1 && (await send())) countDown();
+  });
 
   if (getCurrentInstance()) onUnmounted(stop);
   return { state, tap, stop };

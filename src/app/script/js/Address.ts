@@ -1,4 +1,4 @@
-import { reactive, ref } from 'vue';
+import { reactive } from 'vue';
 import * as storage from '@/container/storage';
 import { alert, toast } from '@/container/dialogs';
 import { closeToWin, execScript, openWin } from '@/container/page';
@@ -17,6 +17,7 @@ import titlePic from '../../images/region/title.svg';
 import okPic from '../../images/region/ok.svg';
 import cancelPic from '../../images/region/cancel.svg';
 import backgroundPic from '../../images/region/background.svg';
+import { fieldText } from '@/shared/replyFields';
 
 // The address book and the address picker: the list, the add/edit form, the read-only detail, the
 // hand-back of a picked address to the screen that asked for it, and the two prize claims.
@@ -28,50 +29,31 @@ export const CLAIMED_TEXT = '领取成功，我们会尽快将产品送到您的
 
 const LIST = { win: 'AddressList_head', frame: 'AddressList_body' } as const;
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
-
 /** A county the server keeps as missing or as the text "null" is no county. */
 function county(v: unknown): string {
-  const t = text(v);
+  const t = fieldText(v);
   return t === 'null' ? '' : t;
 }
 
 /** The one-line address of the list: the four parts written together. */
 export function addressLine(a: Pick<AddressRecord, 'province' | 'city' | 'district' | 'detail'>): string {
-  return text(a.province) + text(a.city) + county(a.district) + text(a.detail);
+  return fieldText(a.province) + fieldText(a.city) + county(a.district) + fieldText(a.detail);
 }
 
 /** Province, city and county as one text. */
 export function regionLine(a: Pick<AddressRecord, 'province' | 'city' | 'district'>): string {
-  return text(a.province) + text(a.city) + county(a.district);
+  return fieldText(a.province) + fieldText(a.city) + county(a.district);
 }
 
 /** The address text of the claims: the four parts joined by "@", an empty county kept as empty. */
 export function claimAddressText(
   a: Pick<AddressRecord, 'province' | 'city' | 'district' | 'detail'>,
 ): string {
-  return [text(a.province), text(a.city), county(a.district), text(a.detail)].join('@');
+  return [fieldText(a.province), fieldText(a.city), county(a.district), fieldText(a.detail)].join('@');
 }
 
 export function isDefaultAddress(a: Pick<AddressRecord, 'isDefault'>): boolean {
   return Number(a.isDefault) === 1;
-}
-
-/** An action that runs once per tap: taps while it is on its way do nothing. */
-export function useOncePerTap<A extends unknown[]>(action: (...args: A) => Promise<unknown>) {
-  const running = ref(false);
-  async function run(...args: A): Promise<void> {
-    if (running.value) return;
-    running.value = true;
-    try {
-      await action(...args);
-    } finally {
-      running.value = false;
-    }
-  }
-  return { running, run };
 }
 
 // ---- the list ----
@@ -145,17 +127,21 @@ export interface PickerParams {
 
 export type PickOutcome = 'handed-back' | 'claimed' | 'claim-refused' | 'ignored' | 'managed';
 
+/** Contact, phone and the four parts of the address, each as text, as the hand-backs take them. */
+function contactAndPlace(a: AddressRecord) {
+  return [
+    fieldText(a.contact),
+    fieldText(a.phone),
+    fieldText(a.province),
+    fieldText(a.city),
+    fieldText(a.district),
+    fieldText(a.detail),
+  ] as const;
+}
+
 /** The picked address as the callers' `setAddress` takes it, every value as text. */
 function setAddressArgs(a: AddressRecord) {
-  return [
-    text(a.contact),
-    text(a.phone),
-    text(a.province),
-    text(a.city),
-    text(a.district),
-    text(a.detail),
-    text(a.addressId),
-  ] as const;
+  return [...contactAndPlace(a), fieldText(a.addressId)] as const;
 }
 
 /** The callers that take a picked address with `setAddress`: by `fromName`, where it runs. */
@@ -171,7 +157,7 @@ const SET_ADDRESS = {
  * claims a prize; without one the tap opens the address's detail.
  */
 export async function pickAddress(params: PickerParams, a: AddressRecord): Promise<PickOutcome> {
-  const fromName = text(params.fromName);
+  const fromName = fieldText(params.fromName);
   if (Object.hasOwn(SET_ADDRESS, fromName)) {
     const target = SET_ADDRESS[fromName as keyof typeof SET_ADDRESS];
     void execScript(target, 'setAddress', ...setAddressArgs(a));
@@ -180,27 +166,22 @@ export async function pickAddress(params: PickerParams, a: AddressRecord): Promi
   }
   switch (fromName) {
     case '':
-      openDetail('detail', text(a.addressId));
+      openDetail('detail', fieldText(a.addressId));
       return 'managed';
     case 'Join_Product_body':
       void execScript(
         { win: 'Join_Product_head', frame: 'Join_Product_body' },
         'RightNow_Get',
-        text(a.contact),
-        text(a.phone),
-        text(a.province),
-        text(a.city),
-        text(a.district),
-        text(a.detail),
-        text(params.memberFightId),
-        text(params.fightId),
+        ...contactAndPlace(a),
+        fieldText(params.memberFightId),
+        fieldText(params.fightId),
       );
       closeToWin('Join_Product_head');
       return 'handed-back';
     case 'Lotterydraw_head':
-      return (await acceptprize(text(params.drawId), a)) ? 'claimed' : 'claim-refused';
+      return (await acceptprize(fieldText(params.drawId), a)) ? 'claimed' : 'claim-refused';
     case 'Luckybuy_log_head':
-      return (await acceptlucky(text(params.buyId), a)) ? 'claimed' : 'claim-refused';
+      return (await acceptlucky(fieldText(params.buyId), a)) ? 'claimed' : 'claim-refused';
     default:
       return 'ignored';
   }
@@ -220,7 +201,7 @@ async function afterClaim(
 }
 
 function claimFields(a: AddressRecord) {
-  return { contact: text(a.contact), phone: text(a.phone), address: claimAddressText(a) };
+  return { contact: fieldText(a.contact), phone: fieldText(a.phone), address: claimAddressText(a) };
 }
 
 /** The prize-wheel claim; true once the prize is claimed and the prize log is on top again. */
@@ -282,13 +263,13 @@ export async function getDetail(form: AddressForm, id: string): Promise<boolean>
   const a = await readAddress(id);
   if (!a) return false;
   Object.assign(form, {
-    addressId: text(a.addressId),
-    contact: text(a.contact),
-    phone: text(a.phone),
-    province: text(a.province),
-    city: text(a.city),
-    county: text(a.district),
-    detail: text(a.detail),
+    addressId: fieldText(a.addressId),
+    contact: fieldText(a.contact),
+    phone: fieldText(a.phone),
+    province: fieldText(a.province),
+    city: fieldText(a.city),
+    county: fieldText(a.district),
+    detail: fieldText(a.detail),
     isDefault: isDefaultAddress(a),
   });
   return true;
@@ -329,7 +310,7 @@ export async function GetAddress(
 /** Adds or edits the address; true once the server kept it, the list reloaded and the form closed. */
 export async function saveAdd(form: AddressForm, closeForm: () => void): Promise<boolean> {
   const fields: AddressFields = {
-    memberId: text(storage.getItem('MemberId')),
+    memberId: fieldText(storage.getItem('MemberId')),
     contact: form.contact,
     phone: form.phone,
     province: form.province,
@@ -360,5 +341,5 @@ export async function deleteAddress(id: string, closeDetail: () => void): Promis
 
 /** The page parameter as text. */
 export function param(p: PageParam, name: string): string {
-  return text(p[name]);
+  return fieldText(p[name]);
 }

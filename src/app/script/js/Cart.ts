@@ -9,6 +9,7 @@ import { ajaxRequest, getUser } from '../common';
 import { plainHundredths, times } from '../money';
 import { isOneYuanProduct } from '../oneYuan';
 import { usePagedList, type PagedList } from '../usePagedList';
+import { fieldText, fieldWhole, storedHundredths } from '@/shared/replyFields';
 
 // The cart tab: the current owner's rows of the local cart store, the ticks, the totals, the
 // delivery address and the hand-over to the checkout. Every change goes to the store first; the
@@ -71,25 +72,10 @@ export interface CartDeps {
   openCheckout(params: CheckoutParams): void;
 }
 
-function whole(v: unknown): number {
-  const n = parseInt(String(v), 10);
-  return Number.isFinite(n) ? n : 0;
-}
-
-/** A stored amount as whole hundredths (the store keeps prices in a float column). */
-function hundredths(v: unknown): number {
-  const n = Number(v);
-  return Number.isFinite(n) ? Math.round(n) : 0;
-}
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
-
 /** Province, city, district and detail written together; a missing or "null" district is left out. */
 export function addressText(province: unknown, city: unknown, district: unknown, detail: unknown): string {
-  const d = text(district);
-  return text(province) + text(city) + (d === 'null' ? '' : d) + text(detail);
+  const d = fieldText(district);
+  return fieldText(province) + fieldText(city) + (d === 'null' ? '' : d) + fieldText(detail);
 }
 
 export type PlusOutcome = { qty: number } | { toast: string };
@@ -97,7 +83,7 @@ export type PlusOutcome = { qty: number } | { toast: string };
 /** The plus control's checks, in their order, against the stock stored with the row. */
 export function plusOne(productId: string, stock: unknown, qty: number): PlusOutcome {
   if (isOneYuanProduct(productId)) return { toast: '该类产品只能购买一件' };
-  const s = whole(stock);
+  const s = fieldWhole(stock);
   if (s <= 0) return { toast: '亲,暂时没有库存哦' };
   if (s > qty) return { qty: qty + 1 };
   return { toast: '库存不足' };
@@ -110,7 +96,10 @@ export function minusOne(qty: number): { qty: number } | 'ask' {
 
 /** Row total in whole hundredths. */
 export function rowTotals(r: Pick<ShownRow, 'row' | 'qty'>): { money: number; coins: number } {
-  return { money: times(r.qty, hundredths(r.row.price)), coins: times(r.qty, hundredths(r.row.useCoin)) };
+  return {
+    money: times(r.qty, storedHundredths(r.row.price)),
+    coins: times(r.qty, storedHundredths(r.row.useCoin)),
+  };
 }
 
 /** Totals of the ticked rows in whole hundredths; divided by 100 only when shown. */
@@ -159,7 +148,7 @@ export function useCart(deps: CartDeps = defaultCartDeps()): Cart {
 
   function startPictures(rows: ShownRow[]) {
     rows.slice(0, PICTURE_ROWS).forEach((r) => {
-      const url = text(r.row.thumbUrl);
+      const url = fieldText(r.row.thumbUrl);
       if (!url) return;
       deps.cacheImage(url).then(
         (local) => (r.picture = local),
@@ -176,7 +165,9 @@ export function useCart(deps: CartDeps = defaultCartDeps()): Cart {
       view.rootEmpty = false;
       // Called now, run by root in a later task: after these rows are on the list.
       deps.root('getCartGoodsNum');
-      return { rows: got.map((row) => reactive({ row, qty: whole(row.count), ticked: false, picture: '' })) };
+      return {
+        rows: got.map((row) => reactive({ row, qty: fieldWhole(row.count), ticked: false, picture: '' })),
+      };
     },
     onRows: (rows) => startPictures(rows),
   });
@@ -191,10 +182,10 @@ export function useCart(deps: CartDeps = defaultCartDeps()): Cart {
   }
 
   function showAddress(name: unknown, phone: unknown, line: string, addressId: unknown) {
-    address.name = text(name);
-    address.phone = text(phone);
+    address.name = fieldText(name);
+    address.phone = fieldText(phone);
     address.text = line;
-    address.addressId = text(addressId);
+    address.addressId = fieldText(addressId);
   }
 
   async function getUserAddress() {
@@ -237,7 +228,7 @@ export function useCart(deps: CartDeps = defaultCartDeps()): Cart {
   /** Stores the shown quantity; a refusal reloads the rows, so the tab shows what the store holds. */
   async function storeCount(r: ShownRow, count: number, badge: 'toAddOne' | 'toSubOne') {
     try {
-      await deps.updateCars(r.row.productId, count, text(r.row.id));
+      await deps.updateCars(r.row.productId, count, fieldText(r.row.id));
     } catch {
       void getCartList();
       return;
@@ -274,7 +265,7 @@ export function useCart(deps: CartDeps = defaultCartDeps()): Cart {
     }
     if (!yes) return;
     try {
-      await deps.delCars_one(r.row.productId, text(r.row.id));
+      await deps.delCars_one(r.row.productId, fieldText(r.row.id));
     } catch {
       // The store has shown its alert; the row is still there, and so is its block.
       return;
@@ -296,7 +287,7 @@ export function useCart(deps: CartDeps = defaultCartDeps()): Cart {
     deps.openCheckout({
       ordertype: 0,
       qgJiang: 1,
-      productIds: ticked.map((r) => text(r.row.productId)),
+      productIds: ticked.map((r) => fieldText(r.row.productId)),
       addressData: {
         consname: address.name,
         consphone: address.phone,
@@ -304,8 +295,8 @@ export function useCart(deps: CartDeps = defaultCartDeps()): Cart {
         addressid: address.addressId,
       },
       frompage: 0,
-      ids: ticked.map((r) => text(r.row.id)),
-      titles: ticked.map((r) => text(r.row.title)),
+      ids: ticked.map((r) => fieldText(r.row.id)),
+      titles: ticked.map((r) => fieldText(r.row.title)),
     });
   }
 

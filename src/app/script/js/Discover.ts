@@ -6,6 +6,7 @@ import * as storage from '@/container/storage';
 import { ajaxRequest, unlessHandled } from '../common';
 import { usePagedList, type PageReply } from '../usePagedList';
 import { openProductCard, usePictures } from './ProductList';
+import { fieldStringOrNumber } from '@/shared/replyFields';
 
 // The discover feed: posts three to a page, likes, the picture viewer and the post's share sheet.
 
@@ -35,8 +36,6 @@ export interface PostView {
   voting: boolean;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
 const PICTURE_FIELDS = [
   'noticeImg1',
   'noticeImg2',
@@ -49,15 +48,15 @@ const PICTURE_FIELDS = [
 export function postView(p: Partial<DiscoverPost>): PostView {
   const likes = Number(p.likeNo);
   return reactive({
-    noticeId: text(p.noticeId),
-    associatedName: text(p.associatedName),
-    date: text(p.createDate).slice(0, 10),
-    title: text(p.title),
-    noticeInfo: text(p.noticeInfo),
-    pictures: PICTURE_FIELDS.map((f) => text(p[f])).filter((u) => u !== ''),
-    productId: text(p.productId),
-    name: text(p.name),
-    thumbUrl: text(p.thumbUrl),
+    noticeId: fieldStringOrNumber(p.noticeId),
+    associatedName: fieldStringOrNumber(p.associatedName),
+    date: fieldStringOrNumber(p.createDate).slice(0, 10),
+    title: fieldStringOrNumber(p.title),
+    noticeInfo: fieldStringOrNumber(p.noticeInfo),
+    pictures: PICTURE_FIELDS.map((f) => fieldStringOrNumber(p[f])).filter((u) => u !== ''),
+    productId: fieldStringOrNumber(p.productId),
+    name: fieldStringOrNumber(p.name),
+    thumbUrl: fieldStringOrNumber(p.thumbUrl),
     liked: p.voteOrNot === true,
     likeNo: Number.isSafeInteger(likes) && likes >= 0 ? likes : 0,
     voting: false,
@@ -70,7 +69,7 @@ function isPost(v: unknown): v is Partial<DiscoverPost> {
 
 /** The stored phone, or the empty text for a guest. */
 function storedPhone(): string {
-  return text(storage.getItem('Phone'));
+  return fieldStringOrNumber(storage.getItem('Phone'));
 }
 
 /** What the feed does beyond its own requests; a test puts recorders in their place. */
@@ -90,7 +89,7 @@ export function useDiscover(deps: DiscoverDeps) {
     );
     if (!reply) return undefined;
     if (reply.code !== '0') {
-      dialogs.toast({ msg: text(reply.message) });
+      dialogs.toast({ msg: fieldStringOrNumber(reply.message) });
       return undefined;
     }
     const datas = reply.data?.datas;

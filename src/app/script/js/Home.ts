@@ -5,6 +5,7 @@ import type { WinOptions } from '@/container/types';
 import { ajaxRequest, confirmLogin, getUser, unlessHandled } from '../common';
 import { readDateTime } from '../dateTime';
 import { openProductCard, usePictures } from './ProductList';
+import { fieldText } from '@/shared/replyFields';
 
 // The home tab's taps: the routing of a tile by its `classify`, and the dispatch of an activity
 // number to the promotion screens.
@@ -161,15 +162,11 @@ export function isTopTile(classify: unknown): boolean {
   );
 }
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
-
 export function openProduct(productId: unknown, productType: 0 | 1): void {
   openWin({
     name: 'Product_head',
     url: 'html/Product/Product_head',
-    pageParam: { productId: text(productId), productType },
+    pageParam: { productId: fieldText(productId), productType },
   });
 }
 
@@ -205,9 +202,9 @@ export function routeTile(
     case 0:
       return openProduct(tile.productId, 0);
     case 1:
-      return openSearch(text(tile.categoryxId));
+      return openSearch(fieldText(tile.categoryxId));
     case 2:
-      void openNext(tile.brandName, withTitle ? text(tile.name) : undefined);
+      void openNext(tile.brandName, withTitle ? fieldText(tile.name) : undefined);
       return;
     case 3:
       return openProduct(tile.productId, 1);
@@ -215,13 +212,13 @@ export function routeTile(
       const index = Number(tile.shortIndex) - 1;
       // An index the tile does not give opens nothing rather than a category picked at random.
       if (!Number.isInteger(index) || index < 0) return;
-      return switchToCategory(index, text(tile.categoryxId));
+      return switchToCategory(index, fieldText(tile.categoryxId));
     }
     default:
       openWin({
         name: 'Product/ProductList_head',
         url: 'html/Product/ProductList_head',
-        pageParam: { productId: text(tile.brandName) },
+        pageParam: { productId: fieldText(tile.brandName) },
       });
   }
 }

@@ -14,7 +14,8 @@ import { config } from '../../config';
 import { acceptedReply, ajaxRequest, toastNoReply, unlessHandled, withQuery } from '../common';
 import { plainHundredths, times, wholeHundredths } from '../money';
 import { usePagedList, type PagedList, type PageReply } from '../usePagedList';
-import { useOncePerTap } from './Address';
+import { useOncePerTap } from '../useOncePerTap';
+import { fieldText } from '@/shared/replyFields';
 
 // The order list by status, the order detail with the actions its status allows, and the parcel
 // tracking page. Amounts stay whole hundredths until they are written for the member.
@@ -35,10 +36,6 @@ export const LIST = { win: 'Orderlist_head', frame: 'Orderlist_body' } as const;
 export const NO_DATA = '没有数据了';
 /** Shown for a waybill without courier code or number, and an order without waybills. */
 export const PACKING = '正在配货中';
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
 
 /** A status code of the five tabs (a number or its text), or undefined. */
 export function orderStatusOf(v: unknown): OrderStatusCode | undefined {
@@ -76,8 +73,8 @@ export function orderLines(order: Pick<OrderRecord, 'products' | 'productAmounts
     const quantity = quantityAt(order, i);
     const price = whole(p?.retailPrice);
     return {
-      name: text(p?.name),
-      thumbUrl: text(p?.thumbUrl),
+      name: fieldText(p?.name),
+      thumbUrl: fieldText(p?.thumbUrl),
       quantity,
       price,
       coins: whole(p?.useCoin),
@@ -136,12 +133,15 @@ export function actionsOf(status: unknown): OrderAction[] {
 
 /** The outside tracking page for a waybill: the setting's address with the two values encoded. */
 export function trackingAddress(shipperCode: unknown, logisticCode: unknown): string {
-  return withQuery(config.parcelTrackingUrl, { type: text(shipperCode), postid: text(logisticCode) });
+  return withQuery(config.parcelTrackingUrl, {
+    type: fieldText(shipperCode),
+    postid: fieldText(logisticCode),
+  });
 }
 
 /** Whether a waybill has both its number and its courier code. */
 function complete(expressCode: unknown, expressName: unknown): boolean {
-  return text(expressCode).trim() !== '' && text(expressName).trim() !== '';
+  return fieldText(expressCode).trim() !== '' && fieldText(expressName).trim() !== '';
 }
 
 function packing(): void {
@@ -157,7 +157,7 @@ export function shop_orderwin(expressCode: unknown, expressName: unknown): boole
   openWin({
     name: 'Express_head',
     url: 'html/Order/Express_head',
-    pageParam: { shipperCode: text(expressName), logisticCode: text(expressCode) },
+    pageParam: { shipperCode: fieldText(expressName), logisticCode: fieldText(expressCode) },
   });
   return true;
 }
@@ -165,11 +165,14 @@ export function shop_orderwin(expressCode: unknown, expressName: unknown): boole
 /** "查看物流" (`SearchExp`): the waybill chooser when a waybill has a number, else "正在配货中". */
 export async function SearchExp(waybills: readonly Waybill[] | undefined): Promise<void> {
   const list = Array.isArray(waybills) ? waybills : [];
-  if (!list.some((w) => text(w?.expressCode).trim() !== '')) {
+  if (!list.some((w) => fieldText(w?.expressCode).trim() !== '')) {
     packing();
     return;
   }
-  const chosen = await actionSheet({ buttons: list.map((w) => text(w?.expressCode)), cancelTitle: '取消' });
+  const chosen = await actionSheet({
+    buttons: list.map((w) => fieldText(w?.expressCode)),
+    cancelTitle: '取消',
+  });
   if (chosen < 1) return;
   const w = list[chosen - 1];
   shop_orderwin(w?.expressCode, w?.expressName);
@@ -195,7 +198,7 @@ export function useOrderList(): OrderList {
   const list = usePagedList<OrderRecord>({
     pastEndText: NO_DATA,
     emptyText: NO_DATA,
-    key: (o) => text(o.orderId),
+    key: (o) => fieldText(o.orderId),
     async fetch(page): Promise<PageReply<OrderRecord> | undefined> {
       const orderStatus = status.value;
       if (orderStatus === undefined) return undefined;
@@ -236,7 +239,7 @@ export function openOrderDetail(orderId: unknown): void {
   openWin({
     name: 'Orderdetail_head',
     url: 'html/Order/Orderdetail_head',
-    pageParam: { orderid: text(orderId) },
+    pageParam: { orderid: fieldText(orderId) },
   });
 }
 
@@ -269,14 +272,14 @@ export function payParams(order: OrderRecord): OrderPayParams {
   return {
     totalprice: payAmount(order.orderUseMoney),
     Total_useCoin: payAmount(order.orderUseCoin),
-    orderid: text(order.orderId),
-    ordercode: text(order.orderCode),
+    orderid: fieldText(order.orderId),
+    ordercode: fieldText(order.orderCode),
     frompage: 1,
-    payType: text(order.payType),
-    ordertime: text(order.createDate),
-    payName: text(order.contact),
-    address: text(order.address),
-    orderType: text(order.orderType),
+    payType: fieldText(order.payType),
+    ordertime: fieldText(order.createDate),
+    payName: fieldText(order.contact),
+    address: fieldText(order.address),
+    orderType: fieldText(order.orderType),
   };
 }
 
@@ -300,7 +303,7 @@ function changed(message: string, status: OrderStatusCode, close: () => void): v
 }
 
 export function useOrderDetail(orderid: unknown, close: () => void): OrderDetail {
-  const id = text(orderid);
+  const id = fieldText(orderid);
   const order = shallowRef<OrderRecord>();
 
   async function getOrderDetail(): Promise<void> {
@@ -316,7 +319,7 @@ export function useOrderDetail(orderid: unknown, close: () => void): OrderDetail
     if (!o) return;
     const reply = await unlessHandled(() =>
       ajaxRequest('order/checkOrder', 'get', {
-        query: { orderCode: text(o.orderCode), phone: text(storage.getItem('Phone')) },
+        query: { orderCode: fieldText(o.orderCode), phone: fieldText(storage.getItem('Phone')) },
       }),
     );
     if (!reply) return;
@@ -324,7 +327,7 @@ export function useOrderDetail(orderid: unknown, close: () => void): OrderDetail
       openWin({ name: 'OrderPay_head', url: 'html/Order/OrderPay_head', pageParam: { ...payParams(o) } });
       return;
     }
-    toast({ msg: text(reply.message) });
+    toast({ msg: fieldText(reply.message) });
   }
 
   async function receive(): Promise<void> {

@@ -9,6 +9,8 @@ import { sendEvent } from '@/container/events';
 import { closeToWin, execScript, openWin } from '@/container/page';
 import { plainHundredths } from '../money';
 import { ajaxRequest, unlessHandled } from '../common';
+import { useOncePerTap } from '../useOncePerTap';
+import { fieldText } from '@/shared/replyFields';
 
 // Paying an order that exists on the server: online through the Alipay and WeChat Pay modules,
 // or from the member's balance with the login password. The app never tells the server that an
@@ -164,7 +166,7 @@ export async function paymentOrder(
   );
   if (!reply) return false;
   if (reply.code !== '0') {
-    toast({ msg: String(reply.message ?? ''), location: 'middle' });
+    toast({ msg: fieldText(reply.message), location: 'middle' });
     return false;
   }
   return true;
@@ -175,7 +177,11 @@ export async function paymentOrder(
  * under way and nothing more once the order is paid. The typed password stays after a refusal.
  */
 export function usePasswordPay(pageParam: Record<string, unknown>, accepted: readonly PasswordPayType[]) {
-  const state = reactive({ password: '', busy: false, paid: false });
+  const pay = useOncePerTap(async (payType: PasswordPayType) => {
+    state.paid = await paymentOrder(payType, fieldText(pageParam.orderId), state.password);
+  });
+  // `busy` follows the payment's run, for the button's `disabled`.
+  const state = reactive({ password: '', busy: pay.running, paid: false });
 
   /** `validate` checks the password field (an empty one or one of blanks shows "您有未填写的内容"). */
   async function confirm(validate: () => boolean): Promise<void> {
@@ -186,12 +192,7 @@ export function usePasswordPay(pageParam: Record<string, unknown>, accepted: rea
       toast({ msg: '不支持的支付方式', location: 'middle' });
       return;
     }
-    state.busy = true;
-    try {
-      state.paid = await paymentOrder(payType, String(pageParam.orderId ?? ''), state.password);
-    } finally {
-      state.busy = false;
-    }
+    await pay.run(payType);
     if (!state.paid) return;
     toast({ msg: '支付成功', location: 'middle' });
     setTimeout(() => closeToWin('root'), BALANCE_PAY_DELAY_MS);

@@ -3,6 +3,7 @@ import DOMPurify from 'dompurify';
 import type { ProductOption, ProductRecord, SpecGroup } from '@/api/product';
 import type { CartRow, NewCartRow } from '../cart-sql-data';
 import { times, wholeHundredths } from '../money';
+import { fieldText, fieldWhole } from '@/shared/replyFields';
 
 // The product detail: the product load, the slides and labels, the option choice, the quantity and
 // the add-to-cart. Kept apart from the page so the rules are tested without one; the promotion
@@ -19,23 +20,19 @@ export interface Slide {
 const SLIDE_KEYS = ['bannelThumb1', 'bannelThumb2', 'bannelThumb3', 'bannelThumb4'] as const;
 const LARGE_KEYS = ['bannerImage1', 'bannerImage2', 'bannerImage3', 'bannerImage4', 'bannerImage5'] as const;
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
-
 /** Slides of the pictures that are set, in order. */
 export function slidesOf(p: Partial<ProductRecord>): Slide[] {
-  return SLIDE_KEYS.flatMap((k, i) => (text(p[k]) ? [{ src: text(p[k]), index: i }] : []));
+  return SLIDE_KEYS.flatMap((k, i) => (fieldText(p[k]) ? [{ src: fieldText(p[k]), index: i }] : []));
 }
 
 /** The large pictures the long press saves, `bannerImage1` to `bannerImage5`. */
 export function largeImagesOf(p: Partial<ProductRecord>): string[] {
-  return LARGE_KEYS.map((k) => text(p[k]));
+  return LARGE_KEYS.map((k) => fieldText(p[k]));
 }
 
 /** "超市" after the first character makes the label plain red text; otherwise it is a blue badge. */
 export function labelOf(proxyStr: unknown): { text: string; red: boolean } {
-  const t = text(proxyStr);
+  const t = fieldText(proxyStr);
   return { text: t, red: t.indexOf('超市') > 0 };
 }
 
@@ -47,12 +44,12 @@ export function shopTagOf(shopType: unknown): string {
 
 /** Server HTML made safe to insert. */
 export function sanitizeDetails(html: unknown): string {
-  return DOMPurify.sanitize(text(html));
+  return DOMPurify.sanitize(fieldText(html));
 }
 
 /** The purge cutoff of an add: the product's start day at 23:59:59; none without a start date. */
 export function purgeCutoff(startDate: unknown): string | undefined {
-  const day = text(startDate).slice(0, 10);
+  const day = fieldText(startDate).slice(0, 10);
   return /^\d{4}-\d\d-\d\d$/.test(day) ? `${day} 23:59:59` : undefined;
 }
 
@@ -67,7 +64,7 @@ export function matchOption(
   options: ProductOption[],
 ): ProductOption | undefined {
   return options.find((o) => {
-    const parts = text(o.specs).split('_');
+    const parts = fieldText(o.specs).split('_');
     return parts.length === chosen.length && parts.every((part, i) => part === String(chosen[i]));
   });
 }
@@ -113,11 +110,6 @@ export interface DetailDeps {
 export const CHOOSE_OPTION = '请选择商品规格';
 export const NO_PRODUCT = '商品信息未加载，请返回重试';
 
-function whole(v: unknown): number {
-  const n = parseInt(text(v), 10);
-  return Number.isFinite(n) ? n : 0;
-}
-
 export function useProductDetail(productId: string, deps: DetailDeps) {
   const state = reactive({
     product: null as ProductRecord | null,
@@ -144,7 +136,7 @@ export function useProductDetail(productId: string, deps: DetailDeps) {
   });
 
   const label = computed(() => labelOf(state.product?.proxyStr));
-  const label2 = computed(() => text(state.product?.proxyStr2));
+  const label2 = computed(() => fieldText(state.product?.proxyStr2));
   const shopTag = computed(() => shopTagOf(state.product?.shopType));
   const details = computed(() => sanitizeDetails(state.product?.details));
 
@@ -167,8 +159,8 @@ export function useProductDetail(productId: string, deps: DetailDeps) {
     state.choiceMatched = !!o;
     if (!o) return;
     state.final_id = o.id;
-    state.final_title = text(o.title);
-    state.dialogPicture = text(o.imageUrl) || firstSlide();
+    state.final_title = fieldText(o.title);
+    state.dialogPicture = fieldText(o.imageUrl) || firstSlide();
   }
 
   function firstGetPrice() {
@@ -192,7 +184,7 @@ export function useProductDetail(productId: string, deps: DetailDeps) {
       return;
     }
     if (!rows.length) return;
-    const sum = rows.reduce((s, r) => s + whole(r.count), 0);
+    const sum = rows.reduce((s, r) => s + fieldWhole(r.count), 0);
     if (sum > 0) {
       state.cartCount = sum;
       state.quantity = 0;
@@ -209,20 +201,20 @@ export function useProductDetail(productId: string, deps: DetailDeps) {
     }
     // The code first: a refusal carries no product, and the screen stays as it was.
     if (reply.code !== '0' || !reply.data || typeof reply.data !== 'object') {
-      deps.toast(text(reply.message));
+      deps.toast(fieldText(reply.message));
       return;
     }
     const p = reply.data;
     state.product = p;
     state.images_body = largeImagesOf(p);
     state.slides = slidesOf(p);
-    state.dialogPicture = text(p.bannelThumb1) || firstSlide() || text(p.thumbUrl);
-    void updateCartNum(text(p.productId) || productId);
+    state.dialogPicture = fieldText(p.bannelThumb1) || firstSlide() || fieldText(p.thumbUrl);
+    void updateCartNum(fieldText(p.productId) || productId);
     state.myoptionsList = Array.isArray(p.optionList) ? [...p.optionList] : [];
     const groups = Array.isArray(p.specsList) ? p.specsList : [];
     state.groups = groups
       .filter((g) => Array.isArray(g?.items) && g.items.length > 0)
-      .map((g) => ({ title: text(g.title), items: g.items, chosen: 0 }));
+      .map((g) => ({ title: fieldText(g.title), items: g.items, chosen: 0 }));
     if (groups.length) {
       firstGetPrice();
     } else {
@@ -230,7 +222,7 @@ export function useProductDetail(productId: string, deps: DetailDeps) {
       state.final_title = '';
       state.choiceMatched = true;
     }
-    state.productQty = whole(p.stock);
+    state.productQty = fieldWhole(p.stock);
     state.final_price = wholeHundredths(p.retailPrice) ?? 0;
     state.final_useCoin = wholeHundredths(p.useCoin) ?? 0;
     showAmounts();
@@ -262,24 +254,24 @@ export function useProductDetail(productId: string, deps: DetailDeps) {
 
   function cartRow(p: ProductRecord, count: number): NewCartRow {
     return {
-      productId: text(p.productId) || productId,
-      categoryId: text(p.categoryId),
-      Pname: text(p.name),
-      shortName: text(p.name),
-      brand: text(p.brand),
-      sales: whole(p.sales),
-      overseas: whole(p.foreignPost),
-      overseas_msg: text(p.foreignTip),
+      productId: fieldText(p.productId) || productId,
+      categoryId: fieldText(p.categoryId),
+      Pname: fieldText(p.name),
+      shortName: fieldText(p.name),
+      brand: fieldText(p.brand),
+      sales: fieldWhole(p.sales),
+      overseas: fieldWhole(p.foreignPost),
+      overseas_msg: fieldText(p.foreignTip),
       price: unitFen(),
-      thumbUrl: text(p.thumbUrl),
+      thumbUrl: fieldText(p.thumbUrl),
       stock: state.productQty,
-      isProfit: whole(p.isProfit),
+      isProfit: fieldWhole(p.isProfit),
       count,
       useCoin: unitCoin(),
       id: state.final_id,
       title: state.final_title,
-      startDate: text(p.startDate),
-      endDate: text(p.endDate),
+      startDate: fieldText(p.startDate),
+      endDate: fieldText(p.endDate),
     };
   }
 
@@ -298,11 +290,11 @@ export function useProductDetail(productId: string, deps: DetailDeps) {
     }
     state.busy = true;
     const n = state.quantity;
-    const id = text(p.productId) || productId;
+    const id = fieldText(p.productId) || productId;
     try {
       if (n === 0) {
         const rows = await deps.getCar(id);
-        if (rows.some((r) => text(r.id) === text(state.final_id))) {
+        if (rows.some((r) => fieldText(r.id) === fieldText(state.final_id))) {
           await deps.delCars_one(id, state.final_id);
           deps.toast('从购物车删除成功');
           deps.sendEvent('hasAddCart', { productId: id });

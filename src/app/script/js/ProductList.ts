@@ -5,8 +5,9 @@ import { openWin } from '@/container/page';
 import { toast } from '@/container/dialogs';
 import { cacheImage } from '@/container/imageCache';
 import { ajaxRequest, unlessHandled } from '../common';
-import { plainHundredths, wholeHundredths } from '../money';
+import { fieldAmountText } from '../money';
 import { usePagedList, type PageReply } from '../usePagedList';
+import { fieldStringOrNumber } from '@/shared/replyFields';
 
 // The product list of a sub-category and the keyword search: one sort bar, one row, one paging.
 
@@ -20,15 +21,6 @@ export function shopTag(shopType: unknown): string {
   if (kind === '0') return '旗舰';
   if (kind === '1') return '专卖';
   return '保税';
-}
-
-function amount(v: unknown): string {
-  const n = wholeHundredths(v);
-  return n === undefined ? '' : plainHundredths(n);
-}
-
-function count(v: unknown): string {
-  return typeof v === 'number' || typeof v === 'string' ? String(v) : '';
 }
 
 /** What a row shows. */
@@ -48,13 +40,13 @@ export function cardView(c: ProductCard): CardView {
   return {
     productId: String(c.productId),
     tag: shopTag(c.shopType),
-    name: typeof c.name === 'string' ? c.name : count(c.name),
+    name: fieldStringOrNumber(c.name),
     thumbUrl: typeof c.thumbUrl === 'string' ? c.thumbUrl : '',
-    price: amount(c.retailPrice),
-    coin: amount(c.useCoin),
-    market: amount(c.marketPrice),
-    stock: count(c.stock),
-    sales: count(c.sales),
+    price: fieldAmountText(c.retailPrice),
+    coin: fieldAmountText(c.useCoin),
+    market: fieldAmountText(c.marketPrice),
+    stock: fieldStringOrNumber(c.stock),
+    sales: fieldStringOrNumber(c.sales),
   };
 }
 

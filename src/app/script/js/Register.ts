@@ -4,6 +4,8 @@ import { alert, toast } from '@/container/dialogs';
 import { acceptedReply, ajaxRequest, unlessHandled } from '../common';
 import { addValidate, validateIdCard, type ValidateTarget } from '../FieldValidationExtension';
 import { isMobilePhone } from '@/shared/fields';
+import { fieldText } from '@/shared/replyFields';
+import { useOncePerTap } from '../useOncePerTap';
 
 // Registration of a member, and of another person by a signed-in member: the two steps of the
 // form and the invitation code, kept apart from the pages.
@@ -85,7 +87,7 @@ export async function SaveUser(fields: ValidateTarget, form: RegisterForm): Prom
     toast({ msg: '注册成功', duration: 2000 });
     return true;
   }
-  void alert({ title: '提示信息', msg: String(reply.message ?? '') });
+  void alert({ title: '提示信息', msg: fieldText(reply.message) });
   return false;
 }
 
@@ -100,19 +102,13 @@ export const AFTER_REGISTRATION_MS = 2000;
 export function useRegisterForm(finish: () => void) {
   const form = reactive(emptyForm());
   const state = reactive({ step: 1 as 1 | 2 });
-  let busy = false;
   let registered = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
 
-  async function once(action: () => Promise<void>): Promise<void> {
-    if (busy || registered) return;
-    busy = true;
-    try {
-      await action();
-    } finally {
-      busy = false;
-    }
-  }
+  const { run } = useOncePerTap((action: () => Promise<void>) => action());
+  const once = async (action: () => Promise<void>): Promise<void> => {
+    if (!registered) await run(action);
+  };
 
   const next = () =>
     once(async () => {
@@ -142,6 +138,6 @@ export async function getInvitationCode(): Promise<string | null | undefined> {
   const reply = await unlessHandled(() => ajaxRequest('/code/getInvitationCode', 'get'));
   if (!reply) return undefined;
   if (reply.code === '0' && reply.data) return reply.data.inviteCode;
-  toast({ msg: String(reply.message ?? '') });
+  toast({ msg: fieldText(reply.message) });
   return null;
 }

@@ -3,6 +3,7 @@ import * as dialogs from '@/container/dialogs';
 import * as storage from '@/container/storage';
 import * as wechat from '@/container/wechat';
 import { getBaseUrl, withQuery } from '../common';
+import { fieldStringOrNumber } from '@/shared/replyFields';
 import appIcon from '@/app/images/app_icon.png';
 
 // The two share sheets: a product, or a discover post, sent to WeChat as a link to the server's
@@ -25,8 +26,7 @@ export interface ShareContent {
 }
 
 function stored(key: string): string {
-  const v = storage.getItem(key);
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+  return fieldStringOrNumber(storage.getItem(key));
 }
 
 /** The product page behind a share: the server's `/product/get` with the product and the sharer's phone. */

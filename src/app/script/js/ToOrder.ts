@@ -9,6 +9,7 @@ import { acceptedReply, ajaxRequest, unlessHandled } from '../common';
 import { plainHundredths, wholeHundredths, yuanToFen } from '../money';
 import { goAliPay, goBalancePay, goWxPay, type PaySuccessOverlay } from './Payment';
 import { DateAdd, UNREADABLE, comptime, formatDateTime, readDateTime } from '../dateTime';
+import { fieldText, fieldWhole, storedHundredths } from '@/shared/replyFields';
 
 // The checkout script: the pay panel's pay types, the bottom bar's coin and cash views, the
 // balance rules, the order request and the hand-over of an order to its payment, shared by the
@@ -93,27 +94,18 @@ export function remarkLength(remark: string): number {
   return [...remark].length;
 }
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
-
-function whole(v: unknown): number {
-  const n = parseInt(String(v), 10);
-  return Number.isFinite(n) ? n : 0;
-}
-
 /** A list page parameter (an array, or one value). */
 function list(v: unknown): string[] {
-  if (Array.isArray(v)) return v.map(text);
-  return v === undefined || v === null || v === '' ? [] : [text(v)];
+  if (Array.isArray(v)) return v.map(fieldText);
+  return v === undefined || v === null || v === '' ? [] : [fieldText(v)];
 }
 
 export function orderLineOf(row: Pick<CartRow, 'productId' | 'count' | 'id' | 'title'>): OrderLine {
   return {
-    productId: text(row.productId),
-    amount: whole(row.count),
-    titleId: text(row.id),
-    title: text(row.title),
+    productId: fieldText(row.productId),
+    amount: fieldWhole(row.count),
+    titleId: fieldText(row.id),
+    title: fieldText(row.title),
   };
 }
 
@@ -217,16 +209,16 @@ export interface CartCheckoutParams {
 export function cartCheckoutParams(p: PageParam): CartCheckoutParams {
   const a = (p.addressData ?? {}) as Record<string, unknown>;
   return {
-    orderType: whole(p.ordertype),
-    qgJiang: p.qgJiang === undefined ? 1 : whole(p.qgJiang),
+    orderType: fieldWhole(p.ordertype),
+    qgJiang: p.qgJiang === undefined ? 1 : fieldWhole(p.qgJiang),
     productIds: list(p.productIds),
     ids: list(p.ids),
     titles: list(p.titles),
     address: {
-      consname: text(a.consname),
-      consphone: text(a.consphone),
-      address: text(a.address),
-      addressid: text(a.addressid),
+      consname: fieldText(a.consname),
+      consphone: fieldText(a.consphone),
+      address: fieldText(a.address),
+      addressid: fieldText(a.addressid),
     },
   };
 }
@@ -262,11 +254,6 @@ export interface CartCheckoutDeps {
   closeWin(): void;
   /** Whether the checkout is still open: one closed while a request ran takes its reply no further. */
   isOpen(): boolean;
-}
-
-function storedAmount(v: unknown): number {
-  const n = Number(v);
-  return Number.isFinite(n) ? Math.round(n) : 0;
 }
 
 export function useCartCheckout(pageParam: PageParam, deps: CartCheckoutDeps) {
@@ -329,7 +316,7 @@ export function useCartCheckout(pageParam: PageParam, deps: CartCheckoutDeps) {
     if (!reply) return deps.closeWin();
     const fen = reply.code === '0' ? yuanToFen(reply.data) : undefined;
     if (fen === undefined || fen < 0) {
-      await dialogs.alert({ msg: text(reply.message) });
+      await dialogs.alert({ msg: fieldText(reply.message) });
       return deps.closeWin();
     }
     state.freightFen = fen;
@@ -354,11 +341,11 @@ export function useCartCheckout(pageParam: PageParam, deps: CartCheckoutDeps) {
     lines = rows.map(orderLineOf);
     state.lines = rows.map((r) => ({
       key: `${r.productId}\u0000${r.id}`,
-      name: text(r.name),
-      title: text(r.title),
-      price: storedAmount(r.price),
-      useCoin: storedAmount(r.useCoin),
-      count: whole(r.count),
+      name: fieldText(r.name),
+      title: fieldText(r.title),
+      price: storedHundredths(r.price),
+      useCoin: storedHundredths(r.useCoin),
+      count: fieldWhole(r.count),
     }));
     state.overseas = rows.map((r) => ({ overseas: r.overseas, overseas_msg: r.overseas_msg }));
     await Promise.all([loadAmounts(), balances]);
@@ -372,7 +359,7 @@ export function useCartCheckout(pageParam: PageParam, deps: CartCheckoutDeps) {
 
   /** The voucher picker's hand-back. */
   function setVoucher(name: string, ticketId: string) {
-    state.voucher = { name: text(name), ticketId: text(ticketId) };
+    state.voucher = { name: fieldText(name), ticketId: fieldText(ticketId) };
   }
 
   function amounts(): DueAmounts {
@@ -395,10 +382,10 @@ export function useCartCheckout(pageParam: PageParam, deps: CartCheckoutDeps) {
   async function addOrder(request: OrderRequest, payType: PayType) {
     const reply = await unlessHandled(() => ajaxRequest('/order/add', 'post', { body: request }));
     if (!reply) return;
-    const orderId = text(reply.data?.orderId);
-    const orderCode = text(reply.data?.orderCode);
+    const orderId = fieldText(reply.data?.orderId);
+    const orderCode = fieldText(reply.data?.orderCode);
     if (reply.code !== '0' || !orderId || !orderCode) {
-      dialogs.toast({ msg: text(reply.message) });
+      dialogs.toast({ msg: fieldText(reply.message) });
       return;
     }
     state.order = {
@@ -418,7 +405,7 @@ export function useCartCheckout(pageParam: PageParam, deps: CartCheckoutDeps) {
   async function order_checkIdentity(request: OrderRequest, notice: string, payType: PayType) {
     const reply = await unlessHandled(() =>
       ajaxRequest('/order/checkIdentity', 'post', {
-        query: { memberId: text(storage.getItem('MemberId')) },
+        query: { memberId: fieldText(storage.getItem('MemberId')) },
         body: request,
       }),
     );
@@ -457,7 +444,7 @@ export function useCartCheckout(pageParam: PageParam, deps: CartCheckoutDeps) {
       ticketId: state.voucher.ticketId,
     });
     const overseas = state.overseas.find((r) => Number(r.overseas) === 1);
-    if (overseas) await order_checkIdentity(request, text(overseas.overseas_msg), payType);
+    if (overseas) await order_checkIdentity(request, fieldText(overseas.overseas_msg), payType);
     else await addOrder(request, payType);
   }
 
@@ -494,7 +481,7 @@ export function defaultCartCheckoutDeps(
         url: 'html/OrderFromCart/orderfromcart_zz',
         rect: { x: 0, y: 0, w: 'auto', h: 'auto' },
         overlay: true,
-        pageParam: { name: text(storage.getItem('MemberId')), payType },
+        pageParam: { name: fieldText(storage.getItem('MemberId')), payType },
       });
     },
     closeWin: () => page.closeWin(),
@@ -529,7 +516,7 @@ export async function getServerTime(): Promise<string | undefined> {
   const reply = await unlessHandled(() =>
     ajaxRequest('/user/getAppTime', 'get', { query: { param: 'yyyy-MM-dd HH:mm:ss' } }),
   );
-  return acceptedReply(reply) ? text(reply.data) : undefined;
+  return acceptedReply(reply) ? fieldText(reply.data) : undefined;
 }
 
 /** The pending order as the order detail hands it over; amounts in fen and hundredths of a coin. */
@@ -548,12 +535,12 @@ export interface PendingOrder {
 
 export function pendingOrderOf(p: PageParam): PendingOrder {
   return {
-    orderId: text(p.orderid),
-    orderCode: text(p.ordercode),
-    orderType: whole(p.orderType),
-    ordertime: text(p.ordertime),
-    payName: text(p.payName),
-    address: text(p.address),
+    orderId: fieldText(p.orderid),
+    orderCode: fieldText(p.ordercode),
+    orderType: fieldWhole(p.orderType),
+    ordertime: fieldText(p.ordertime),
+    payName: fieldText(p.payName),
+    address: fieldText(p.address),
     moneyFen: yuanToFen(p.totalprice),
     coins: yuanToFen(p.Total_useCoin),
   };

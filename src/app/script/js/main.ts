@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { RootApi } from '../../pageApi';
+import { fieldWhole } from '@/shared/replyFields';
 
 // The root window's tab switch and cart badge, kept apart from the page so they are tested alone.
 
@@ -45,11 +46,6 @@ function capped(n: number): string {
   return n > 99 ? BADGE_CAP : String(n);
 }
 
-function whole(v: unknown): number {
-  const n = parseInt(String(v), 10);
-  return Number.isNaN(n) ? 0 : n;
-}
-
 export function useRootShell(deps: ShellDeps) {
   const state = reactive({ active: 0, badge: { text: '0', visible: false } as Badge });
 
@@ -79,19 +75,19 @@ export function useRootShell(deps: ShellDeps) {
 
   const toAddOne: RootApi['toAddOne'] = () => {
     if (state.badge.text === BADGE_CAP) return;
-    state.badge = { text: capped(whole(state.badge.text) + 1), visible: true };
+    state.badge = { text: capped(fieldWhole(state.badge.text) + 1), visible: true };
   };
 
   const toSubOne: RootApi['toSubOne'] = () => {
     if (state.badge.text === BADGE_CAP) return;
     // A recount may have set the badge lower than the rows the caller saw; never go below 0.
-    const n = Math.max(0, whole(state.badge.text) - 1);
+    const n = Math.max(0, fieldWhole(state.badge.text) - 1);
     state.badge = { text: String(n), visible: n > 0 };
   };
 
   const toChangeNum: RootApi['toChangeNum'] = (count) => {
     if (state.badge.text === BADGE_CAP) return;
-    const n = whole(count);
+    const n = fieldWhole(count);
     state.badge = { text: capped(n), visible: n !== 0 };
   };
 
@@ -103,7 +99,7 @@ export function useRootShell(deps: ShellDeps) {
       // The database has shown its own alert; the badge stays as it was.
       return;
     }
-    const sum = rows.reduce((s, r) => s + whole(r.count), 0);
+    const sum = rows.reduce((s, r) => s + fieldWhole(r.count), 0);
     change(sum, sum > 0 ? 1 : 2);
   };
 

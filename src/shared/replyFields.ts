@@ -1,0 +1,24 @@
+// Readers of loosely typed values: reply fields, stored values and cart-row columns. Pure functions
+// only: the app, the container and the server may all import this module.
+
+/** A field as text: missing (undefined or null) is empty, anything else as `String` writes it. */
+export function fieldText(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+/** A text as it stands or a finite number written out; anything else (missing, objects) is empty. */
+export function fieldStringOrNumber(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+}
+
+/** The whole number a field starts with (as `parseInt` reads it: "12abc" is 12, 3.7 is 3); 0 when none. */
+export function fieldWhole(v: unknown): number {
+  const n = parseInt(fieldText(v), 10);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** An amount the cart keeps in a float column, as whole hundredths; 0 when it is no number. */
+export function storedHundredths(v: unknown): number {
+  const n = Number(v);
+  return Number.isFinite(n) ? Math.round(n) : 0;
+}
