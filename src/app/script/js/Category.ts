@@ -113,7 +113,11 @@ export function useCategoryTab() {
     gridCategory = { index, id: String(categoryId) };
     active.value = index;
     if (!rows.length) toast({ msg: NO_SUB_CATEGORIES });
-    else void pictures.walk(grid.value.map((s) => s.imageUrl), { replace: true });
+    else
+      void pictures.walk(
+        grid.value.map((s) => s.imageUrl),
+        { replace: true },
+      );
   }
 
   function gridCategoryName(): string | undefined {
@@ -125,7 +129,11 @@ export function useCategoryTab() {
   function openProductList(id: string, name: string): void {
     if (gridCategoryName() === BRANDS) openSearch(name);
     else
-      openWin({ name: 'ProductList_head', url: 'html/Product/ProductList_head', pageParam: { productId: id } });
+      openWin({
+        name: 'ProductList_head',
+        url: 'html/Product/ProductList_head',
+        pageParam: { productId: id },
+      });
   }
 
   return {
