@@ -10,6 +10,7 @@ import { plainHundredths, times } from '../money';
 import { isOneYuanProduct } from '../oneYuan';
 import { usePagedList, type PagedList } from '../usePagedList';
 import { fieldText, fieldWhole, storedHundredths } from '@/shared/replyFields';
+import { usePictures } from '../usePictures';
 
 // The cart tab: the current owner's rows of the local cart store, the ticks, the totals, the
 // delivery address and the hand-over to the checkout. Every change goes to the store first; the
@@ -25,7 +26,7 @@ export interface ShownRow {
   qty: number;
   ticked: boolean;
   /** The cached picture's local address, or '' while the app icon shows. */
-  picture: string;
+  readonly picture: string;
 }
 
 /** What the address box shows; an empty `addressId` means that no address is chosen. */
@@ -146,14 +147,18 @@ export function useCart(deps: CartDeps = defaultCartDeps()): Cart {
   const asking = new WeakSet<CartRow>();
   let addressGeneration = 0;
 
-  function startPictures(rows: ShownRow[]) {
-    rows.slice(0, PICTURE_ROWS).forEach((r) => {
-      const url = fieldText(r.row.thumbUrl);
-      if (!url) return;
-      deps.cacheImage(url).then(
-        (local) => (r.picture = local),
-        () => undefined,
-      );
+  const pictures = usePictures({ cache: deps.cacheImage });
+
+  function shownRow(row: CartRow, index: number): ShownRow {
+    const url = fieldText(row.thumbUrl);
+    const withPicture = index < PICTURE_ROWS;
+    return reactive({
+      row,
+      qty: fieldWhole(row.count),
+      ticked: false,
+      get picture() {
+        return withPicture ? pictures.picture(url, '') : '';
+      },
     });
   }
 
@@ -165,11 +170,13 @@ export function useCart(deps: CartDeps = defaultCartDeps()): Cart {
       view.rootEmpty = false;
       // Called now, run by root in a later task: after these rows are on the list.
       deps.root('getCartGoodsNum');
-      return {
-        rows: got.map((row) => reactive({ row, qty: fieldWhole(row.count), ticked: false, picture: '' })),
-      };
+      return { rows: got.map(shownRow) };
     },
-    onRows: (rows) => startPictures(rows),
+    onRows: (rows) =>
+      void pictures.walk(
+        rows.slice(0, PICTURE_ROWS).map((r) => fieldText(r.row.thumbUrl)),
+        { replace: true },
+      ),
   });
 
   const rows = () => list.rows.value;

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dialogState, resetDialogs } from '@/container/dialogs';
+import { setTransport } from '@/container/http';
 import { useStandIn, type StandIn } from '@/test/standin';
 import { subCategoryProducts } from '../../../../server/product-list';
-import { useCategoryProducts } from './Category';
+import { getCategories, useCategoryProducts } from './Category';
 
 let standIn: StandIn;
 const SUB = '102-1';
@@ -76,5 +77,32 @@ describe('getProduct', () => {
     await Promise.all([getProduct({ id: SUB }, 1), getProduct({ id: SUB }, 1)]);
     expect(rows.value).toHaveLength(15);
     expect(asked()).toHaveLength(2);
+  });
+});
+
+describe('getCategories', () => {
+  it("gives the stand-in's categories in their order", async () => {
+    expect(await getCategories()).toEqual(
+      standIn.store.categories.map((c) => ({ categoryId: c.categoryId, name: c.name })),
+    );
+  });
+
+  it.each([
+    [
+      'ids and names as text; rows that are no records left out, so both tabs count the same indexes',
+      { code: '0', data: [{ categoryId: 7, name: 'A' }, null, 'x', { name: 'B' }] },
+      [
+        { categoryId: '7', name: 'A' },
+        { categoryId: '', name: 'B' },
+      ],
+    ],
+    ['a good reply without a list: no categories', { code: '0', data: null }, []],
+    ['a refusal: nothing, silently', { code: '1', message: '系统维护' }, undefined],
+  ])('%s', async (_, body, expected) => {
+    setTransport(
+      async () => new Response(JSON.stringify(body), { headers: { 'Content-Type': 'application/json' } }),
+    );
+    expect(await getCategories()).toEqual(expected);
+    expect(dialogState.toast).toBeNull();
   });
 });

@@ -1,9 +1,33 @@
+import { ref } from 'vue';
+import { openWin } from '@/container';
+import { toast } from '@/container/dialogs';
+import type { CategoryRecord, SubCategoryRecord } from '@/api/category';
 import type { ProductCard } from '@/api/product';
-import { ajaxRequest } from '../common';
+import { ajaxRequest, unlessHandled } from '../common';
 import { usePagedList } from '../usePagedList';
-import { cards, EMPTY_PAGE_TEXT, PAGE_SIZE, PAST_END_TEXT } from './ProductList';
+import { usePictures } from '../usePictures';
+import { cards, EMPTY_PAGE_TEXT, openSearch, PAGE_SIZE, PAST_END_TEXT } from './ProductList';
 
-// The category tab's product list of one sub-category, paged like every other list.
+// The category tab: the categories on the left, the sub-categories of the chosen one on the
+// right; and the category list that the home tab's strip shows too.
+
+/** The category whose sub-categories are brand names: a tap searches for the name. */
+export const BRANDS = '国际大牌';
+
+export const NO_SUB_CATEGORIES = '没有更多数据了';
+
+/**
+ * The categories, in reply order, for both tabs; undefined when the reply is not a good one (a
+ * failure is silent). Rows that are no records are left out, so both tabs count the same indexes.
+ */
+export async function getCategories(): Promise<CategoryRecord[] | undefined> {
+  const reply = await unlessHandled(() => ajaxRequest('/category/list', 'get'));
+  if (reply?.code !== '0') return undefined;
+  const rows: unknown[] = Array.isArray(reply.data) ? reply.data : [];
+  return rows
+    .filter((c): c is Partial<CategoryRecord> => !!c && typeof c === 'object')
+    .map((c) => ({ categoryId: String(c.categoryId ?? ''), name: String(c.name ?? '') }));
+}
 
 /**
  * `getProduct(element, mode)`: the sub-category is the element's id; mode 0 starts again at page
@@ -34,4 +58,94 @@ export function useCategoryProducts() {
   }
 
   return { rows: list.rows, state: list.state, getProduct };
+}
+
+/** The tab's state and operations; the page renders them and keeps its scrolling. */
+export function useCategoryTab() {
+  const categories = ref<CategoryRecord[]>([]);
+  const active = ref(-1);
+  const grid = ref<SubCategoryRecord[]>([]);
+  const pictures = usePictures();
+  // The sub-category list that no control of the tab calls.
+  const products = useCategoryProducts();
+  /** Category whose sub-categories the grid shows. */
+  let gridCategory: { index: number; id: string } | undefined;
+  /** The list came (a good reply); until then showing the tab asks again. */
+  let listed = false;
+  let listing = false;
+  /** Number of the last category request; a reply of an earlier one is dropped. */
+  let requested = 0;
+
+  async function getTypelist(): Promise<void> {
+    if (listing) return;
+    listing = true;
+    let got;
+    try {
+      got = await getCategories();
+    } finally {
+      listing = false;
+    }
+    if (!got) return;
+    listed = true;
+    categories.value = got;
+    // The home tab may have opened a category already: that one stays.
+    if (!got.length || requested) return;
+    active.value = 0;
+    void getlistXiao(0, got[0].categoryId, 0);
+  }
+
+  async function getlistXiao(index: number, categoryId: string, _mode?: number): Promise<void> {
+    const mine = ++requested;
+    const reply = await unlessHandled(() =>
+      ajaxRequest('/category/listXiao', 'get', { query: { categoryId: String(categoryId) } }),
+    );
+    if (!reply || mine !== requested) return;
+    if (reply.code !== '0') {
+      toast({ msg: reply.message ?? '' });
+      return;
+    }
+    const rows = Array.isArray(reply.data) ? reply.data : [];
+    grid.value = rows.map((s) => ({
+      id: String(s?.id ?? ''),
+      name: String(s?.name ?? ''),
+      imageUrl: String(s?.imageUrl ?? ''),
+    }));
+    gridCategory = { index, id: String(categoryId) };
+    active.value = index;
+    if (!rows.length) toast({ msg: NO_SUB_CATEGORIES });
+    else
+      void pictures.walk(
+        grid.value.map((s) => s.imageUrl),
+        { replace: true },
+      );
+  }
+
+  function gridCategoryName(): string | undefined {
+    if (!gridCategory) return undefined;
+    const { index, id } = gridCategory;
+    return (categories.value.find((c) => c.categoryId === id) ?? categories.value[index])?.name;
+  }
+
+  function openProductList(id: string, name: string): void {
+    if (gridCategoryName() === BRANDS) openSearch(name);
+    else
+      openWin({
+        name: 'ProductList_head',
+        url: 'html/Product/ProductList_head',
+        pageParam: { productId: id },
+      });
+  }
+
+  return {
+    categories,
+    active,
+    grid,
+    /** A grid item's cached picture, else `placeholder`. */
+    picture: (s: SubCategoryRecord, placeholder: string) => pictures.picture(s.imageUrl, placeholder),
+    listed: () => listed,
+    getTypelist,
+    getlistXiao,
+    openProductList,
+    products,
+  };
 }

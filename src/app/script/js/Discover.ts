@@ -5,7 +5,8 @@ import * as dialogs from '@/container/dialogs';
 import * as storage from '@/container/storage';
 import { ajaxRequest, unlessHandled } from '../common';
 import { usePagedList, type PageReply } from '../usePagedList';
-import { openProductCard, usePictures } from './ProductList';
+import { usePictures } from '../usePictures';
+import { openProductCard } from './ProductList';
 import { fieldStringOrNumber } from '@/shared/replyFields';
 
 // The discover feed: posts three to a page, likes, the picture viewer and the post's share sheet.

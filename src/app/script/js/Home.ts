@@ -1,14 +1,20 @@
+import { ref } from 'vue';
 import { execScript, openWin } from '@/container';
 import * as dialogs from '@/container/dialogs';
 import * as storage from '@/container/storage';
 import type { WinOptions } from '@/container/types';
-import { ajaxRequest, confirmLogin, getUser, unlessHandled } from '../common';
+import type { CategoryRecord } from '@/api/category';
+import type { AdvertisingBox, ButtonRow, CarouselRow, OwnerProduct } from '@/api/home';
+import { acceptedReply, ajaxRequest, confirmLogin, getUser, unlessHandled } from '../common';
 import { readDateTime } from '../dateTime';
-import { openProductCard, usePictures } from './ProductList';
+import { usePagedList } from '../usePagedList';
+import { usePictures } from '../usePictures';
+import { getCategories } from './Category';
+import { openProductCard, openSearch } from './ProductList';
 import { fieldText } from '@/shared/replyFields';
 
-// The home tab's taps: the routing of a tile by its `classify`, and the dispatch of an activity
-// number to the promotion screens.
+// The home tab: its sections and their loading, the routing of a tile by its `classify`, and the
+// dispatch of an activity number to the promotion screens.
 
 /** What a window of the activity table opens with; `title` is filled in from the tile. */
 interface ActivityWin {
@@ -119,6 +125,125 @@ export function useTileDispatch() {
   return { openNext };
 }
 
+// ---- the sections ----
+
+/** Widths of a category strip entry and of a shop-owner card, in px. */
+export const STRIP_ENTRY = 80;
+export const OWNER_CARD = 135;
+/** The shop-owner strip passes at most this many pictures through the image cache. */
+export const OWNER_CACHED = 31;
+export const NO_HOME_DATA = '没有任何数据';
+
+/** The records of a reply's list; anything that is no list gives none, rows that are no records are left out. */
+export function rowsOf<T>(data: unknown): T[] {
+  return Array.isArray(data) ? (data.filter((r) => r && typeof r === 'object') as T[]) : [];
+}
+
+/** The tab's sections and their loading; the page renders them and sizes what depends on its width. */
+export function useHomeTab() {
+  const categories = ref<CategoryRecord[]>([]);
+  const slides = ref<CarouselRow[]>([]);
+  const buttons = ref<ButtonRow[]>([]);
+  const owners = ref<OwnerProduct[]>([]);
+  /** The strips' widths once they are sized; unsized before. */
+  const stripWidth = ref<number>();
+  const ownerWidth = ref<number>();
+  const ownerPictures = usePictures();
+
+  const boxes = usePagedList<AdvertisingBox>({
+    async fetch(pageOffset) {
+      const reply = await ajaxRequest('/product/getAdveritisingBox', 'get', {
+        query: { pageSize: 6, pageOffset },
+      });
+      // A failure changes nothing and says nothing.
+      if (reply.code !== '0') return undefined;
+      return { rows: rowsOf<AdvertisingBox>(reply.data?.datas) };
+    },
+    emptyText: '没有更多了',
+    // An empty page still moves the page number on: the next scroll asks for the page after it.
+    advance: 'reply',
+    toast: (msg) => dialogs.toast({ msg, duration: 2000, location: 'bottom' }),
+  });
+
+  async function getStrip(): Promise<void> {
+    const got = await getCategories();
+    if (!got) return;
+    categories.value = got;
+    // "首页" and the hidden entry count too.
+    stripWidth.value = (got.length + 2) * STRIP_ENTRY;
+  }
+
+  async function getServerTime(): Promise<void> {
+    // The next-sale count-down it fed is shown nowhere; only a failure is told.
+    acceptedReply(await unlessHandled(() => ajaxRequest('/user/getNowTime2', 'get')));
+  }
+
+  async function getHomeList(): Promise<void> {
+    const reply = await unlessHandled(() =>
+      ajaxRequest('/home/list', 'get', { query: { pageSize: 6, pageOffset: 1 } }),
+    );
+    if (!acceptedReply(reply)) return;
+    const data = reply.data;
+    if (!data || typeof data !== 'object' || !Array.isArray(data.beOwer)) {
+      dialogs.toast({ msg: NO_HOME_DATA });
+      return;
+    }
+    owners.value = rowsOf<OwnerProduct>(data.beOwer);
+    ownerWidth.value = (owners.value.length + 1) * OWNER_CARD;
+    void getServerTime();
+    void ownerPictures.walk(
+      owners.value.slice(0, OWNER_CACHED).map((p) => p.thumbUrl),
+      { replace: true },
+    );
+  }
+
+  async function getPosters(): Promise<void> {
+    // Requested and shown nowhere; a failure is told.
+    acceptedReply(await unlessHandled(() => ajaxRequest('product/getAdveritising', 'get')));
+  }
+
+  async function getCarousel(): Promise<void> {
+    const reply = await unlessHandled(() => ajaxRequest('product/getLunBo', 'get'));
+    if (!acceptedReply(reply)) return;
+    slides.value = rowsOf<CarouselRow>(reply.data).filter((r) => isTopTile(r.classify));
+  }
+
+  async function getButtons(): Promise<void> {
+    const reply = await unlessHandled(() => ajaxRequest('product/getAnNiu', 'get'));
+    if (!acceptedReply(reply)) return;
+    buttons.value = rowsOf<ButtonRow>(reply.data).filter((r) => isTopTile(r.classify));
+  }
+
+  /** What the pull-down reloads besides the boxes; the category strip is not among them. */
+  function loadSections(): void {
+    void getHomeList();
+    void getPosters();
+    void getCarousel();
+    void getButtons();
+  }
+
+  /** The first boxes, then the strip and the other sections; the replies arrive in any order. */
+  function start(): void {
+    void boxes.reload();
+    void getStrip();
+    loadSections();
+  }
+
+  return {
+    categories,
+    slides,
+    buttons,
+    owners,
+    stripWidth,
+    ownerWidth,
+    boxes,
+    /** A shop-owner card's picture: its cached copy once there, else its address. */
+    ownerPicture: (p: OwnerProduct) => ownerPictures.picture(fieldText(p.thumbUrl)),
+    loadSections,
+    start,
+  };
+}
+
 // ---- tile routing ----
 
 /** The tap fields of a home tile (a slide, a button, a box item). */
@@ -167,14 +292,6 @@ export function openProduct(productId: unknown, productType: 0 | 1): void {
     name: 'Product_head',
     url: 'html/Product/Product_head',
     pageParam: { productId: fieldText(productId), productType },
-  });
-}
-
-export function openSearch(name?: string): void {
-  openWin({
-    name: 'SearchPage_head',
-    url: 'html/Product/SearchPage_head',
-    pageParam: name === undefined ? {} : { name },
   });
 }
 

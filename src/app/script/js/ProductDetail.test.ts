@@ -3,7 +3,9 @@ import type { ProductRecord, SpecGroup, ProductOption } from '@/api/product';
 import type { CartRow, NewCartRow } from '../cart-sql-data';
 import {
   CHOOSE_OPTION,
+  NO_PRODUCT,
   NO_STOCK,
+  PRODUCT_DETAIL,
   OVER_STOCK,
   labelOf,
   purgeCutoff,
@@ -12,7 +14,9 @@ import {
   slidesOf,
   useLongPress,
   useProductDetail,
+  type ConfirmContext,
   type DetailDeps,
+  type DetailVariant,
 } from './ProductDetail';
 
 function product(more: Partial<ProductRecord> = {}): ProductRecord {
@@ -349,6 +353,54 @@ describe('load and confirm', () => {
     const { d, deps } = await loaded(product());
     d.goCart();
     expect(deps.calls).toEqual(['cart tab 3', 'close to root']);
+  });
+});
+
+describe('variants', () => {
+  it("a variant's price rule, plus step and confirm take the place of the ordinary ones", async () => {
+    const confirmed: ConfirmContext[] = [];
+    const variant: DetailVariant = {
+      ...PRODUCT_DETAIL,
+      price: (p) => ({ fen: p.flashPrice, coin: undefined }),
+      add: (q) => (q >= 1 ? { quantity: q, toast: 'one only' } : { quantity: q + 1 }),
+      confirm: async (ctx) => void confirmed.push(ctx),
+      bar: { cart: false, caption: '添加', button: '立即购买' },
+    };
+    const deps = fakeDeps(
+      {
+        code: '0',
+        message: '成功',
+        data: product({ flashPrice: 3000, specsList: GRID, optionList: GRID_OPTIONS }),
+      },
+      [{ count: 2, id: '13' }] as Partial<CartRow>[],
+    );
+    const getCar = vi.spyOn(deps, 'getCar');
+    const d = useProductDetail('P-1', deps, variant);
+    // Before the product is there the confirm is not reached.
+    await d.ToMakeSure();
+    expect(deps.toasts).toEqual([NO_PRODUCT]);
+    deps.toasts.length = 0;
+
+    await d.getProductDetails();
+    expect(d.unit.value).toEqual({ fen: 3000, coin: undefined });
+    expect([d.state.final_price, d.state.final_useCoin]).toEqual([3000, 0]);
+    // Without the cart icon the cart store is not read.
+    expect(getCar).not.toHaveBeenCalled();
+    expect(d.state.cartCount).toBe(0);
+
+    d.onAddNumber();
+    d.onAddNumber();
+    expect(d.state.quantity).toBe(1);
+    expect(deps.toasts).toEqual(['one only']);
+    expect(d.state.amountFen).toBe(3000);
+
+    await d.ToMakeSure();
+    expect(confirmed).toHaveLength(1);
+    expect(confirmed[0]).toMatchObject({ productId: 'P-1', quantity: 1, optionId: 13 });
+    expect(confirmed[0].cartRow(1)).toMatchObject({ price: 3000, useCoin: 0, id: 13, count: 1 });
+    // The ordinary cart write and tab switch are the ordinary confirm's, not the detail's.
+    expect(deps.calls).toEqual([]);
+    expect(d.state.busy).toBe(false);
   });
 });
 

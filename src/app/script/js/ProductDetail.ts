@@ -110,7 +110,106 @@ export interface DetailDeps {
 export const CHOOSE_OPTION = '请选择商品规格';
 export const NO_PRODUCT = '商品信息未加载，请返回重试';
 
-export function useProductDetail(productId: string, deps: DetailDeps) {
+// ---- variants ----
+
+/** A unit price in whole hundredths; undefined where the record gives no whole amount. */
+export interface UnitPrice {
+  fen: number | undefined;
+  coin: number | undefined;
+}
+
+/** What a confirm handler gets from the detail when "确定" is tapped on a loaded product. */
+export interface ConfirmContext {
+  product: ProductRecord;
+  /** The product id as the cart keys it. */
+  productId: string;
+  quantity: number;
+  /** The chosen option's id; 0 for a product without groups. */
+  optionId: string | number;
+  /** The cart row of the current choice with `count` pieces. */
+  cartRow(count: number): NewCartRow;
+  deps: DetailDeps;
+  hideDialog(): void;
+}
+
+/** The bottom bar of a detail that sells. */
+export interface DetailBar {
+  /** The cart icon with this product's count; without it the cart store is not read. */
+  cart: boolean;
+  /** A text on the left of the button. */
+  caption?: string;
+  /** The button that opens the dialog. */
+  button: string;
+}
+
+/** What the share button does: the share sheet for `productType` 1 and else the poster, always the poster, or nothing. */
+export type ShareKind = 'by-type' | 'poster' | 'none';
+
+/** How one product detail differs from another; every detail screen is one of these. */
+export interface DetailVariant {
+  /** The unit price and coins of the loaded record, shown and put into the choice. */
+  price(p: ProductRecord): UnitPrice;
+  /** The plus step of the dialog, against the stock. */
+  add(quantity: number, limit: number): QtyStep;
+  /** The dialog's "确定" once a product and a matching option are there. */
+  confirm(ctx: ConfirmContext): Promise<void>;
+  /** The label line (`proxyStr`, `proxyStr2`) is shown. */
+  labelLine: boolean;
+  /** A long press on a slide saves its large picture. */
+  longPress: boolean;
+  share: ShareKind;
+  /** The bottom bar; none where the detail sells nothing. */
+  bar: DetailBar | null;
+}
+
+/** Writes the choice to the cart (or takes it out at quantity 0), then goes to the cart tab. */
+export async function addToCart(ctx: ConfirmContext): Promise<void> {
+  const { product: p, productId: id, quantity: n, deps } = ctx;
+  try {
+    if (n === 0) {
+      const rows = await deps.getCar(id);
+      if (rows.some((r) => fieldText(r.id) === fieldText(ctx.optionId))) {
+        await deps.delCars_one(id, ctx.optionId);
+        deps.toast('从购物车删除成功');
+        deps.sendEvent('hasAddCart', { productId: id });
+        deps.sendEvent('hasAddCart_fromCart', { productId: id, count: 0 });
+        deps.recountBadge();
+      }
+    } else {
+      const cutoff = purgeCutoff(p.startDate);
+      // Issued before the add without waiting: the database keeps the order.
+      const purge = cutoff ? deps.delCars_one_bytime(cutoff) : Promise.resolve();
+      const add = deps.addShopCars(ctx.cartRow(n));
+      await Promise.all([purge, add]);
+      deps.sendEvent('hasAddCart', { productId: id });
+      deps.sendEvent('hasAddCart_fromCart', { productId: id, count: n });
+      deps.toast('已加入购物车！', { duration: 1000, location: 'middle' });
+      deps.recountBadge();
+    }
+  } catch {
+    // The cart store has shown its alert; the member still lands on the cart tab.
+  }
+  ctx.hideDialog();
+  deps.switchToCart(1);
+  deps.closeToRoot();
+}
+
+/** The ordinary product detail. */
+export const PRODUCT_DETAIL: DetailVariant = {
+  price: (p) => ({ fen: wholeHundredths(p.retailPrice), coin: wholeHundredths(p.useCoin) }),
+  add: addOne,
+  confirm: addToCart,
+  labelLine: true,
+  longPress: true,
+  share: 'by-type',
+  bar: { cart: true, button: '添加商品' },
+};
+
+export function useProductDetail(
+  productId: string,
+  deps: DetailDeps,
+  variant: DetailVariant = PRODUCT_DETAIL,
+) {
   const state = reactive({
     product: null as ProductRecord | null,
     slides: [] as Slide[],
@@ -139,6 +238,8 @@ export function useProductDetail(productId: string, deps: DetailDeps) {
   const label2 = computed(() => fieldText(state.product?.proxyStr2));
   const shopTag = computed(() => shopTagOf(state.product?.shopType));
   const details = computed(() => sanitizeDetails(state.product?.details));
+  /** The unit price as shown; none before the product is there. */
+  const unit = computed(() => (state.product ? variant.price(state.product) : undefined));
 
   const unitFen = () => (state.final_price === '' ? 0 : state.final_price);
   const unitCoin = () => (state.final_useCoin === '' ? 0 : state.final_useCoin);
@@ -209,7 +310,7 @@ export function useProductDetail(productId: string, deps: DetailDeps) {
     state.images_body = largeImagesOf(p);
     state.slides = slidesOf(p);
     state.dialogPicture = fieldText(p.bannelThumb1) || firstSlide() || fieldText(p.thumbUrl);
-    void updateCartNum(fieldText(p.productId) || productId);
+    if (variant.bar?.cart) void updateCartNum(fieldText(p.productId) || productId);
     state.myoptionsList = Array.isArray(p.optionList) ? [...p.optionList] : [];
     const groups = Array.isArray(p.specsList) ? p.specsList : [];
     state.groups = groups
@@ -223,8 +324,9 @@ export function useProductDetail(productId: string, deps: DetailDeps) {
       state.choiceMatched = true;
     }
     state.productQty = fieldWhole(p.stock);
-    state.final_price = wholeHundredths(p.retailPrice) ?? 0;
-    state.final_useCoin = wholeHundredths(p.useCoin) ?? 0;
+    const price = variant.price(p);
+    state.final_price = price.fen ?? 0;
+    state.final_useCoin = price.coin ?? 0;
     showAmounts();
   }
 
@@ -237,7 +339,7 @@ export function useProductDetail(productId: string, deps: DetailDeps) {
   }
 
   function onAddNumber() {
-    const step = addOne(state.quantity, state.productQty);
+    const step = variant.add(state.quantity, state.productQty);
     if (step.toast) {
       deps.toast(step.toast);
       return;
@@ -275,7 +377,7 @@ export function useProductDetail(productId: string, deps: DetailDeps) {
     };
   }
 
-  /** Writes the choice to the cart (or takes it out at quantity 0), then goes to the cart tab. */
+  /** The dialog's "确定": the variant's confirm, once per tap, for a loaded product and a matching option. */
   async function ToMakeSure() {
     if (state.busy) return;
     const p = state.product;
@@ -289,37 +391,19 @@ export function useProductDetail(productId: string, deps: DetailDeps) {
       return;
     }
     state.busy = true;
-    const n = state.quantity;
-    const id = fieldText(p.productId) || productId;
     try {
-      if (n === 0) {
-        const rows = await deps.getCar(id);
-        if (rows.some((r) => fieldText(r.id) === fieldText(state.final_id))) {
-          await deps.delCars_one(id, state.final_id);
-          deps.toast('从购物车删除成功');
-          deps.sendEvent('hasAddCart', { productId: id });
-          deps.sendEvent('hasAddCart_fromCart', { productId: id, count: 0 });
-          deps.recountBadge();
-        }
-      } else {
-        const cutoff = purgeCutoff(p.startDate);
-        // Issued before the add without waiting: the database keeps the order.
-        const purge = cutoff ? deps.delCars_one_bytime(cutoff) : Promise.resolve();
-        const add = deps.addShopCars(cartRow(p, n));
-        await Promise.all([purge, add]);
-        deps.sendEvent('hasAddCart', { productId: id });
-        deps.sendEvent('hasAddCart_fromCart', { productId: id, count: n });
-        deps.toast('已加入购物车！', { duration: 1000, location: 'middle' });
-        deps.recountBadge();
-      }
-    } catch {
-      // The cart store has shown its alert; the member still lands on the cart tab.
+      await variant.confirm({
+        product: p,
+        productId: fieldText(p.productId) || productId,
+        quantity: state.quantity,
+        optionId: state.final_id,
+        cartRow: (count) => cartRow(p, count),
+        deps,
+        hideDialog,
+      });
     } finally {
       state.busy = false;
     }
-    hideDialog();
-    deps.switchToCart(1);
-    deps.closeToRoot();
   }
 
   function goCart() {
@@ -329,6 +413,8 @@ export function useProductDetail(productId: string, deps: DetailDeps) {
 
   return {
     state,
+    variant,
+    unit,
     label,
     label2,
     shopTag,

@@ -3,11 +3,11 @@ import type { Envelope, Paged } from '@/api/envelope';
 import type { ProductCard, SortCode } from '@/api/product';
 import { openWin } from '@/container/page';
 import { toast } from '@/container/dialogs';
-import { cacheImage } from '@/container/imageCache';
 import { ajaxRequest, unlessHandled } from '../common';
 import { fieldAmountText } from '../money';
 import { usePagedList, type PageReply } from '../usePagedList';
 import { fieldStringOrNumber } from '@/shared/replyFields';
+import { usePictures } from '../usePictures';
 
 // The product list of a sub-category and the keyword search: one sort bar, one row, one paging.
 
@@ -72,6 +72,15 @@ export function openProductCard(productId: string): void {
   openWin({ name: 'Product_head', url: 'html/Product/Product_head', pageParam: { productId } });
 }
 
+/** The search page, with the keyword `name` or without parameters. */
+export function openSearch(name?: string): void {
+  openWin({
+    name: 'SearchPage_head',
+    url: 'html/Product/SearchPage_head',
+    pageParam: name === undefined ? {} : { name },
+  });
+}
+
 // ---- the sort bar ----
 
 export type SortSign = 'none' | 'down' | 'up';
@@ -132,23 +141,6 @@ export async function cards(
     return undefined;
   }
   return cardPage(reply.data);
-}
-
-/** Local copies of pictures, by their own address, once the image cache has them. */
-export function usePictures() {
-  const local = reactive(new Map<string, string>());
-  /** Hands the pictures to the image cache one after another. */
-  async function walk(urls: readonly unknown[]) {
-    for (const url of urls) {
-      if (typeof url !== 'string' || !url || local.has(url)) continue;
-      try {
-        local.set(url, await cacheImage({ url }));
-      } catch {
-        // The picture keeps loading from its own address.
-      }
-    }
-  }
-  return { picture: (url: string) => local.get(url) ?? url, walk };
 }
 
 function cardList(fetch: (page: number) => Promise<PageReply<ProductCard> | undefined>) {
