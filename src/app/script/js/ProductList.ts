@@ -5,7 +5,7 @@ import { openWin } from '@/container/page';
 import { toast } from '@/container/dialogs';
 import { cacheImage } from '@/container/imageCache';
 import { ajaxRequest, unlessHandled } from '../common';
-import { plainHundredths, wholeHundredths } from '../money';
+import { plainHundredths, wholeHundredths } from '@/shared/money';
 import { usePagedList, type PageReply } from '../usePagedList';
 
 // The product list of a sub-category and the keyword search: one sort bar, one row, one paging.
