@@ -2,6 +2,44 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 
+// The layers and what each may import. A path reaches a folder of src/ by the `@/` alias or by
+// climbing out of the importer's folder (`../app`, `../../src/app`), and the server by climbing.
+const tail = (folder) => (folder.startsWith('src/') ? [folder, folder.slice('src/'.length)] : [folder]);
+const climbing = (folders) => `(?:\\.\\./)+(?:${folders.flatMap(tail).join('|')})`;
+const aliased = (folders) =>
+  folders.filter((f) => f.startsWith('src/')).map((f) => `@/${f.slice('src/'.length)}`);
+const pathInto = (ways) => `^(?:${ways.join('|')})(?:/|$)`;
+/** Imports of anything in the folders. */
+const into = (folders, message) => ({ regex: pathInto([...aliased(folders), climbing(folders)]), message });
+/** Imports that climb into the folders in place of taking the alias. */
+const climbingInto = (folders, message) => ({ regex: pathInto([climbing(folders)]), message });
+
+// src/test mounts the app with the stand-in server behind it: whoever may not import those may not
+// import it either.
+const CONTAINER = into(
+  ['src/app', 'src/test', 'server'],
+  'The container imports nothing of the app or the server.',
+);
+const APP_TO_CONTAINER = climbingInto(
+  ['src/container'],
+  'The app reaches the container through `@/container`.',
+);
+const APP_PRODUCTION = into(
+  ['server', 'src/test'],
+  'Production code of the app imports nothing of the server.',
+);
+const SHARED = into(
+  ['src/app', 'src/container', 'src/test', 'server'],
+  'src/shared and src/api import nothing of the app, the container or the server.',
+);
+// Fixtures of the server's store in src/test are the server's own (catalogue.ts); its tests may use them.
+const SERVER = into(['src/app', 'src/container'], 'The server imports nothing of the app.');
+const RECORD_BOOKS = {
+  regex: '^(?:\\./route|\\./routes/.*|hono|hono/.*|@hono/.*)$',
+  message: "The server's record books know nothing of its HTTP layer; refusals come from './refusals'.",
+};
+const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-roads/**', 'node_modules/**', '.cache/**'] },
   ...tseslint.configs.recommended,
@@ -24,5 +62,21 @@ export default tseslint.config(
       'vue/multiline-html-element-content-newline': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  { files: ['src/container/**'], rules: restrict(CONTAINER) },
+  { files: ['src/app/**'], rules: restrict(APP_TO_CONTAINER) },
+  { files: ['src/app/**'], ignores: ['**/*.test.ts'], rules: restrict(APP_TO_CONTAINER, APP_PRODUCTION) },
+  { files: ['src/shared/**', 'src/api/**'], rules: restrict(SHARED) },
+  { files: ['server/**'], rules: restrict(SERVER) },
+  {
+    files: ['server/*.ts'],
+    ignores: [
+      'server/app.ts',
+      'server/main.ts',
+      'server/route.ts',
+      'server/test-client.ts',
+      'server/*.test.ts',
+    ],
+    rules: restrict(SERVER, RECORD_BOOKS),
   },
 );

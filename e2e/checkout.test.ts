@@ -5,7 +5,7 @@ import { cartFile, startSignedIn } from './cart-file';
 import { cartRowOf } from '../src/test/node-env';
 import { demoMember } from '../server/seed';
 import type { Product } from '../server/store';
-import { plainHundredths } from '../src/app/script/money';
+import { plainHundredths } from '../src/shared/money';
 
 let road: Road | undefined;
 afterEach(async () => {

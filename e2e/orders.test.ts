@@ -2,7 +2,8 @@ import { describe, it, expect, afterEach } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { openRoad, openWindow, shot, signIn, type Road } from './harness';
 import { demoMember } from '../server/seed';
-import { ORDER_STATUS, type StoredOrder } from '../server/orders';
+import { ORDER_STATUS } from '../src/api/order';
+import type { StoredOrder } from '../server/orders';
 
 let road: Road | undefined;
 afterEach(async () => {

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { AddressRecord } from '../src/api/address';
-import { refuse } from './route';
+import { refuse } from './refusals';
 import { charLength, hasText, isMobilePhone } from '../src/shared/fields';
 
 // The members' delivery addresses. Every operation names the member it acts for, and an address

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { createServerApp } from './app';
 import { createStore } from './store';
 import { SESSION_COOKIE } from './route';
-import { withQuery } from '../src/app/script/common';
 import type { Envelope, Paged } from '../src/api/envelope';
 import type { DiscoverPost } from '../src/api/find';
 import type { BrandRecord, ProductCard } from '../src/api/product';
@@ -14,7 +13,9 @@ function setup() {
   const call = async <T>(path: string, query: Record<string, string | number>, memberId?: string) => {
     const headers: Record<string, string> = {};
     if (memberId) headers.cookie = `${SESSION_COOKIE}=${store.createSession(memberId)}`;
-    const res = await app.request(`/zephyxapi${withQuery(path, { ...query, version: '1.0' })}`, { headers });
+    const fields = Object.entries({ ...query, version: '1.0' }).map(([k, v]) => [k, String(v)]);
+    const q = new URLSearchParams(fields);
+    const res = await app.request(`/zephyxapi${path}?${q}`, { headers });
     return (await res.json()) as Envelope<T>;
   };
   const list = (page: number, memberId?: string, phone = '') =>
@@ -130,7 +131,7 @@ describe('the product share link', () => {
     p.name = '<script>alert(1)</script>精华 & "礼盒"';
     p.brand = '<img src=x onerror=alert(2)>';
     const res = await app.request(
-      `/zephyxapi${withQuery('/product/get', { productId: p.productId, phone: members[0].phone })}`,
+      `/zephyxapi/product/get?${new URLSearchParams({ productId: p.productId, phone: members[0].phone })}`,
     );
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toMatch(/^text\/html/);
@@ -146,9 +147,7 @@ describe('the product share link', () => {
 
   it('tells an unknown product, and leaves the record path and the version check as they were', async () => {
     const { app, store } = setup();
-    const missing = await app.request(
-      `/zephyxapi${withQuery('/product/get', { productId: 'nope', phone: '' })}`,
-    );
+    const missing = await app.request(`/zephyxapi/product/get?productId=nope&phone=`);
     expect(missing.status).toBe(404);
     expect(await missing.text()).toContain('商品不存在或已下架');
     const [p] = store.products.values();

@@ -1,6 +1,6 @@
 import type { MemberStatistics } from '../src/api/stat';
 import type { Member, MemberLedgers, Store } from './store';
-import { refuse } from './route';
+import { refuse } from './refusals';
 
 // The member centre's view of a member: level names, totals and the checks that a query's phone
 // is the session member's own.

@@ -1,4 +1,5 @@
-import { ORDER_STATUS, type StoredOrder } from './orders';
+import { ORDER_STATUS } from '../src/api/order';
+import type { StoredOrder } from './orders';
 import type { Member, Store } from './store';
 
 // For tests: an order as `/order/add` leaves it, waiting for its payment, with small amounts

@@ -1,29 +1,13 @@
 import { randomInt, randomUUID } from 'node:crypto';
 import dayjs from 'dayjs';
-import type { OrderLine, Waybill } from '../src/api/order';
-import { refuse } from './route';
+import type { OrderLine, OrderStatus, Waybill } from '../src/api/order';
+import { refuse } from './refusals';
+import type { PaidBy } from './payments';
 import type { Member, Product, Store } from './store';
 import { fieldStringOrNumber } from '../src/shared/replyFields';
 
 // The members' orders, priced by the server from its own catalogue. An order is created waiting
 // for its payment; its amounts never come from the app.
-
-export const ORDER_STATUS = {
-  /** 待付款 */
-  pending: 1,
-  /** 已付款, waiting to be sent */
-  paid: 2,
-  /** 已发货 */
-  shipped: 3,
-  /** 已完成: the member confirmed receipt */
-  done: 4,
-  /** 售后 */
-  afterSale: 17,
-  /** Cancelled by the member before paying; listed under no status */
-  cancelled: 0,
-} as const;
-
-export type OrderStatus = (typeof ORDER_STATUS)[keyof typeof ORDER_STATUS];
 
 export interface StoredOrderLine {
   productId: string;
@@ -50,7 +34,7 @@ export interface OrderAddress {
 
 export interface StoredOrder {
   /** The pay type the order was placed with, until a payment tells how it was paid. */
-  payType?: number;
+  payType?: PaidBy;
   /** Parcels sent, once the order is shipped. */
   waybills?: Waybill[];
   orderId: string;

@@ -1,30 +1,34 @@
 import dayjs from 'dayjs';
 import type { PayChannel } from '../src/api/paymentProvider';
-import { cashOnlyFen, coinsCover } from '../src/api/order';
-import { ORDER_STATUS, type StoredOrder } from './orders';
-import { refuse } from './route';
+import {
+  ACCOUNT_PAY_TYPE,
+  ORDER_STATUS,
+  PAY_TYPE,
+  cashOnlyFen,
+  coinsCover,
+  type AccountPayType,
+} from '../src/api/order';
+import type { StoredOrder } from './orders';
+import { refuse } from './refusals';
 import type { Member } from './store';
 
 // Paying an order: from the member's account (balance payment) or as the sandbox payment provider
 // reports it (Alipay, WeChat Pay). An order is paid once; what it costs comes from the order as the
 // server priced it, never from the app.
 
-/** Pay types of an order. */
-export const PAY_TYPE = { wxpay: 0, alipay: 1, balance: 2, resaleCoin: 3, exchangeCoin: 4 } as const;
-
-export type AccountPayType =
-  typeof PAY_TYPE.balance | typeof PAY_TYPE.resaleCoin | typeof PAY_TYPE.exchangeCoin;
+/** How an order was paid: online by the order's pay type, or from one of the member's wallets. */
+export type PaidBy = typeof PAY_TYPE.wxPay | typeof PAY_TYPE.aliPay | AccountPayType;
 
 /** The wallet that pays the cash part of an order, by pay type; every pay type takes the coins from `useCoin`. */
 const WALLET = {
-  [PAY_TYPE.balance]: { field: 'availableMoney', short: '余额不足' },
-  [PAY_TYPE.resaleCoin]: { field: 'resaleCoin', short: '复消币不足' },
-  [PAY_TYPE.exchangeCoin]: { field: 'exchangeCoin', short: '换货币不足' },
+  [ACCOUNT_PAY_TYPE.balance]: { field: 'availableMoney', short: '余额不足' },
+  [ACCOUNT_PAY_TYPE.resaleCoin]: { field: 'resaleCoin', short: '复消币不足' },
+  [ACCOUNT_PAY_TYPE.exchangeCoin]: { field: 'exchangeCoin', short: '换货币不足' },
 } as const;
 
 export interface PaymentRecord {
   orderId: string;
-  payType: number;
+  payType: PaidBy;
   /** Fen. */
   money: number;
   /** Hundredths of a coin. */
@@ -51,7 +55,7 @@ function unpayable(order: StoredOrder): string | undefined {
   return '该订单已支付，请勿重复支付';
 }
 
-function record(book: PaymentBook, order: StoredOrder, payType: number, money: number, coin: number): void {
+function record(book: PaymentBook, order: StoredOrder, payType: PaidBy, money: number, coin: number): void {
   order.status = ORDER_STATUS.paid;
   book.records.push({
     orderId: order.orderId,
@@ -108,7 +112,7 @@ export function payOnline(
 ): string | undefined {
   const no = unpayable(order);
   if (no) return no;
-  const payType = channel === 'alipay' ? PAY_TYPE.alipay : PAY_TYPE.wxpay;
+  const payType = channel === 'alipay' ? PAY_TYPE.aliPay : PAY_TYPE.wxPay;
   if (inCashView(order, member)) {
     if (amount !== cashOnlyFen(order.payMoney, order.payCoin)) return '支付金额与订单金额不符';
     record(book, order, payType, amount, 0);

@@ -1,4 +1,4 @@
-import { refuse } from './route';
+import { refuse } from './refusals';
 
 // What a member can claim with a delivery address: a prize of the wheel and a won lucky buy.
 

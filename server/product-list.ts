@@ -1,6 +1,6 @@
 import type { Paged } from '../src/api/envelope';
 import type { ProductCard } from '../src/api/product';
-import { refuse } from './route';
+import { refuse } from './refusals';
 import type { Product, Store } from './store';
 import { homeOf } from './seed-home';
 

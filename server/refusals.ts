@@ -1,5 +1,22 @@
 import type { ApiPath } from '../src/api/paths';
 
+// Refusals that the member sees: thrown by the record books and the paths alike, answered by the
+// HTTP layer in the envelope's `code` and `message`.
+
+/** A refusal that the member sees: the envelope carries `code` and `message`. */
+export class Refusal extends Error {
+  constructor(
+    message: string,
+    readonly code = '1',
+  ) {
+    super(message);
+  }
+}
+
+export function refuse(message: string, code = '1'): never {
+  throw new Refusal(message, code);
+}
+
 // A switch for tests and demos: a path told to refuse answers every request with the refusal
 // until it is allowed again, before its own handler runs.
 

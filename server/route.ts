@@ -2,6 +2,7 @@ import type { Context, Hono } from 'hono';
 import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
 import type { Envelope } from '../src/api/envelope';
 import type { ApiPath, ApiPaths } from '../src/api/paths';
+import { Refusal, refuse } from './refusals';
 import type { Member, Store } from './store';
 
 // How a server path is declared: typed by the contract in src/api, answered in the envelope, with
@@ -23,19 +24,8 @@ export const SESSION_COOKIE = 'ZSID';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
-/** A refusal that the member sees: the envelope carries `code` and `message`. */
-export class Refusal extends Error {
-  constructor(
-    message: string,
-    readonly code = '1',
-  ) {
-    super(message);
-  }
-}
-
-export function refuse(message: string, code = '1'): never {
-  throw new Refusal(message, code);
-}
+// The paths throw the same refusals as the record books.
+export { Refusal, refuse };
 
 /** A success whose `message` the app reads (e.g. the version check's "true"/"false"). */
 export class Answer<R> {

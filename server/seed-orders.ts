@@ -1,8 +1,7 @@
 import type { StoredAddress } from './address-book';
-import { ORDER_STATUS, type OrderStatus, type StoredOrder, type StoredOrderLine } from './orders';
-import { PAY_TYPE } from './payments';
+import type { StoredOrder, StoredOrderLine } from './orders';
 import type { Product } from './store';
-import type { Waybill } from '../src/api/order';
+import { ORDER_STATUS, PAY_TYPE, type OrderStatus, type Waybill } from '../src/api/order';
 
 // Demo orders of the seeded members: every status of the order list, parcels with and without
 // their waybill texts, and enough finished orders of the demo member for two pages.
@@ -90,7 +89,7 @@ export function seedOrders(products: Product[], addresses: Array<Omit<StoredAddr
       orderCode: `ZQ201705${day}1030${String(1000 + i)}`,
       status: S.done,
       createdAt: `2017-05-${day} 10:30:00`,
-      payType: i % 2 ? PAY_TYPE.alipay : PAY_TYPE.wxpay,
+      payType: i % 2 ? PAY_TYPE.aliPay : PAY_TYPE.wxPay,
       lines: [[i, 1 + (i % 3)]],
       waybills: [sf(`SF10${String(2000 + i)}8861`)],
     });
@@ -123,7 +122,7 @@ export function seedOrders(products: Product[], addresses: Array<Omit<StoredAddr
       orderCode: 'ZQ2017080909120377',
       status: S.shipped,
       createdAt: '2017-08-09 09:12:03',
-      payType: PAY_TYPE.wxpay,
+      payType: PAY_TYPE.wxPay,
       lines: [
         [6, 1],
         [12, 1],
@@ -136,7 +135,7 @@ export function seedOrders(products: Product[], addresses: Array<Omit<StoredAddr
       orderCode: 'ZQ2017081016403390',
       status: S.shipped,
       createdAt: '2017-08-10 16:40:33',
-      payType: PAY_TYPE.alipay,
+      payType: PAY_TYPE.aliPay,
       lines: [[20, 1]],
       waybills: [],
     },
@@ -145,7 +144,7 @@ export function seedOrders(products: Product[], addresses: Array<Omit<StoredAddr
       orderCode: 'ZQ2017081108015521',
       status: S.shipped,
       createdAt: '2017-08-11 08:01:55',
-      payType: PAY_TYPE.alipay,
+      payType: PAY_TYPE.aliPay,
       lines: [[25, 2]],
       waybills: [{ expressCode: 'YT7788120034', expressName: '' }],
     },
@@ -156,7 +155,7 @@ export function seedOrders(products: Product[], addresses: Array<Omit<StoredAddr
       status: S.pending,
       createdAt: '2017-08-15 10:00:00',
       orderType: 1,
-      payType: PAY_TYPE.wxpay,
+      payType: PAY_TYPE.wxPay,
       lines: [[2, 1]],
       freight: 0,
     },
@@ -167,7 +166,7 @@ export function seedOrders(products: Product[], addresses: Array<Omit<StoredAddr
       orderCode: 'ZQ2017090210302288',
       status: S.pending,
       createdAt: '2017-09-02 10:30:22',
-      payType: PAY_TYPE.wxpay,
+      payType: PAY_TYPE.wxPay,
       lines: [
         [0, 2, { price: 1000, useCoin: 150 }],
         [1, 1, { price: 550, useCoin: 0 }],
@@ -181,7 +180,7 @@ export function seedOrders(products: Product[], addresses: Array<Omit<StoredAddr
       orderCode: 'ZQ2017090311001145',
       status: S.pending,
       createdAt: '2017-09-03 11:00:11',
-      payType: PAY_TYPE.alipay,
+      payType: PAY_TYPE.aliPay,
       lines: [[3, 1]],
     },
     {
@@ -189,7 +188,7 @@ export function seedOrders(products: Product[], addresses: Array<Omit<StoredAddr
       orderCode: 'ZQ2017082017301199',
       status: S.shipped,
       createdAt: '2017-08-20 17:30:11',
-      payType: PAY_TYPE.alipay,
+      payType: PAY_TYPE.aliPay,
       lines: [[5, 1]],
       waybills: [sf('SF1077341200')],
     },

@@ -3,7 +3,6 @@ import { PNG } from 'pngjs';
 import { createServerApp } from './app';
 import { createStore } from './store';
 import { SESSION_COOKIE } from './route';
-import { withQuery } from '../src/app/script/common';
 import { PictureCache } from './pictures';
 import type { ShareRecord } from '../src/api/product';
 import type { Envelope } from '../src/api/envelope';
@@ -17,9 +16,12 @@ function setup() {
   const get = async (query: { productId: string; phone: string }, memberId?: string) => {
     const headers: Record<string, string> = {};
     if (memberId) headers.cookie = `${SESSION_COOKIE}=${store.createSession(memberId)}`;
-    const res = await app.request(`/zephyxapi${withQuery('/product/get2', { ...query, version: '1.0' })}`, {
-      headers,
-    });
+    const res = await app.request(
+      `/zephyxapi/product/get2?${new URLSearchParams({ ...query, version: '1.0' })}`,
+      {
+        headers,
+      },
+    );
     return (await res.json()) as Envelope<ShareRecord>;
   };
   return { store, app, product, members, withProfile, get };

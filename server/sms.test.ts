@@ -3,7 +3,7 @@ import SparkMD5 from 'spark-md5';
 import { createServerApp } from './app';
 import { createStore } from './store';
 import { DAY_LIMIT, RESEND_MS, SmsCodes, TOO_SOON, WRONG_CODE, WRONG_TRIES, smsToken } from './sms';
-import { Refusal } from './route';
+import { Refusal } from './refusals';
 import { settings } from './settings';
 import { memberClients, type Body } from './test-client';
 

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import SparkMD5 from 'spark-md5';
-import { refuse } from './route';
+import { refuse } from './refusals';
 
 // SMS codes as a development gateway handles them: the text that would be sent goes to the
 // server's log, and the code is kept until it is used or runs out.

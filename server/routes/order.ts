@@ -1,16 +1,9 @@
 import dayjs from 'dayjs';
-import { IDENTITY_NEEDED, type OrderRequest } from '../../src/api/order';
+import { IDENTITY_NEEDED, ORDER_STATUS, type OrderRequest } from '../../src/api/order';
 import { answer, refuse, route, type Ctx, type RawBody, type ServerApp } from '../route';
 import type { Member, Store } from '../store';
 import { fieldStringOrNumber } from '../../src/shared/replyFields';
-import {
-  addressAndFreight,
-  checkedLines,
-  ORDER_STATUS,
-  priceLines,
-  takeStock,
-  type StoredOrder,
-} from '../orders';
+import { addressAndFreight, checkedLines, priceLines, takeStock, type StoredOrder } from '../orders';
 
 /** Longest remark, in characters (an emoji counts one). */
 export const REMARK_MAX = 200;

@@ -1,8 +1,15 @@
-import { ORDER_PAGE_SIZE, type OrderRecord } from '../../src/api/order';
+import {
+  ACCOUNT_PAY_TYPE,
+  ORDER_PAGE_SIZE,
+  ORDER_STATUS,
+  PAY_TYPE,
+  type OrderRecord,
+  type OrderStatus,
+} from '../../src/api/order';
 import { answer, refuse, route, type ServerApp } from '../route';
 import type { Member, Store } from '../store';
-import { ORDER_STATUS, returnStock, type OrderStatus, type StoredOrder } from '../orders';
-import { PAY_TYPE } from '../payments';
+import { returnStock, type StoredOrder } from '../orders';
+import type { PaidBy } from '../payments';
 
 // Following orders: the member's list by status, one order, the check before paying a pending
 // order again, receipt and cancellation. Every path acts on the session member's own orders; an
@@ -19,12 +26,12 @@ export const ORDER_STATUS_TEXT: Partial<Record<OrderStatus, string>> = {
   [ORDER_STATUS.afterSale]: '售后',
 };
 
-const PAY_TYPE_TEXT: Record<number, string> = {
-  [PAY_TYPE.wxpay]: '微信支付',
-  [PAY_TYPE.alipay]: '支付宝支付',
-  [PAY_TYPE.balance]: '余额支付',
-  [PAY_TYPE.resaleCoin]: '复消币支付',
-  [PAY_TYPE.exchangeCoin]: '换货币支付',
+const PAY_TYPE_TEXT: Record<PaidBy, string> = {
+  [PAY_TYPE.wxPay]: '微信支付',
+  [PAY_TYPE.aliPay]: '支付宝支付',
+  [ACCOUNT_PAY_TYPE.balance]: '余额支付',
+  [ACCOUNT_PAY_TYPE.resaleCoin]: '复消币支付',
+  [ACCOUNT_PAY_TYPE.exchangeCoin]: '换货币支付',
 };
 
 function pageOf(value: string | undefined, fallback: number, max: number): number {

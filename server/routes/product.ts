@@ -6,7 +6,7 @@ import { PICTURE_ROOT } from '../seed-products';
 import { homeOf, pageOf } from '../seed-home';
 import { LIST_SORTS, SEARCH_SORTS, cardPage, searchProducts, subCategoryProducts } from '../product-list';
 import { escapeXml } from './home';
-import { fenText, plainHundredths } from '../../src/app/script/money';
+import { fenText, plainHundredths } from '../../src/shared/money';
 import { isMobilePhone } from '../../src/shared/fields';
 import type { BrandRecord } from '../../src/api/product';
 

@@ -1,5 +1,6 @@
 import { sessionMember, type ServerApp } from '../route';
-import { UPLOAD_ROOT, uploadRoute } from '../uploads';
+import { UPLOAD_ROOT } from '../uploads';
+import { uploadRoute } from './upload';
 
 export function refundRoutes(app: ServerApp): void {
   uploadRoute(app, '/refund/uploadRefundImage');

@@ -3,7 +3,7 @@ import dayjs from 'dayjs';
 import { answer, refuse, route, type ServerApp } from '../route';
 import type { Store } from '../store';
 import { WRONG_CODE } from '../sms';
-import { uploadRoute } from '../uploads';
+import { uploadRoute } from './upload';
 import { ownPhone } from '../members';
 import { digestMatches } from './login';
 import { charLength, isMobilePhone, validateIdCard } from '../../src/shared/fields';

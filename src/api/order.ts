@@ -79,6 +79,37 @@ export interface OrderPaths {
 /** Orders per page of the order list. */
 export const ORDER_PAGE_SIZE = 10;
 
+/** `orderStatus` of an order, and the status the order list asks for. */
+export const ORDER_STATUS = {
+  /** 待付款 */
+  pending: 1,
+  /** 待发货: paid, waiting to be sent */
+  paid: 2,
+  /** 已发货 */
+  shipped: 3,
+  /** 已完成: the member confirmed receipt */
+  done: 4,
+  /** 售后 */
+  afterSale: 17,
+  /** Cancelled by the member before paying; listed under no status */
+  cancelled: 0,
+} as const;
+
+export type OrderStatus = (typeof ORDER_STATUS)[keyof typeof ORDER_STATUS];
+
+/** Pay type of an order: the one the checkout's pay panel chose, and the order record's `payType`. */
+export const PAY_TYPE = { wxPay: 0, aliPay: 1, balance: 2, bankCard: 3 } as const;
+
+export type PayType = (typeof PAY_TYPE)[keyof typeof PAY_TYPE];
+
+/**
+ * Pay type of a payment from the member's account (the balance screen's `payType`): the wallet
+ * that pays the cash part. 3 and 4 mean other wallets here than the order's pay types do.
+ */
+export const ACCOUNT_PAY_TYPE = { balance: PAY_TYPE.balance, resaleCoin: 3, exchangeCoin: 4 } as const;
+
+export type AccountPayType = (typeof ACCOUNT_PAY_TYPE)[keyof typeof ACCOUNT_PAY_TYPE];
+
 /** A parcel of an order; either text may be empty while the parcel is being packed. */
 export interface Waybill {
   /** Waybill number. */
@@ -104,7 +135,7 @@ export interface OrderProduct {
 export interface OrderRecord {
   orderId: string;
   orderCode: string;
-  /** 1 待付款, 2 待发货, 3 已发货, 4 已完成, 17 售后. */
+  /** An `ORDER_STATUS` code. */
   orderStatus: number;
   orderStatusStr: string;
   products: OrderProduct[];
@@ -118,7 +149,10 @@ export interface OrderRecord {
   address: string;
   /** "yyyy-MM-dd HH:mm:ss". */
   createDate: string;
-  /** Pay type code; empty while nothing tells it. */
+  /**
+   * How the order was paid (a `PAY_TYPE`, or the `ACCOUNT_PAY_TYPE` of an account payment), else
+   * the pay type it was placed with; empty while nothing tells it.
+   */
   payType: number | '';
   payTypeStr: string;
   buyerRemark: string;
@@ -178,6 +212,13 @@ export interface PasswordPayQuery {
   /** The session's member; another member's id is refused. */
   memberId: string;
 }
+
+/** The path of each account pay type. */
+export const ACCOUNT_PAY_PATH = {
+  [ACCOUNT_PAY_TYPE.balance]: '/order/paymentOrder',
+  [ACCOUNT_PAY_TYPE.resaleCoin]: '/order/paymentfuxiaoOrder',
+  [ACCOUNT_PAY_TYPE.exchangeCoin]: '/order/paymenthuanhuoOrder',
+} as const satisfies Record<AccountPayType, keyof OrderPaymentPaths>;
 
 export interface OrderPaymentPaths {
   /** Pays a pending order of the member from the balance, the coin part from the coins. */

@@ -1,4 +1,4 @@
-import { accMul } from '@/app/script/money';
+import { accMul } from '@/shared/money';
 import { isPending, presentPayment, type SandboxResult } from './payment';
 
 // The Alipay module: pay an order in yuan. The browser has no Alipay app: the payment sheet stands

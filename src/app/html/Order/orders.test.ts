@@ -5,7 +5,7 @@ import { answer, dialogState } from '@/container/dialogs';
 import { execScript, openWin } from '@/container';
 import { findWin, stack } from '@/container/windows';
 import { pressBackKey } from '@/container/backkey';
-import { ORDER_STATUS } from '../../../../server/orders';
+import { ORDER_STATUS } from '@/api/order';
 
 const { app, server, start } = useWholeApp();
 let memberId: string;

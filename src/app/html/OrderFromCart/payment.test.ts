@@ -10,7 +10,8 @@ import { simulateInstalled } from '@/container/wechat';
 import { resetWxPay } from '@/container/wxpay';
 import { config } from '@/app/config';
 import { demoMember } from '../../../../server/seed';
-import { ORDER_STATUS, type StoredOrder } from '../../../../server/orders';
+import { ORDER_STATUS } from '@/api/order';
+import type { StoredOrder } from '../../../../server/orders';
 import type { Member } from '../../../../server/store';
 import { pendingOrder as orderFixture } from '../../../../server/order-fixture';
 import {

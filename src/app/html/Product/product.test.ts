@@ -5,7 +5,7 @@ import { findWin, frameGroupIndex } from '@/container/windows';
 import { dialogState } from '@/container/dialogs';
 import * as storage from '@/container/storage';
 import { selectCars } from '../../script/cart-sql-data';
-import { plainHundredths } from '../../script/money';
+import { plainHundredths } from '@/shared/money';
 import type { Product } from '../../../../server/store';
 import OptionPicker from '../../components/OptionPicker.vue';
 

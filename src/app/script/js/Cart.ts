@@ -6,7 +6,7 @@ import type { AddressRecord } from '@/api/address';
 import type { SetAddress } from '../../pageApi';
 import { delCars_one, selectCars, updateCars, type CartRow } from '../cart-sql-data';
 import { ajaxRequest, getUser } from '../common';
-import { plainHundredths, times } from '../money';
+import { plainHundredths, times } from '@/shared/money';
 import { isOneYuanProduct } from '../oneYuan';
 import { usePagedList, type PagedList } from '../usePagedList';
 import { fieldText, fieldWhole, storedHundredths } from '@/shared/replyFields';

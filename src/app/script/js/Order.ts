@@ -4,6 +4,7 @@ import { actionSheet, toast } from '@/container/dialogs';
 import { execScript, openWin } from '@/container/page';
 import {
   ORDER_PAGE_SIZE,
+  ORDER_STATUS,
   orderCancelPath,
   orderGetPath,
   orderReceivedPath,
@@ -12,7 +13,7 @@ import {
 } from '@/api/order';
 import { config } from '../../config';
 import { acceptedReply, ajaxRequest, toastNoReply, unlessHandled, withQuery } from '../common';
-import { plainHundredths, times, wholeHundredths } from '../money';
+import { plainHundredths, times, wholeHundredths } from '@/shared/money';
 import { usePagedList, type PagedList, type PageReply } from '../usePagedList';
 import { useOncePerTap } from '../useOncePerTap';
 import { fieldText } from '@/shared/replyFields';
@@ -22,11 +23,11 @@ import { fieldText } from '@/shared/replyFields';
 
 /** The list's tabs in their order: status code and tab text. */
 export const ORDER_TABS = [
-  { status: 1, text: '待付款' },
-  { status: 2, text: '待发货' },
-  { status: 3, text: '已发货' },
-  { status: 4, text: '已完成' },
-  { status: 17, text: '售后' },
+  { status: ORDER_STATUS.pending, text: '待付款' },
+  { status: ORDER_STATUS.paid, text: '待发货' },
+  { status: ORDER_STATUS.shipped, text: '已发货' },
+  { status: ORDER_STATUS.done, text: '已完成' },
+  { status: ORDER_STATUS.afterSale, text: '售后' },
 ] as const;
 
 export type OrderStatusCode = (typeof ORDER_TABS)[number]['status'];
@@ -118,11 +119,11 @@ export const ACTION_TEXT: Record<OrderAction, string> = {
 /** The detail's actions for an order status. */
 export function actionsOf(status: unknown): OrderAction[] {
   switch (orderStatusOf(status)) {
-    case 1:
+    case ORDER_STATUS.pending:
       return ['pay'];
-    case 3:
+    case ORDER_STATUS.shipped:
       return ['track', 'receive'];
-    case 4:
+    case ORDER_STATUS.done:
       return ['track'];
     default:
       return [];

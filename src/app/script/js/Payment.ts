@@ -7,7 +7,8 @@ import * as storage from '@/container/storage';
 import { alert, toast } from '@/container/dialogs';
 import { sendEvent } from '@/container/events';
 import { closeToWin, execScript, openWin } from '@/container/page';
-import { plainHundredths } from '../money';
+import { ACCOUNT_PAY_PATH, ACCOUNT_PAY_TYPE, ORDER_STATUS, type AccountPayType } from '@/api/order';
+import { plainHundredths } from '@/shared/money';
 import { ajaxRequest, unlessHandled } from '../common';
 import { useOncePerTap } from '../useOncePerTap';
 import { fieldText } from '@/shared/replyFields';
@@ -60,7 +61,11 @@ export async function alertOK(opts: Pick<OnlinePayOptions, 'overlay' | 'refreshC
   }
   await new Promise((r) => setTimeout(r, PAID_OVERLAY_MS));
   opts.overlay.visible = false;
-  openWin({ name: 'Orderlist_head', url: 'html/Order/Orderlist_head', pageParam: { type: 1 } });
+  openWin({
+    name: 'Orderlist_head',
+    url: 'html/Order/Orderlist_head',
+    pageParam: { type: ORDER_STATUS.pending },
+  });
   void execScript({ win: 'root' }, 'randomSwitchBtn', 4, 1, 'undefind');
 }
 
@@ -108,15 +113,6 @@ export async function goWxPay(fen: number, orderCode: string, opts: OnlinePayOpt
 
 // ---- balance payment with the login password ----
 
-/** 2 the balance; 3 the re-sale coin and 4 the exchange coin, on the cart's balance screen only. */
-export type PasswordPayType = 2 | 3 | 4;
-
-const PASSWORD_PAY_PATHS = {
-  2: '/order/paymentOrder',
-  3: '/order/paymentfuxiaoOrder',
-  4: '/order/paymenthuanhuoOrder',
-} as const;
-
 /** The balance screen of each checkout: the cart's (and the pending order's), and the direct-buy checkouts'. */
 export const BALANCE_PAY_WINDOWS = {
   cart: { name: 'orderToPassWord_head', url: 'html/OrderFromCart/orderToPassWord_head' },
@@ -132,14 +128,14 @@ export async function goBalancePay(
   screen: keyof typeof BALANCE_PAY_WINDOWS = 'cart',
 ): Promise<void> {
   await new Promise((r) => setTimeout(r, BALANCE_PAY_DELAY_MS));
-  openWin({ ...BALANCE_PAY_WINDOWS[screen], pageParam: { payType: 2, orderId } });
+  openWin({ ...BALANCE_PAY_WINDOWS[screen], pageParam: { payType: ACCOUNT_PAY_TYPE.balance, orderId } });
 }
 
 /** A pay type of the page parameters (a number or its text), if the screen takes it. */
 export function passwordPayType(
   value: unknown,
-  accepted: readonly PasswordPayType[],
-): PasswordPayType | undefined {
+  accepted: readonly AccountPayType[],
+): AccountPayType | undefined {
   const n =
     typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
   return accepted.find((t) => t === n);
@@ -150,12 +146,12 @@ export function passwordPayType(
  * the phone. True when the server paid it; a refusal shows the server's message.
  */
 export async function paymentOrder(
-  payType: PasswordPayType,
+  payType: AccountPayType,
   orderId: string,
   password: string,
 ): Promise<boolean> {
   const reply = await unlessHandled(() =>
-    ajaxRequest(PASSWORD_PAY_PATHS[payType], 'post', {
+    ajaxRequest(ACCOUNT_PAY_PATH[payType], 'post', {
       query: {
         orderId,
         password: SparkMD5.hash(password),
@@ -176,8 +172,8 @@ export async function paymentOrder(
  * The balance screen's state: "确认支付" runs once per tap, does nothing while its request is
  * under way and nothing more once the order is paid. The typed password stays after a refusal.
  */
-export function usePasswordPay(pageParam: Record<string, unknown>, accepted: readonly PasswordPayType[]) {
-  const pay = useOncePerTap(async (payType: PasswordPayType) => {
+export function usePasswordPay(pageParam: Record<string, unknown>, accepted: readonly AccountPayType[]) {
+  const pay = useOncePerTap(async (payType: AccountPayType) => {
     state.paid = await paymentOrder(payType, fieldText(pageParam.orderId), state.password);
   });
   // `busy` follows the payment's run, for the button's `disabled`.

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue';
 import DOMPurify from 'dompurify';
 import type { ProductOption, ProductRecord, SpecGroup } from '@/api/product';
 import type { CartRow, NewCartRow } from '../cart-sql-data';
-import { times, wholeHundredths } from '../money';
+import { times, wholeHundredths } from '@/shared/money';
 import { fieldText, fieldWhole } from '@/shared/replyFields';
 
 // The product detail: the product load, the slides and labels, the option choice, the quantity and

@@ -4,7 +4,7 @@ import type { ProductCard, SortCode } from '@/api/product';
 import { openWin } from '@/container/page';
 import { toast } from '@/container/dialogs';
 import { ajaxRequest, unlessHandled } from '../common';
-import { fieldAmountText } from '../money';
+import { fieldAmountText } from '@/shared/money';
 import { usePagedList, type PageReply } from '../usePagedList';
 import { fieldStringOrNumber } from '@/shared/replyFields';
 import { usePictures } from '../usePictures';

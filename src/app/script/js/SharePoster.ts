@@ -7,7 +7,7 @@ import * as wechat from '@/container/wechat';
 import type { ShareRecord } from '@/api/product';
 import type { ApiPathArg, SpecOf } from '@/api/paths';
 import { ajaxRequest, unlessHandled, withQuery } from '../common';
-import { plainHundredths } from '../money';
+import { plainHundredths } from '@/shared/money';
 import { shareAppWebpage } from './ShareSheet';
 import shareBackground from '@/app/images/share_background.png';
 import appIcon from '@/app/images/app_icon.png';

@@ -7,7 +7,6 @@ import { useStandIn, type StandIn } from '../../../test/standin';
 import { cartRowOf } from '../../../test/node-env';
 import { demoMember } from '../../../../server/seed';
 import type { Product } from '../../../../server/store';
-import { ORDER_STATUS } from '../../../../server/orders';
 import {
   addShopCars,
   connectdata,
@@ -16,7 +15,7 @@ import {
   selectCars,
   type NewCartRow,
 } from '../cart-sql-data';
-import { accMul, yuanToFen } from '../money';
+import { accMul, yuanToFen } from '@/shared/money';
 import {
   payAllCoin,
   SHORT_BALANCE,
@@ -24,8 +23,8 @@ import {
   useCartCheckout,
   type BarView,
   type CartCheckoutDeps,
-  type PayType,
 } from './ToOrder';
+import { ORDER_STATUS, type PayType } from '@/api/order';
 
 describe('balance rules', () => {
   // products 10.00, freight 2.20: due 12.20, coins due 5

@@ -3,10 +3,18 @@ import { execScript, openWin, type PageContext } from '@/container';
 import * as dialogs from '@/container/dialogs';
 import * as storage from '@/container/storage';
 import type { PageParam } from '@/container/types';
-import { IDENTITY_NEEDED, cashOnlyFen, coinsCover, type OrderLine, type OrderRequest } from '@/api/order';
+import {
+  IDENTITY_NEEDED,
+  PAY_TYPE,
+  cashOnlyFen,
+  coinsCover,
+  type OrderLine,
+  type OrderRequest,
+  type PayType,
+} from '@/api/order';
 import { delCarsByCode, getCarsListByCode, type CartRow } from '../cart-sql-data';
 import { acceptedReply, ajaxRequest, unlessHandled } from '../common';
-import { plainHundredths, wholeHundredths, yuanToFen } from '../money';
+import { plainHundredths, wholeHundredths, yuanToFen } from '@/shared/money';
 import { goAliPay, goBalancePay, goWxPay, type PaySuccessOverlay } from './Payment';
 import { DateAdd, UNREADABLE, comptime, formatDateTime, readDateTime } from '../dateTime';
 import { fieldText, fieldWhole, storedHundredths } from '@/shared/replyFields';
@@ -15,11 +23,6 @@ import { fieldText, fieldWhole, storedHundredths } from '@/shared/replyFields';
 // balance rules, the order request and the hand-over of an order to its payment, shared by the
 // checkouts; and the cart checkout itself. Every amount is whole fen (coins whole hundredths)
 // from the replies on; yuan appear only in what is shown and in `express`.
-
-/** 0 WeChat Pay, 1 Alipay, 2 balance, 3 bank card. */
-export type PayType = 0 | 1 | 2 | 3;
-
-export const PAY_TYPE = { wxPay: 0, aliPay: 1, balance: 2, bankCard: 3 } as const;
 
 /** The bottom bar: coins and cash (the coins suffice), or cash only. */
 export type BarView = 'coin' | 'cash';
@@ -160,7 +163,7 @@ export async function goBankCardPay(order: OrderToPay): Promise<void> {
     url: 'html/OrderFromCart/orderToRongBao_head',
     // A pending order paid again hands over no pay type.
     pageParam: {
-      ...(order.ordertime === undefined ? { payType: 3 } : {}),
+      ...(order.ordertime === undefined ? { payType: PAY_TYPE.bankCard } : {}),
       orderCode: order.orderCode,
       total_fee: order.payFen,
       orderDetail: detail,
