@@ -1,4 +1,4 @@
-import type { NoBody, PageQuery, Paged, PathSpec } from './envelope';
+import type { NoBody, PageQuery, Paged, PathContract } from './envelope';
 
 /** A delivery address of the signed-in member, as the server keeps and returns it. */
 export interface AddressRecord {
@@ -37,14 +37,14 @@ type NoQuery = Record<string, never>;
 
 export interface AddressPaths {
   /** The session member's addresses, the default first, then the newest. */
-  '/address/list': PathSpec<PageQuery, NoBody, Paged<AddressRecord>>;
+  '/address/list': PathContract<PageQuery, NoBody, Paged<AddressRecord>>;
   /** The session member's default address; `data` is null when there is none. */
-  '/address/getdefault': PathSpec<NoQuery, NoBody, AddressRecord | null>;
-  '/address/add': PathSpec<AddressAddQuery, NoBody, null>;
+  '/address/getdefault': PathContract<NoQuery, NoBody, AddressRecord | null>;
+  '/address/add': PathContract<AddressAddQuery, NoBody, null>;
   /** One address of the session's member; another member's id is refused. */
-  [getAddress: `/address/get/${string}`]: PathSpec<NoQuery, NoBody, AddressRecord>;
-  [editAddress: `/address/edit/${string}`]: PathSpec<AddressFields, NoBody, null>;
-  [delAddress: `/address/del/${string}`]: PathSpec<NoQuery, NoBody, null>;
+  [getAddress: `/address/get/${string}`]: PathContract<NoQuery, NoBody, AddressRecord>;
+  [editAddress: `/address/edit/${string}`]: PathContract<AddressFields, NoBody, null>;
+  [delAddress: `/address/del/${string}`]: PathContract<NoQuery, NoBody, null>;
 }
 
 // The address ids go into the path as one percent-encoded segment.

@@ -1,4 +1,4 @@
-import type { NoBody, PathSpec } from './envelope';
+import type { NoBody, PathContract } from './envelope';
 
 /** A product category, in display order. */
 export interface CategoryRecord {
@@ -15,7 +15,7 @@ export interface SubCategoryRecord {
 }
 
 export interface CategoryPaths {
-  '/category/list': PathSpec<Record<string, never>, NoBody, CategoryRecord[]>;
+  '/category/list': PathContract<Record<string, never>, NoBody, CategoryRecord[]>;
   /** An unknown category has no sub-categories. */
-  '/category/listXiao': PathSpec<{ categoryId: string }, NoBody, SubCategoryRecord[]>;
+  '/category/listXiao': PathContract<{ categoryId: string }, NoBody, SubCategoryRecord[]>;
 }

@@ -1,4 +1,4 @@
-import type { NoBody, PathSpec } from './envelope';
+import type { NoBody, PathContract } from './envelope';
 
 /** The signed-in member's invitation code. */
 export interface InvitationCode {
@@ -10,5 +10,5 @@ export interface InvitationCode {
 
 export interface CodePaths {
   /** The session's member; a `phone` that is not the member's own is refused. */
-  '/code/getInvitationCode': PathSpec<{ phone?: string }, NoBody, InvitationCode>;
+  '/code/getInvitationCode': PathContract<{ phone?: string }, NoBody, InvitationCode>;
 }

@@ -29,7 +29,7 @@ export interface PageQuery {
  * One server path: its query fields, its JSON body and the `data` of its reply. Every module file
  * of this folder adds its paths to `ApiPaths` (in `paths.ts`).
  */
-export interface PathSpec<Q, B, R> {
+export interface PathContract<Q, B, R> {
   query: Q;
   body: B;
   reply: R;

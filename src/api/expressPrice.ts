@@ -1,4 +1,4 @@
-import type { PathSpec } from './envelope';
+import type { PathContract } from './envelope';
 import type { OrderLine } from './order';
 
 export interface FreightBody {
@@ -11,5 +11,5 @@ export interface FreightBody {
 
 export interface ExpressPricePaths {
   /** The freight in yuan (a number, possibly with cents) to the address for the lines' weight. */
-  '/expressPrice/calc': PathSpec<Record<string, never>, FreightBody, number>;
+  '/expressPrice/calc': PathContract<Record<string, never>, FreightBody, number>;
 }

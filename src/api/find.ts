@@ -1,4 +1,4 @@
-import type { NoBody, PageQuery, Paged, PathSpec } from './envelope';
+import type { NoBody, PageQuery, Paged, PathContract } from './envelope';
 
 // The discover feed: the mall's posts, three to a page, and the member's likes.
 
@@ -31,7 +31,7 @@ export interface DiscoverPost {
 
 export interface FindPaths {
   /** `phone` is the stored phone or empty; whose likes `voteOrNot` tells comes from the session. */
-  '/find/list': PathSpec<{ phone: string } & PageQuery, NoBody, Paged<DiscoverPost>>;
+  '/find/list': PathContract<{ phone: string } & PageQuery, NoBody, Paged<DiscoverPost>>;
   /** A like of the session's member; a second like of the same post is refused. */
-  '/find/vote': PathSpec<{ phone: string; noticeId: string }, NoBody, null>;
+  '/find/vote': PathContract<{ phone: string; noticeId: string }, NoBody, null>;
 }

@@ -1,4 +1,4 @@
-import type { NoBody, PageQuery, Paged, PathSpec } from './envelope';
+import type { NoBody, PageQuery, Paged, PathContract } from './envelope';
 import type { ProductCard } from './product';
 
 // The home tab's paths. A tile's `classify` picks where a tap leads: 0 product detail, 1 keyword
@@ -72,21 +72,21 @@ export interface HomeList {
 }
 
 export interface HomePaths {
-  '/home/list': PathSpec<PageQuery, NoBody, HomeList>;
+  '/home/list': PathContract<PageQuery, NoBody, HomeList>;
   /** Server time, "yyyy-MM-dd HH:mm:ss". */
-  '/user/getNowTime2': PathSpec<Record<string, never>, NoBody, string>;
+  '/user/getNowTime2': PathContract<Record<string, never>, NoBody, string>;
   /** The member's one coin gift; a second claim is refused. */
-  '/user/addHasGift': PathSpec<Record<string, never>, NoBody, null>;
+  '/user/addHasGift': PathContract<Record<string, never>, NoBody, null>;
   /** Server time of day, "HH:mm:ss", with the `message` "success". */
-  '/user/getNowTime3': PathSpec<Record<string, never>, NoBody, string>;
+  '/user/getNowTime3': PathContract<Record<string, never>, NoBody, string>;
   /** When the session's member registered, "yyyy-MM-dd HH:mm:ss"; another member's phone is refused. */
-  '/user/getUserCreateDate': PathSpec<{ phone: string }, NoBody, string>;
+  '/user/getUserCreateDate': PathContract<{ phone: string }, NoBody, string>;
 }
 
 /** The home tab's paths of the product module. */
 export interface HomeProductPaths {
-  '/product/getLunBo': PathSpec<Record<string, never>, NoBody, CarouselRow[]>;
-  '/product/getAnNiu': PathSpec<Record<string, never>, NoBody, ButtonRow[]>;
-  '/product/getAdveritising': PathSpec<Record<string, never>, NoBody, PosterRow[]>;
-  '/product/getAdveritisingBox': PathSpec<PageQuery, NoBody, Paged<AdvertisingBox>>;
+  '/product/getLunBo': PathContract<Record<string, never>, NoBody, CarouselRow[]>;
+  '/product/getAnNiu': PathContract<Record<string, never>, NoBody, ButtonRow[]>;
+  '/product/getAdveritising': PathContract<Record<string, never>, NoBody, PosterRow[]>;
+  '/product/getAdveritisingBox': PathContract<PageQuery, NoBody, Paged<AdvertisingBox>>;
 }

@@ -1,4 +1,4 @@
-import type { NoBody, PathSpec } from './envelope';
+import type { NoBody, PathContract } from './envelope';
 
 /** The member that a sign-in returns. */
 export interface SignedInMember {
@@ -11,7 +11,7 @@ export interface SignedInMember {
 
 export interface LoginPaths {
   /** `password` is the MD5 digest of the typed password; the reply's cookie starts the session. */
-  '/login': PathSpec<{ username: string; password: string }, NoBody, SignedInMember>;
+  '/login': PathContract<{ username: string; password: string }, NoBody, SignedInMember>;
   /** Ends the session of the request and clears its cookie. */
-  '/logout': PathSpec<Record<string, never>, NoBody, null>;
+  '/logout': PathContract<Record<string, never>, NoBody, null>;
 }

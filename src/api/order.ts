@@ -1,4 +1,4 @@
-import type { NoBody, PageQuery, Paged, PathSpec } from './envelope';
+import type { NoBody, PageQuery, Paged, PathContract } from './envelope';
 
 /** One line of an order: a product, the pieces and the option. */
 export interface OrderLine {
@@ -67,13 +67,13 @@ export const IDENTITY_NEEDED = '2';
 
 export interface OrderPaths {
   /** Prices the lines of the `json` query field (the order lines as JSON text) for the session's member. */
-  '/order/calcMoney': PathSpec<{ json: string }, NoBody, OrderMoney>;
+  '/order/calcMoney': PathContract<{ json: string }, NoBody, OrderMoney>;
   /** `code` 2 while the order holds overseas goods and the member has no identity photos on file. */
-  '/order/checkIdentity': PathSpec<{ memberId: string }, OrderRequest, null>;
+  '/order/checkIdentity': PathContract<{ memberId: string }, OrderRequest, null>;
   /** Creates an order waiting for its payment ("待付款"). */
-  '/order/add': PathSpec<Record<string, never>, OrderRequest, CreatedOrder>;
+  '/order/add': PathContract<Record<string, never>, OrderRequest, CreatedOrder>;
   /** Keeps the member's identity photos, both uploaded by the member before. */
-  '/order/addIdCard': PathSpec<AddIdCardQuery, NoBody, null>;
+  '/order/addIdCard': PathContract<AddIdCardQuery, NoBody, null>;
 }
 
 /** Orders per page of the order list. */
@@ -178,14 +178,14 @@ type NoQuery = Record<string, never>;
 
 export interface OrderFollowPaths {
   /** The session member's orders of one status, the newest first. */
-  '/order/list': PathSpec<PageQuery & { orderStatus: number }, NoBody, Paged<OrderRecord>>;
-  [getOrder: `/order/get/${string}`]: PathSpec<NoQuery, NoBody, OrderRecord>;
+  '/order/list': PathContract<PageQuery & { orderStatus: number }, NoBody, Paged<OrderRecord>>;
+  [getOrder: `/order/get/${string}`]: PathContract<NoQuery, NoBody, OrderRecord>;
   /** `status` beside `code`: true when the pending order can be paid now. */
-  '/order/checkOrder': PathSpec<{ orderCode: string; phone: string }, NoBody, null>;
+  '/order/checkOrder': PathContract<{ orderCode: string; phone: string }, NoBody, null>;
   /** A shipped order received: it is done. */
-  [received: `/order/received/${string}`]: PathSpec<NoQuery, NoBody, null>;
+  [received: `/order/received/${string}`]: PathContract<NoQuery, NoBody, null>;
   /** A pending order cancelled. */
-  [cancel: `/order/cancel/${string}`]: PathSpec<NoQuery, NoBody, null>;
+  [cancel: `/order/cancel/${string}`]: PathContract<NoQuery, NoBody, null>;
 }
 
 // The order ids go into the path as one percent-encoded segment.
@@ -222,11 +222,11 @@ export const ACCOUNT_PAY_PATH = {
 
 export interface OrderPaymentPaths {
   /** Pays a pending order of the member from the balance, the coin part from the coins. */
-  '/order/paymentOrder': PathSpec<PasswordPayQuery, NoBody, null>;
+  '/order/paymentOrder': PathContract<PasswordPayQuery, NoBody, null>;
   /** The same with the re-sale coin in place of the balance. */
-  '/order/paymentfuxiaoOrder': PathSpec<PasswordPayQuery, NoBody, null>;
+  '/order/paymentfuxiaoOrder': PathContract<PasswordPayQuery, NoBody, null>;
   /** The same with the exchange coin in place of the balance. */
-  '/order/paymenthuanhuoOrder': PathSpec<PasswordPayQuery, NoBody, null>;
+  '/order/paymenthuanhuoOrder': PathContract<PasswordPayQuery, NoBody, null>;
 }
 
 /** The member's orders per status, for the badges of the personal-centre tab. */
@@ -245,5 +245,5 @@ export interface OrderStatusCount {
 
 export interface OrderCountPaths {
   /** The session member's own orders; a cancelled order counts under no status. */
-  '/order/getOrderStatusCount': PathSpec<NoQuery, NoBody, OrderStatusCount>;
+  '/order/getOrderStatusCount': PathContract<NoQuery, NoBody, OrderStatusCount>;
 }

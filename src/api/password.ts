@@ -1,4 +1,4 @@
-import type { NoBody, PathSpec } from './envelope';
+import type { NoBody, PathContract } from './envelope';
 
 export interface SecondPasswordQuery {
   /** The session member's phone; another phone is refused. */
@@ -9,5 +9,5 @@ export interface SecondPasswordQuery {
 
 export interface PasswordPaths {
   /** `code` "0" when the second password is the member's; refused otherwise. */
-  '/password/second': PathSpec<SecondPasswordQuery, NoBody, null>;
+  '/password/second': PathContract<SecondPasswordQuery, NoBody, null>;
 }

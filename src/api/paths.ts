@@ -50,7 +50,7 @@ type NoSlash<T> = T extends `/${infer R}` ? R : never;
 export type ApiPathArg = ApiPath | NoSlash<ApiPath>;
 
 /** The contract of a path written either way. */
-export type SpecOf<A> = A extends ApiPath
+export type ContractOf<A> = A extends ApiPath
   ? ApiPaths[A]
   : `/${A & string}` extends ApiPath
     ? ApiPaths[`/${A & string}`]

@@ -1,4 +1,4 @@
-import type { NoBody, Paged, PathSpec } from './envelope';
+import type { NoBody, Paged, PathContract } from './envelope';
 import type { HomeProductPaths } from './home';
 
 /** One purchasable option of a product. */
@@ -84,7 +84,7 @@ export function productGetPath(productId: string): `/product/get/${string}` {
 /** With the home tab's carousel, buttons, posters and advertising boxes. */
 export interface ProductPaths extends HomeProductPaths {
   /** The product detail; an unknown id is refused with a message. */
-  [getProduct: `/product/get/${string}`]: PathSpec<Record<string, never>, NoBody, ProductRecord>;
+  [getProduct: `/product/get/${string}`]: PathContract<Record<string, never>, NoBody, ProductRecord>;
 }
 
 /** A product row of the catalogue lists and the search. Amounts in whole hundredths. */
@@ -117,9 +117,9 @@ export interface CardPageQuery {
 
 // The product list of a sub-category and the keyword search.
 export interface ProductPaths {
-  '/product/listByXiao': PathSpec<{ categoryXiaoID: string } & CardPageQuery, NoBody, Paged<ProductCard>>;
+  '/product/listByXiao': PathContract<{ categoryXiaoID: string } & CardPageQuery, NoBody, Paged<ProductCard>>;
   /** Products whose name or brand holds the text; blanks around it do not count. */
-  '/product/sousuo': PathSpec<{ content: string } & CardPageQuery, NoBody, Paged<ProductCard>>;
+  '/product/sousuo': PathContract<{ content: string } & CardPageQuery, NoBody, Paged<ProductCard>>;
 }
 
 /** What the share poster shows of a product and of the sharing member. Amounts in whole hundredths. */
@@ -146,7 +146,7 @@ export interface ShareRecord {
 // The share poster's record.
 export interface ProductPaths {
   /** `phone` names the sharer; only the signed-in member's own phone brings an avatar and nickname. */
-  '/product/get2': PathSpec<{ productId: string; phone: string }, NoBody, ShareRecord>;
+  '/product/get2': PathContract<{ productId: string; phone: string }, NoBody, ShareRecord>;
 }
 
 /** A brand of the brand grid; its title is the search keyword. */
@@ -157,5 +157,5 @@ export interface BrandRecord {
 
 // The brand grid.
 export interface ProductPaths {
-  '/product/getSelectBrand': PathSpec<Record<string, never>, NoBody, BrandRecord[]>;
+  '/product/getSelectBrand': PathContract<Record<string, never>, NoBody, BrandRecord[]>;
 }

@@ -1,4 +1,4 @@
-import type { NoBody, PageQuery, Paged, PathSpec } from './envelope';
+import type { NoBody, PageQuery, Paged, PathContract } from './envelope';
 
 // The member's earnings and coin ledgers, newest row first. Money in fen, coins in hundredths of a
 // Zephyx币; times are texts as the server writes them.
@@ -57,13 +57,13 @@ export interface ProfitSumPage extends Paged<ProfitRow> {
 
 export interface ProfitPaths {
   /** Total earnings ("收益"). */
-  '/profit/list': PathSpec<PageQuery, NoBody, ProfitPage>;
+  '/profit/list': PathContract<PageQuery, NoBody, ProfitPage>;
   /** Coin income ("收入" tab of "Zephyx币"). */
-  '/profit/getGouwubiAddlist': PathSpec<PageQuery, NoBody, CoinPage<CoinIncomeRow>>;
+  '/profit/getGouwubiAddlist': PathContract<PageQuery, NoBody, CoinPage<CoinIncomeRow>>;
   /** Coin expense ("支出" tab of "Zephyx币"). */
-  '/profit/getGouwubiDellist': PathSpec<PageQuery, NoBody, CoinPage<CoinExpenseRow>>;
+  '/profit/getGouwubiDellist': PathContract<PageQuery, NoBody, CoinPage<CoinExpenseRow>>;
   /** Promotion earnings ("推广收益"). */
-  '/profit/getTuiguanglist': PathSpec<PageQuery, NoBody, ProfitSumPage>;
+  '/profit/getTuiguanglist': PathContract<PageQuery, NoBody, ProfitSumPage>;
   /** Retail earnings ("零售收益"); the app writes this path without its leading "/". */
-  '/profit/getLingshoulist': PathSpec<PageQuery, NoBody, ProfitSumPage>;
+  '/profit/getLingshoulist': PathContract<PageQuery, NoBody, ProfitSumPage>;
 }

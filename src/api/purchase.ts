@@ -1,4 +1,4 @@
-import type { NoBody, PathSpec } from './envelope';
+import type { NoBody, PathContract } from './envelope';
 
 /** A won lucky-buy product claimed with a delivery address. */
 export interface AcceptLuckyQuery {
@@ -14,5 +14,5 @@ export interface AcceptLuckyQuery {
 
 export interface PurchasePaths {
   /** Claims a lucky-buy product that the session's member won and has not claimed yet. */
-  '/purchase/acceptprize': PathSpec<AcceptLuckyQuery, NoBody, null>;
+  '/purchase/acceptprize': PathContract<AcceptLuckyQuery, NoBody, null>;
 }

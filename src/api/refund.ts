@@ -1,4 +1,4 @@
-import type { PathSpec } from './envelope';
+import type { PathContract } from './envelope';
 
 /** The text field of every picture upload. */
 export const UPLOAD_CARD_FIELD = { Card: 'HeadImgUrl' } as const;
@@ -16,5 +16,5 @@ export interface RefundPaths {
    * A multipart form, not JSON: the text field `Card` and the picture in the file field `file`.
    * The identity photos and the bank-card photos go here.
    */
-  '/refund/uploadRefundImage': PathSpec<Record<string, never>, Record<string, never>, UploadedPicture>;
+  '/refund/uploadRefundImage': PathContract<Record<string, never>, Record<string, never>, UploadedPicture>;
 }

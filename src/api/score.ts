@@ -1,4 +1,4 @@
-import type { NoBody, PathSpec } from './envelope';
+import type { NoBody, PathContract } from './envelope';
 
 /** A prize of the wheel claimed with a delivery address. */
 export interface AcceptPrizeQuery {
@@ -12,5 +12,5 @@ export interface AcceptPrizeQuery {
 
 export interface ScorePaths {
   /** Claims a prize of the session's member that waits to be claimed. */
-  '/score/acceptprize': PathSpec<AcceptPrizeQuery, NoBody, null>;
+  '/score/acceptprize': PathContract<AcceptPrizeQuery, NoBody, null>;
 }

@@ -1,4 +1,4 @@
-import type { NoBody, PathSpec } from './envelope';
+import type { NoBody, PathContract } from './envelope';
 
 /**
  * Default prefix of the SMS request token, shared by the app and the stand-in server. Each side
@@ -14,7 +14,7 @@ export interface SmsQuery {
 
 export interface SmsPaths {
   /** Sends a code to a phone that is not yet a member. */
-  '/user/getCheckNumber': PathSpec<SmsQuery, NoBody, null>;
+  '/user/getCheckNumber': PathContract<SmsQuery, NoBody, null>;
   /** Sends a code to a member's phone. */
-  '/user/getCheckNumberUser': PathSpec<SmsQuery, NoBody, null>;
+  '/user/getCheckNumberUser': PathContract<SmsQuery, NoBody, null>;
 }

@@ -1,4 +1,4 @@
-import type { NoBody, PathSpec } from './envelope';
+import type { NoBody, PathContract } from './envelope';
 
 /**
  * The signed-in member's header and totals on the personal-centre tab. Money in fen, coins in
@@ -42,5 +42,5 @@ export interface StatQuery {
 
 export interface StatPaths {
   /** The session's member; a malformed `queryDate` is refused. */
-  '/stat/get': PathSpec<StatQuery, NoBody, MemberStatistics>;
+  '/stat/get': PathContract<StatQuery, NoBody, MemberStatistics>;
 }

@@ -1,4 +1,4 @@
-import type { NoBody, PathSpec } from './envelope';
+import type { NoBody, PathContract } from './envelope';
 import type { UploadedPicture } from './refund';
 
 /** Balances of the signed-in member. */
@@ -60,26 +60,26 @@ export interface ChangeReferrerQuery {
 
 export interface UserPaths {
   /** The session's member; a `memberId` that names another member is refused. */
-  '/user/getMoney': PathSpec<{ memberId?: string }, NoBody, MemberMoney>;
+  '/user/getMoney': PathContract<{ memberId?: string }, NoBody, MemberMoney>;
   /** Sets a new password with an SMS code sent to the member's phone; `newPass` is its MD5 digest. */
-  '/user/putPassword': PathSpec<{ phone: string; checkNumber: string; newPass: string }, NoBody, null>;
+  '/user/putPassword': PathContract<{ phone: string; checkNumber: string; newPass: string }, NoBody, null>;
   /** Checks the SMS code of a phone about to register; the code stays valid for `/user/add`. */
-  '/user/checkUserNumber': PathSpec<CheckUserNumberQuery, NoBody, null>;
+  '/user/checkUserNumber': PathContract<CheckUserNumberQuery, NoBody, null>;
   /** Registers a member; uses up the SMS code. */
-  '/user/add': PathSpec<RegisterQuery, NoBody, null>;
+  '/user/add': PathContract<RegisterQuery, NoBody, null>;
   /** The server's current time, written in the pattern `param` ("yyyy-MM-dd HH:mm:ss"). */
-  '/user/getAppTime': PathSpec<{ param: string }, NoBody, string>;
+  '/user/getAppTime': PathContract<{ param: string }, NoBody, string>;
   /**
    * A multipart form, not JSON: the text field `Card` = "HeadImgUrl" and the picture in the file
    * field `file`. The picture becomes the member's `headImage`, which every member may see.
    */
-  '/user/uploadHead': PathSpec<Record<string, never>, Record<string, never>, UploadedPicture>;
+  '/user/uploadHead': PathContract<Record<string, never>, Record<string, never>, UploadedPicture>;
   /** A new nickname; one that is empty after trimming is refused, the rest is kept trimmed. */
-  '/user/edit': PathSpec<{ nickName: string }, NoBody, null>;
+  '/user/edit': PathContract<{ nickName: string }, NoBody, null>;
   /** The member stays signed in. */
-  '/user/chagesUserPassowrd': PathSpec<ChangePasswordQuery, NoBody, null>;
+  '/user/chagesUserPassowrd': PathContract<ChangePasswordQuery, NoBody, null>;
   /** Looks a member up by `phone` (that member's, not the session's); an unknown phone is refused. */
-  '/user/getYongHu': PathSpec<{ phone: string }, NoBody, ReferrerCandidate>;
+  '/user/getYongHu': PathContract<{ phone: string }, NoBody, ReferrerCandidate>;
   /** Makes the member of `refPhone` the session member's referrer (a GET, as the app sends it). */
-  '/user/changeReferrerMember': PathSpec<ChangeReferrerQuery, NoBody, null>;
+  '/user/changeReferrerMember': PathContract<ChangeReferrerQuery, NoBody, null>;
 }

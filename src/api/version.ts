@@ -1,4 +1,4 @@
-import type { NoBody, PathSpec } from './envelope';
+import type { NoBody, PathContract } from './envelope';
 
 export interface VersionQuery {
   /** Version of the container runtime, e.g. "1.3.0". */
@@ -7,5 +7,5 @@ export interface VersionQuery {
 
 export interface VersionPaths {
   /** Code "0" with `message` "false": the runtime is too old; "true": go on. No data. */
-  '/version/getZephyxAppVersion': PathSpec<VersionQuery, NoBody, null>;
+  '/version/getZephyxAppVersion': PathContract<VersionQuery, NoBody, null>;
 }

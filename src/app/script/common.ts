@@ -6,7 +6,7 @@ import { openWin } from '@/container/page';
 import { openBrowser } from '@/container/browser';
 import { appInfo, closeApp, connectionType } from '@/container/device';
 import type { Envelope, QueryValue } from '@/api/envelope';
-import type { ApiPathArg, SpecOf } from '@/api/paths';
+import type { ApiPathArg, ContractOf } from '@/api/paths';
 import { getUser } from './UserStorage';
 import { fieldText } from '@/shared/replyFields';
 
@@ -83,7 +83,7 @@ function showVersionRefusal(msg: unknown): void {
     });
 }
 
-type Reply<P> = Envelope<SpecOf<P>['reply']>;
+type Reply<P> = Envelope<ContractOf<P>['reply']>;
 
 /** What the member is told of a reply that cannot be read. */
 export function toastNoReply(): void {
@@ -94,7 +94,7 @@ export function toastNoReply(): void {
 export function inAjaxRequest<P extends ApiPathArg>(
   path: P,
   method: HttpMethod,
-  opts: RequestOptions<SpecOf<P>['query'], SpecOf<P>['body']> = {},
+  opts: RequestOptions<ContractOf<P>['query'], ContractOf<P>['body']> = {},
 ): Promise<Reply<P>> {
   return send(path, method, opts, false);
 }
@@ -106,7 +106,7 @@ export function inAjaxRequest<P extends ApiPathArg>(
 async function send<P extends ApiPathArg>(
   path: P,
   method: HttpMethod,
-  opts: RequestOptions<SpecOf<P>['query'], SpecOf<P>['body']>,
+  opts: RequestOptions<ContractOf<P>['query'], ContractOf<P>['body']>,
   offlineTold: boolean,
 ): Promise<Reply<P>> {
   if (!opts.noOverlay) dialogs.showProgress({ title: '数据加载中...', text: '请稍候' });
@@ -149,7 +149,7 @@ async function send<P extends ApiPathArg>(
 export function ajaxRequest<P extends ApiPathArg>(
   path: P,
   method: HttpMethod,
-  opts: RequestOptions<SpecOf<P>['query'], SpecOf<P>['body']> = {},
+  opts: RequestOptions<ContractOf<P>['query'], ContractOf<P>['body']> = {},
 ): Promise<Reply<P>> {
   const type = String(connectionType()).toUpperCase();
   const offline = type === 'NONE';

@@ -5,7 +5,7 @@ import * as storage from '@/container/storage';
 import * as pictures from '@/container/pictures';
 import * as wechat from '@/container/wechat';
 import type { ShareRecord } from '@/api/product';
-import type { ApiPathArg, SpecOf } from '@/api/paths';
+import type { ApiPathArg, ContractOf } from '@/api/paths';
 import { ajaxRequest, unlessHandled, withQuery } from '../common';
 import { plainHundredths } from '@/shared/money';
 import { shareAppWebpage } from './ShareSheet';
@@ -266,8 +266,8 @@ export async function commonChooseScene(opts: ChooseScene): Promise<void> {
 /** The reply's data; undefined once a refusal's message is shown or the request layer took the reply. */
 async function replyData<P extends ApiPathArg>(
   path: P,
-  query: SpecOf<P>['query'],
-): Promise<SpecOf<P>['reply'] | undefined> {
+  query: ContractOf<P>['query'],
+): Promise<ContractOf<P>['reply'] | undefined> {
   const reply = await unlessHandled(() => ajaxRequest(path, 'get', { query }));
   if (!reply) return undefined;
   if (reply.code !== '0' || !reply.data) {
