@@ -9,6 +9,7 @@ import { ajaxRequest, getUser } from '../common';
 import { plainHundredths, times } from '../money';
 import { isOneYuanProduct } from '../oneYuan';
 import { usePagedList, type PagedList } from '../usePagedList';
+import type { CheckoutParams } from './checkout/useCartCheckout';
 
 // The cart tab: the current owner's rows of the local cart store, the ticks, the totals, the
 // delivery address and the hand-over to the checkout. Every change goes to the store first; the
@@ -33,17 +34,6 @@ export interface AddressBox {
   phone: string;
   text: string;
   addressId: string;
-}
-
-/** The page parameters of the checkout window. */
-export interface CheckoutParams {
-  ordertype: 0;
-  qgJiang: 1;
-  productIds: string[];
-  addressData: { consname: string; consphone: string; address: string; addressid: string };
-  frompage: 0;
-  ids: string[];
-  titles: string[];
 }
 
 type RootBadgeFn = 'getCartGoodsNum' | 'toAddOne' | 'toSubOne';
