@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { accMul, yuanToFen } from '../../money';
-import { payAllCoin, SHORT_BALANCE, SHORT_BALANCE_AND_COINS, type BarView, type PayType } from './core';
+import {
+  freightFenOf,
+  payAllCoin,
+  SHORT_BALANCE,
+  SHORT_BALANCE_AND_COINS,
+  type BarView,
+  type PayType,
+} from './core';
 
 describe('balance rules', () => {
   // products 10.00, freight 2.20: due 12.20, coins due 5
@@ -43,6 +50,17 @@ describe('amounts in fen', () => {
 
   it.each([undefined, null, '', 'abc', NaN, Infinity, {}])('%j is no amount', (v) => {
     expect(yuanToFen(v)).toBeUndefined();
+  });
+
+  it.each([
+    [2.2, 220],
+    ['8', 800],
+    [0, 0],
+    [-0.01, undefined],
+    ['运费', undefined],
+    [null, undefined],
+  ])('a freight reply of %j is %s fen', (yuan, fen) => {
+    expect(freightFenOf(yuan)).toBe(fen);
   });
 
   it('multiplies shown amounts exactly where floats drift', () => {
