@@ -16,4 +16,19 @@ describe('pay panel', () => {
     const w = mount(PayPanel, { props: { modelValue: 0 } });
     expect(w.find('.pay-row[data-pay-type="3"]').isVisible()).toBe(false);
   });
+
+  it.each([
+    [{}, true],
+    [{ coinRow: false }, false],
+  ])('with %j the coin row shows: %s', (more, shown) => {
+    const w = mount(PayPanel, { props: { modelValue: 0, coins: 500, ...more } });
+    expect(w.find('.pay-coins').exists()).toBe(shown);
+    // The pay ways are the same either way.
+    expect(w.findAll('.pay-row[data-pay-type]').map((r) => r.attributes('data-pay-type'))).toEqual([
+      '0',
+      '1',
+      '3',
+      '2',
+    ]);
+  });
 });

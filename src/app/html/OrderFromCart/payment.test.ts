@@ -22,6 +22,7 @@ import {
   type OnlinePayOptions,
   type PaySuccessOverlay,
 } from '../../script/js/Payment';
+import { checkoutPayments } from '../../script/js/checkout/core';
 
 const { app, server, start } = useWholeApp();
 let member: Member;
@@ -160,6 +161,18 @@ describe('online payment', () => {
     // The direct-buy checkouts leave the cart alone.
     expect(spies.reloaded).not.toHaveBeenCalled();
     expect(spies.counted).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [undefined, 'OrvaneQuillo'],
+    ['Orvane新零售', 'Orvane新零售'],
+  ])('WeChat Pay describes the payment with %j as %s', async (description, shown) => {
+    await start();
+    const order = pendingOrder();
+    const done = goWxPay(330, order.orderCode, { overlay: usePaySuccess(), description });
+    const s = await answerSheet('cancel');
+    expect(s.querySelector('[data-pay-subject]')!.textContent).toBe(shown);
+    await expect(done).resolves.toBe(false);
   });
 
   it('WeChat missing: the toast, and no payment app opens', async () => {
@@ -305,6 +318,15 @@ describe('balance payment', () => {
       expect(payRequests()[0]).toMatchObject({ method: 'post', body: '{}' });
     },
   );
+
+  it.each([
+    [{}, 'orderToPassWord_head'],
+    [{ balanceScreen: 'direct' as const }, 'Timebuy_password_head'],
+  ])("a checkout's balance payment with %j opens %s for the order", async (options, win) => {
+    await start();
+    await checkoutPayments(usePaySuccess(), options).balance('O1');
+    expect(findWin(win)?.slot.pageParam).toEqual({ payType: 2, orderId: 'O1' });
+  });
 
   it("the limited-time balance screen sends exactly the request of the cart's, and takes pay type 2 only", async () => {
     await start();

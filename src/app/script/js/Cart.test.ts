@@ -4,15 +4,8 @@ import { dialogState, resetDialogs } from '@/container/dialogs';
 import { addShopCars, connectdata, selectCars, updateCars, delCars_one } from '../cart-sql-data';
 import { ONE_YUAN_PRODUCT_IDS } from '../oneYuan';
 import { cartRowOf } from '../../../test/node-env';
-import {
-  addressText,
-  shown,
-  tickedTotals,
-  useCart,
-  type CartDeps,
-  type CheckoutParams,
-  type ShownRow,
-} from './Cart';
+import { addressText, shown, tickedTotals, useCart, type CartDeps, type ShownRow } from './Cart';
+import type { CheckoutParams } from './checkout/useCartCheckout';
 
 // The cart tab's algorithms against the real cart store; root, dialogs and the server recorded.
 

@@ -11,6 +11,7 @@ import { isOneYuanProduct } from '../oneYuan';
 import { usePagedList, type PagedList } from '../usePagedList';
 import { fieldText, fieldWhole, storedHundredths } from '@/shared/replyFields';
 import { usePictures } from '../usePictures';
+import type { CheckoutParams } from './checkout/useCartCheckout';
 
 // The cart tab: the current owner's rows of the local cart store, the ticks, the totals, the
 // delivery address and the hand-over to the checkout. Every change goes to the store first; the
@@ -35,17 +36,6 @@ export interface AddressBox {
   phone: string;
   text: string;
   addressId: string;
-}
-
-/** The page parameters of the checkout window. */
-export interface CheckoutParams {
-  ordertype: 0;
-  qgJiang: 1;
-  productIds: string[];
-  addressData: { consname: string; consphone: string; address: string; addressid: string };
-  frompage: 0;
-  ids: string[];
-  titles: string[];
 }
 
 type RootBadgeFn = 'getCartGoodsNum' | 'toAddOne' | 'toSubOne';

@@ -29,7 +29,7 @@ export function usePaySuccess(): PaySuccessOverlay {
 /** Subjects of the payment apps: the cart checkout and the pending-order payment, and the direct-buy checkouts. */
 export const PAY_SUBJECT = { cart: 'OrvaneQuillo', direct: 'OrvaneZephyx' } as const;
 
-/** WeChat Pay's description is the same on every screen. */
+/** WeChat Pay's description on the cart and direct-buy checkouts. */
 const WXPAY_DESCRIPTION = 'OrvaneQuillo';
 
 export interface OnlinePayOptions {
@@ -37,6 +37,8 @@ export interface OnlinePayOptions {
   overlay: PaySuccessOverlay;
   /** Alipay's subject, and the start of its body; the cart's by default. */
   subject?: string;
+  /** WeChat Pay's description; the cart's by default. */
+  description?: string;
   /**
    * After success, recount the cart badge and reload the cart tab: the cart checkout and the
    * pending-order payment do, the direct-buy checkouts leave the cart alone. True by default.
@@ -105,7 +107,11 @@ export async function goWxPay(fen: number, orderCode: string, opts: OnlinePayOpt
     void alert({ msg: String(configured.code) });
     return false;
   }
-  const r = await wxPay.pay({ description: WXPAY_DESCRIPTION, totalFee: fen, tradeNo: orderCode });
+  const r = await wxPay.pay({
+    description: opts.description ?? WXPAY_DESCRIPTION,
+    totalFee: fen,
+    tradeNo: orderCode,
+  });
   if (!r.status) return cancelled();
   await alertOK(opts);
   return true;

@@ -1,21 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useStandIn, type StandIn } from '../../../test/standin';
+import { useStandIn, type StandIn } from '../../../../test/standin';
 import { dialogState, resetDialogs } from '@/container/dialogs';
 import * as storage from '@/container/storage';
-import { demoMember } from '../../../../server/seed';
-import { UNREADABLE } from '../dateTime';
+import { demoMember } from '../../../../../server/seed';
+import { UNREADABLE } from '../../dateTime';
 import { cashOnlyFen } from '@/api/order';
-import {
-  LIMITED_PAY_OVER,
-  SHORT_BALANCE,
-  SHORT_BALANCE_AND_COINS,
-  BAD_ORDER_AMOUNT,
-  pendingView,
-  useOrderPay,
-  withinPayWindow,
-  type OrderToPay,
-  type Payments,
-} from './ToOrder';
+import { SHORT_BALANCE, SHORT_BALANCE_AND_COINS, type OrderToPay, type Payments } from './core';
+import { LIMITED_PAY_OVER, BAD_ORDER_AMOUNT, pendingView, useOrderPay, withinPayWindow } from './useOrderPay';
 
 let server: StandIn;
 

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ORDER_STATUS } from '@/api/order';
 import { flushPromises } from '@vue/test-utils';
 import * as storage from '@/container/storage';
 import { answer, dialogState, resetDialogs } from '@/container/dialogs';
 import { resetDatabases } from '@/container/db';
-import { useStandIn, type StandIn } from '../../../test/standin';
-import { cartRowOf } from '../../../test/node-env';
-import { demoMember } from '../../../../server/seed';
-import type { Product } from '../../../../server/store';
+import { useStandIn, type StandIn } from '../../../../test/standin';
+import { cartRowOf } from '../../../../test/node-env';
+import { demoMember } from '../../../../../server/seed';
+import type { Product } from '../../../../../server/store';
 import {
   addShopCars,
   connectdata,
@@ -14,69 +15,9 @@ import {
   getCarsListByCode,
   selectCars,
   type NewCartRow,
-} from '../cart-sql-data';
-import { accMul, yuanToFen } from '@/shared/money';
-import {
-  payAllCoin,
-  SHORT_BALANCE,
-  SHORT_BALANCE_AND_COINS,
-  useCartCheckout,
-  type BarView,
-  type CartCheckoutDeps,
-} from './ToOrder';
-import { ORDER_STATUS, type PayType } from '@/api/order';
-
-describe('balance rules', () => {
-  // products 10.00, freight 2.20: due 12.20, coins due 5
-  const amounts = (view: BarView) => ({ productsFen: 1000, dueFen: 1220, coinsDue: 500, view });
-  it.each<[PayType, BarView, number, object]>([
-    [2, 'coin', 1220, { orderUseMoney: 1220, orderUseCoin: 500 }],
-    [2, 'coin', 99999, { orderUseMoney: 1220, orderUseCoin: 500 }],
-    [2, 'coin', 1219, { refusal: SHORT_BALANCE }],
-    [2, 'cash', 999, { refusal: SHORT_BALANCE }],
-    [2, 'cash', 1000, { refusal: SHORT_BALANCE_AND_COINS }],
-    [2, 'cash', 1219, { refusal: SHORT_BALANCE_AND_COINS }],
-    [2, 'cash', 1220, { orderUseMoney: 1220, orderUseCoin: 0 }],
-    [0, 'coin', 0, { orderUseMoney: 1220, orderUseCoin: 500 }],
-    [1, 'coin', 0, { orderUseMoney: 1220, orderUseCoin: 500 }],
-    [3, 'coin', 0, { orderUseMoney: 1220, orderUseCoin: 500 }],
-    [0, 'cash', 0, { orderUseMoney: 1220, orderUseCoin: 0 }],
-    [1, 'cash', 5, { orderUseMoney: 1220, orderUseCoin: 0 }],
-    [3, 'cash', 0, { orderUseMoney: 1220, orderUseCoin: 0 }],
-  ])('pay type %i in the %s view with a balance of %i fen', (payType, view, balance, want) => {
-    expect(payAllCoin(payType, amounts(view), balance)).toEqual(want);
-  });
-});
-
-describe('amounts in fen', () => {
-  it.each([
-    // shown yuan, fen
-    [1.1 + 2.2, 330],
-    [0.1 + 0.2, 30],
-    [19.9, 1990],
-    [12.34, 1234],
-    [0.07, 7],
-    [1.005, 101],
-    [2.675, 268],
-    ['2.2', 220],
-    [10, 1000],
-    [0, 0],
-  ])('%s yuan is %i fen', (yuan, fen) => {
-    expect(yuanToFen(yuan)).toBe(fen);
-  });
-
-  it.each([undefined, null, '', 'abc', NaN, Infinity, {}])('%j is no amount', (v) => {
-    expect(yuanToFen(v)).toBeUndefined();
-  });
-
-  it('multiplies shown amounts exactly where floats drift', () => {
-    expect(1.1 + 2.2).not.toBe(3.3);
-    expect(accMul(3.3, 100)).toBe(330);
-    expect(accMul(19.9, 100)).toBe(1990);
-    expect(accMul(0.57, 100)).toBe(57);
-    expect(0.57 * 100).not.toBe(57);
-  });
-});
+} from '../../cart-sql-data';
+import { SHORT_BALANCE, SHORT_BALANCE_AND_COINS } from './core';
+import { useCartCheckout, type CartCheckoutDeps, type CheckoutParams } from './useCartCheckout';
 
 // ---- the cart checkout against the stand-in server and the real cart store ----
 
@@ -144,7 +85,7 @@ function fakes() {
   return deps;
 }
 
-function params(ticked: NewCartRow[], address = SHANGHAI) {
+function params(ticked: NewCartRow[], address = SHANGHAI): CheckoutParams {
   return {
     ordertype: 0,
     qgJiang: 1,
