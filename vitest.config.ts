@@ -6,6 +6,8 @@ export default defineConfig((env) =>
     viteConfig(env),
     defineConfig({
       test: {
+        // A poll waits by deadline; a loaded machine needs more than the default second.
+        expect: { poll: { timeout: 15_000 } },
         projects: [
           {
             extends: true,

@@ -103,7 +103,8 @@ describe('cart checkout', () => {
     await page.locator('[data-win="root"] .root-foot').waitFor();
     await page.locator('[data-tab="3"]').click();
     await expect.poll(() => cartTab(page).locator('.cart-row').count()).toBe(1);
-    await expect(page.locator('#cartNum').textContent()).resolves.toBe('1');
+    // The badge follows once the database has loaded after the first paint.
+    await expect.poll(() => page.locator('#cartNum').textContent()).toBe('1');
   });
 
   it('asks for the identity photos of an overseas product, and two uploaded pictures let the order through', async () => {

@@ -106,7 +106,7 @@ describe('registration', () => {
 
     await submitSignIn(page, phone, 'abc123');
     await onHomeTab(page);
-    await expect(page.locator('#cartNum').textContent()).resolves.toBe('5');
+    await expect.poll(() => page.locator('#cartNum').textContent()).toBe('5');
     await shot(page, 'register-signed-in');
   });
 });
