@@ -238,7 +238,8 @@ describe('cart tab', () => {
     // The rows' products are not on the server, so the checkout closes once its requests are
     // answered: hold them until its parameters are read.
     const held: Route[] = [];
-    await page.route('**/zephyxapi/**', (r) => void held.push(r));
+    let holding = true;
+    await page.route('**/zephyxapi/**', (r) => (holding ? void held.push(r) : r.continue()));
     await page.locator('#submitOrder').click();
     const checkout = page.locator('[data-win-name="orderfromcart_head"]');
     await checkout.waitFor({ state: 'attached' });
@@ -259,8 +260,10 @@ describe('cart tab', () => {
       ids: ['A', 'B'],
       titles: ['红色 M', '蓝色 L'],
     });
+    holding = false;
+    // A request that the closing page gave up is already done with.
+    await Promise.all(held.map((r) => r.continue().catch(() => undefined)));
     await page.unroute('**/zephyxapi/**');
-    await Promise.all(held.map((r) => r.continue()));
   });
   it('lists the row that the product detail put in, and changes its quantity', async () => {
     road = await openRoad();
