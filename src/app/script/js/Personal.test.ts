@@ -99,7 +99,11 @@ describe('loading the member', () => {
 
     // The header tap before any load: the profile opens with empty rows.
     t.centre.EditUserInfo();
-    expect(t.opened.pop()).toEqual(['EditUser_head', 'html/Personal/EditUser_head', { param: EMPTY_PROFILE }]);
+    expect(t.opened.pop()).toEqual([
+      'EditUser_head',
+      'html/Personal/EditUser_head',
+      { param: EMPTY_PROFILE },
+    ]);
     expect(EMPTY_PROFILE).toMatchObject({ nickname: '', phone: '', name: '', idcard: '' });
 
     void t.centre.SetUserInfo();
