@@ -23,6 +23,8 @@ export const config = {
   get customerServiceUrl(): string {
     return setting(env.VITE_CUSTOMER_SERVICE_URL, `${origin()}/app/index.php?i=2&c=entry&eid=2`);
   },
+  /** Customer-service telephone number that the personal centre dials. */
+  servicePhone: setting(env.VITE_SERVICE_PHONE, '400-820-8820'),
   /** Page the version refusal sends the member to. */
   get downloadUrl(): string {
     return setting(env.VITE_DOWNLOAD_URL, `${origin()}/demo/download`);

@@ -62,8 +62,15 @@ export interface CartTabApi {
 }
 
 export interface PersonalTabApi {
+  /** Loads the member statistics: header, account tiles and what the header tap hands the profile. */
   SetUserInfo(): void;
+  /** Loads the order counts of the status badges. */
   OrderInfo(): void;
+  /**
+   * Puts the tab back to its placeholders (empty header, zero tiles, no badges), as before the
+   * first load; run after a successful sign-out. Replies still on their way are dropped.
+   */
+  ClearUserInfo(): void;
 }
 
 export interface AddressListApi {

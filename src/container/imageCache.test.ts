@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setTransport } from './http';
-import { cacheImage, ImageCacheError, resetImageCache } from './imageCache';
+import { cacheImage, clearCache, ImageCacheError, resetImageCache } from './imageCache';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
 let asked: string[] = [];
@@ -16,7 +16,28 @@ function serve(answer: (url: string) => Response | Promise<Response>) {
 afterEach(async () => {
   setTransport(null);
   await resetImageCache();
+  vi.unstubAllGlobals();
 });
+
+/** Cache Storage as the browser keeps it, which jsdom lacks: named caches of responses by address. */
+function fakeCacheStorage() {
+  const named = new Map<string, Map<string, Response>>();
+  const storage = {
+    async open(name: string) {
+      const entries = named.get(name) ?? new Map<string, Response>();
+      named.set(name, entries);
+      return {
+        match: async (url: string) => entries.get(url)?.clone(),
+        put: async (url: string, res: Response) => void entries.set(url, res),
+      };
+    },
+    delete: async (name: string) => named.delete(name),
+  };
+  vi.stubGlobal('caches', storage);
+  return named;
+}
+
+const picture = () => new Response(PNG, { headers: { 'Content-Type': 'image/png' } });
 
 describe('image cache', () => {
   it('gives a local copy of a picture and fetches each address once', async () => {
@@ -55,4 +76,29 @@ describe('image cache', () => {
       expect(asked).toEqual([]);
     },
   );
+});
+
+describe('clearing the cache', () => {
+  it('keeps saved copies over a restart until cleared, then fetches every picture again', async () => {
+    const saved = fakeCacheStorage();
+    serve(picture);
+    await cacheImage({ url: '/static/a.png' });
+    // A restart of the app: the copies of the run are gone, the saved one answers.
+    await resetImageCache();
+    await cacheImage({ url: '/static/a.png' });
+    expect(asked).toHaveLength(1);
+
+    await clearCache();
+    expect([...saved.values()].every((entries) => entries.size === 0)).toBe(true);
+    await cacheImage({ url: '/static/a.png' });
+    expect(asked).toHaveLength(2);
+  });
+
+  it('succeeds where the browser has no Cache Storage', async () => {
+    serve(picture);
+    await cacheImage({ url: '/static/a.png' });
+    await expect(clearCache()).resolves.toBeUndefined();
+    await cacheImage({ url: '/static/a.png' });
+    expect(asked).toHaveLength(2);
+  });
 });

@@ -80,12 +80,21 @@ export function cacheImage(opts: { url: string }): Promise<string> {
   return p;
 }
 
+/**
+ * Empties the cache: the copies kept for this run and the saved ones, so every picture is fetched
+ * again. The local addresses already handed out stay valid, since pages may still show them.
+ */
+export async function clearCache(): Promise<void> {
+  local.clear();
+  if (typeof caches !== 'undefined') await caches.delete(CACHE_NAME).catch(() => false);
+}
+
 /** Forgets the copies of this run (and, with `dropSaved`, the saved ones); for tests. */
 export async function resetImageCache(opts: { dropSaved?: boolean } = {}): Promise<void> {
   for (const p of local.values()) {
     const u = await p.catch(() => '');
     if (u.startsWith('blob:')) URL.revokeObjectURL(u);
   }
-  local.clear();
-  if (opts.dropSaved && typeof caches !== 'undefined') await caches.delete(CACHE_NAME).catch(() => false);
+  if (opts.dropSaved) await clearCache();
+  else local.clear();
 }
