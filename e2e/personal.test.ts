@@ -4,7 +4,7 @@ import { NARROW, openRoad, shot, signIn, watchRequests, type Road } from './harn
 import { demoMember } from '../server/seed';
 import { statistics } from '../server/members';
 import { pendingOrder } from '../server/order-fixture';
-import { ORDER_STATUS } from '../server/orders';
+import { ORDER_STATUS } from '../src/api/order';
 
 let road: Road | undefined;
 afterEach(async () => {

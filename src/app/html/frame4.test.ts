@@ -4,7 +4,7 @@ import { signInStored } from '../../test/standin';
 import { execScript } from '@/container';
 import { dialogState } from '@/container/dialogs';
 import { findWin } from '@/container/windows';
-import { ORDER_STATUS } from '../../../server/orders';
+import { ORDER_STATUS } from '@/api/order';
 import { pendingOrder } from '../../../server/order-fixture';
 import { demoMember } from '../../../server/seed';
 

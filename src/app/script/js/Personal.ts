@@ -10,7 +10,7 @@ import type { OrderStatusCount } from '@/api/order';
 import appIcon from '../../images/app_icon.png';
 import { config } from '../../config';
 import { acceptedReply, ajaxRequest, openbrowser, unlessHandled } from '../common';
-import { fenText, plainHundredths, wholeHundredths } from '../money';
+import { fenText, plainHundredths, wholeHundredths } from '@/shared/money';
 
 // The personal-centre tab: the member's header and totals, the order badges, the tool grid and
 // the second-password check. Root runs the two loads on a footer tap; the tab loads nothing itself.
