@@ -4,6 +4,7 @@ import { alert, toast } from '@/container/dialogs';
 import { acceptedReply, ajaxRequest, unlessHandled } from '../common';
 import { addValidate, validateIdCard, type ValidateTarget } from '../FieldValidationExtension';
 import { isMobilePhone } from '@/shared/fields';
+import type { InvitationCode } from '@/api/code';
 
 // Registration of a member, and of another person by a signed-in member: the two steps of the
 // form and the invitation code, kept apart from the pages.
@@ -139,9 +140,23 @@ export const CLOSE_AFTER_REFUSAL_MS = 1500;
  * reply (no reply, sign-in demand) and has told the member already.
  */
 export async function getInvitationCode(): Promise<string | null | undefined> {
-  const reply = await unlessHandled(() => ajaxRequest('/code/getInvitationCode', 'get'));
-  if (!reply) return undefined;
-  if (reply.code === '0' && reply.data) return reply.data.inviteCode;
-  toast({ msg: String(reply.message ?? '') });
+  const answer = await requestInvitationCode();
+  if (!answer) return undefined;
+  if ('record' in answer) return answer.record.inviteCode;
+  toast({ msg: answer.refused });
   return null;
+}
+
+/**
+ * What the server says of the signed-in member's invitation code, asked with `phone` when given:
+ * the record, or the refusal's message; undefined when the request layer took the reply.
+ */
+export async function requestInvitationCode(
+  phone?: string,
+): Promise<{ record: InvitationCode } | { refused: string } | undefined> {
+  const query = phone === undefined ? undefined : { phone };
+  const reply = await unlessHandled(() => ajaxRequest('/code/getInvitationCode', 'get', { query }));
+  if (!reply) return undefined;
+  if (reply.code === '0' && reply.data) return { record: reply.data };
+  return { refused: String(reply.message ?? '') };
 }
