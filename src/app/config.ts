@@ -51,6 +51,8 @@ export const config = {
   get paymentProviderUrl(): string {
     return setting(env.VITE_PAYMENT_PROVIDER_URL, `${origin()}/sandbox/pay`);
   },
+  /** The rights notice at the foot of the about and download pages, with the maker's name. */
+  rightsNotice: setting(env.VITE_RIGHTS_NOTICE, 'Copyright © OrvaneQuillo 版权所有'),
   appName: 'OrvaneQuillo',
   appVersion: '0.0.1',
 };

@@ -3,6 +3,21 @@ import { resetDialogs } from './dialogs';
 
 // Device and app facts, and closing the app.
 
+/** The phone's system, in lower case as the container names it. */
+export type SystemType = 'ios' | 'android' | 'windows' | 'macos' | 'linux' | 'unknown';
+
+/** The system a browser's user agent tells of; a browser gives no more than that. */
+export function systemTypeOf(userAgent: string, maxTouchPoints = 0): SystemType {
+  if (/iPhone|iPad|iPod/.test(userAgent)) return 'ios';
+  // An iPad asks for desktop pages with a Mac's user agent; a Mac takes no touches.
+  if (/Macintosh/.test(userAgent) && maxTouchPoints > 1) return 'ios';
+  if (/Android/.test(userAgent)) return 'android';
+  if (/Windows/.test(userAgent)) return 'windows';
+  if (/Macintosh|Mac OS X/.test(userAgent)) return 'macos';
+  if (/Linux|X11/.test(userAgent)) return 'linux';
+  return 'unknown';
+}
+
 export interface AppInfo {
   appId: string;
   appVersion: string;
@@ -10,6 +25,7 @@ export interface AppInfo {
   runtimeVersion: string;
   /** Height of the status bar that pages reach up under; 0 in a browser. */
   statusBarHeight: number;
+  systemType: SystemType;
 }
 
 export const appInfo: AppInfo = {
@@ -17,6 +33,10 @@ export const appInfo: AppInfo = {
   appVersion: '0.0.1',
   runtimeVersion: '1.3.0',
   statusBarHeight: 0,
+  systemType:
+    typeof navigator === 'undefined'
+      ? 'unknown'
+      : systemTypeOf(navigator.userAgent, navigator.maxTouchPoints),
 };
 
 export function configureApp(info: Partial<AppInfo>): void {

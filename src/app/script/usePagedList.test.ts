@@ -79,9 +79,12 @@ describe('paged list', () => {
     void l.reload({ clear: true }); // the sort changed
     expect(ids(l)).toEqual([]);
     expect(asked.map((a) => a.page)).toEqual([1, 2, 1]);
-    await asked[2].answer(page(100));
-    await asked[1].answer(page(4)); // late page of the old sort
+    const accepted: number[] = [];
+    await asked[2].answer({ ...page(100), accept: () => accepted.push(100) });
+    await asked[1].answer({ ...page(4), accept: () => accepted.push(4) }); // late page of the old sort
     expect(ids(l)).toEqual([100, 101, 102]);
+    // The figures beside a dropped page are dropped with it.
+    expect(accepted).toEqual([100]);
     expect(l.state.page).toBe(2);
     expect(l.state.loading).toBe(false);
   });

@@ -10,6 +10,8 @@ export interface PageReply<T> {
   rows: T[];
   /** Number of pages, where the reply tells it. */
   totalPage?: number;
+  /** Runs when the reply is taken, before its rows: figures the screen shows beside the list. */
+  accept?: () => void;
 }
 
 export interface PagedListOptions<T> {
@@ -133,8 +135,10 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     }
     if (gen !== generation) return;
     state.loading = false;
-    if (reply) apply(page, reply);
-    else state.failed = true;
+    if (reply) {
+      reply.accept?.();
+      apply(page, reply);
+    } else state.failed = true;
   }
 
   async function loadMore(): Promise<boolean> {

@@ -6,6 +6,7 @@ import { addValidate, validateIdCard, type ValidateTarget } from '../FieldValida
 import { isMobilePhone } from '@/shared/fields';
 import { fieldText } from '@/shared/replyFields';
 import { useOncePerTap } from '../useOncePerTap';
+import type { InvitationCode } from '@/api/code';
 
 // Registration of a member, and of another person by a signed-in member: the two steps of the
 // form and the invitation code, kept apart from the pages.
@@ -135,9 +136,23 @@ export const CLOSE_AFTER_REFUSAL_MS = 1500;
  * reply (no reply, sign-in demand) and has told the member already.
  */
 export async function getInvitationCode(): Promise<string | null | undefined> {
-  const reply = await unlessHandled(() => ajaxRequest('/code/getInvitationCode', 'get'));
-  if (!reply) return undefined;
-  if (reply.code === '0' && reply.data) return reply.data.inviteCode;
-  toast({ msg: fieldText(reply.message) });
+  const answer = await requestInvitationCode();
+  if (!answer) return undefined;
+  if ('record' in answer) return answer.record.inviteCode;
+  toast({ msg: answer.refused });
   return null;
+}
+
+/**
+ * What the server says of the signed-in member's invitation code, asked with `phone` when given:
+ * the record, or the refusal's message; undefined when the request layer took the reply.
+ */
+export async function requestInvitationCode(
+  phone?: string,
+): Promise<{ record: InvitationCode } | { refused: string } | undefined> {
+  const query = phone === undefined ? undefined : { phone };
+  const reply = await unlessHandled(() => ajaxRequest('/code/getInvitationCode', 'get', { query }));
+  if (!reply) return undefined;
+  if (reply.code === '0' && reply.data) return { record: reply.data };
+  return { refused: fieldText(reply.message) };
 }
