@@ -2,11 +2,10 @@ import { describe, it, expect, afterEach } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openRoad, shot, type Road } from './harness';
 import { cartFile, startSignedIn } from './cart-file';
-import { cartRowOf } from '../src/test/node-env';
+import { pendingOrder, productCartRow, productWith } from '../src/test/fixtures';
 import { demoMember } from '../server/seed';
 import { ORDER_STATUS } from '../src/api/order';
 import type { StoredOrder } from '../server/orders';
-import { pendingOrder } from '../server/order-fixture';
 import { productIdOf } from '../server/seed-products';
 import type { Member, Product } from '../server/store';
 
@@ -27,25 +26,13 @@ const toast = (page: Page) => page.locator('[data-toast]');
 
 /** A product with options that the checkout sends by ordinary post. */
 function product(r: Road): Product {
-  return [...r.server.store.products.values()].find(
-    (p) => (p.optionList?.length ?? 0) >= 1 && p.stock >= 5 && p.foreignPost !== 1,
-  )!;
+  return productWith(r.server.store, { options: 1, stock: 5, foreign: false });
 }
 
 /** The member (the demo member unless told), stored on the phone and signed in on the server, with one cart row of the product. */
 async function startWithRow(r: Road, p: Product, phone = demoMember.phone, count = 2): Promise<Member> {
   const member = r.server.store.memberByPhone(phone)!;
-  const option = p.optionList![0];
-  const row = cartRowOf(p.productId, String(option.id), count, {
-    Pname: p.name,
-    price: p.retailPrice,
-    useCoin: p.useCoin,
-    stock: p.stock,
-    thumbUrl: '',
-    title: option.title,
-    overseas: 0,
-    overseas_msg: '',
-  });
+  const row = productCartRow(p, 0, count);
   const file = await cartFile([{ owner: member.memberId, rows: [row] }]);
   await startSignedIn(r, member, file);
   return member;

@@ -6,6 +6,7 @@ import { SESSION_COOKIE } from './route';
 import { freightFen, pieceWeight } from './orders';
 import type { OrderLine, OrderRequest } from '../src/api/order';
 import { MAX_PICTURE_BYTES } from '../src/api/refund';
+import { productWith } from '../src/test/fixtures';
 
 type Body = { code: string; message?: string; data?: unknown };
 
@@ -47,10 +48,9 @@ function setup() {
     const picture = (url: string) => app.request(new URL(url).pathname, { headers: { cookie } });
     return { call, upload, picture, cookie };
   };
-  const products = [...store.products.values()].filter((p) => p.stock >= 5);
-  const plain = products.find((p) => !p.foreignPost && !p.optionList?.length)!;
-  const optioned = products.find((p) => !p.foreignPost && p.optionList?.length)!;
-  const overseas = products.find((p) => p.foreignPost === 1)!;
+  const plain = productWith(store, { stock: 5, foreign: false, options: 'none' });
+  const optioned = productWith(store, { stock: 5, foreign: false, options: 1 });
+  const overseas = productWith(store, { stock: 5, foreign: true });
   return {
     store,
     demo,

@@ -201,7 +201,7 @@ const WEIGHT_BY_CATEGORY: Record<string, number> = {
   '108': 1500,
   '109': 2000,
 };
-const DEFAULT_WEIGHT = 500;
+export const DEFAULT_WEIGHT = 500;
 
 export function pieceWeight(product: Pick<Product, 'categoryId'>): number {
   return WEIGHT_BY_CATEGORY[product.categoryId] ?? DEFAULT_WEIGHT;

@@ -6,7 +6,7 @@ import { demoMember } from './seed';
 import { SESSION_COOKIE } from './route';
 import { ORDER_STATUS } from '../src/api/order';
 import type { StoredOrder } from './orders';
-import { pendingOrder } from './order-fixture';
+import { pendingOrder } from '../src/test/fixtures';
 import { productIdOf } from './seed-products';
 import { orderRecord } from './routes/orderList';
 import { PAYMENT_PROVIDER_PATH, PROVIDER_REFUSED, type ProviderPayReply } from '../src/api/paymentProvider';
