@@ -2,9 +2,10 @@ import { describe, it, expect, afterEach } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openRoad, shot, type Road } from './harness';
 import { cartFile, startSignedIn } from './cart-file';
-import { pendingOrder, productCartRow, productWith } from '../src/test/fixtures';
+import { pendingOrder, productCartRow, productWith, zhejiangAddress } from '../src/test/fixtures';
 import { demoMember } from '../server/seed';
 import { ORDER_STATUS } from '../src/api/order';
+import { fenText } from '../src/shared/money';
 import type { StoredOrder } from '../server/orders';
 import { productIdOf } from '../server/seed-products';
 import type { Member, Product } from '../server/store';
@@ -87,7 +88,7 @@ describe('payment of a cart order', () => {
     await expect(sheet(page).locator('[data-pay-payee]').textContent()).resolves.toBe('OrvaneQuillo');
     await expect(sheet(page).locator('[data-pay-trade]').textContent()).resolves.toBe(order.orderCode);
     await expect(sheet(page).locator('[data-pay-amount]').textContent()).resolves.toBe(
-      `￥${(order.payMoney / 100).toFixed(2)}`,
+      `￥${fenText(order.payMoney)}`,
     );
     await shot(page, 'payment-wxpay-sheet');
     expect(order.status).toBe(ORDER_STATUS.pending);
@@ -227,15 +228,7 @@ describe('an order placed in the cash view', () => {
     const strap = store.products.get(productIdOf('leather-watch-strap'))!;
     const member = store.memberByPhone('15011112222')!;
     member.availableMoney = 10000;
-    const address = store.addresses.add(member.memberId, {
-      contact: member.userName,
-      phone: member.phone,
-      province: '浙江省',
-      city: '杭州市',
-      district: '西湖区',
-      detail: '文三路 1 号',
-      isDefault: '1',
-    });
+    const address = zhejiangAddress(store, member);
     // Two more such orders, left unpaid, as the checkout leaves them.
     const cashOnly = () =>
       pendingOrder(store, member, {

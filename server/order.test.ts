@@ -6,7 +6,8 @@ import { SESSION_COOKIE } from './route';
 import { freightFen, pieceWeight } from './orders';
 import type { OrderLine, OrderRequest } from '../src/api/order';
 import { MAX_PICTURE_BYTES } from '../src/api/refund';
-import { productWith } from '../src/test/fixtures';
+import { orderRequestOf, productWith } from '../src/test/fixtures';
+import { dueWithFreight, yuanToFen } from '../src/shared/money';
 
 type Body = { code: string; message?: string; data?: unknown };
 
@@ -70,25 +71,8 @@ const line = (p: Product, amount: number, titleId = '0'): OrderLine => ({
   title: '',
 });
 
-function request(products: OrderLine[], over: Partial<OrderRequest> = {}): OrderRequest {
-  return {
-    addressId: SHANGHAI,
-    orderFrom: 3,
-    express: '',
-    remark: '',
-    addUpType: 0,
-    discountId: '',
-    discountMoney: 0,
-    discount: 100,
-    products,
-    orderType: 0,
-    qgJiang: 1,
-    orderUseMoney: 0,
-    orderUseCoin: 0,
-    ticketId: '',
-    ...over,
-  };
-}
+const request = (products: OrderLine[], over: Partial<OrderRequest> = {}): OrderRequest =>
+  orderRequestOf(SHANGHAI, products, over);
 
 /** The order request with the amounts as the server prices them. */
 async function priced(
@@ -105,7 +89,7 @@ async function priced(
     await call('/expressPrice/calc', {}, { addressId: over.addressId ?? SHANGHAI, products, addUpType: 0 })
   ).data as number;
   return request(products, {
-    orderUseMoney: money.requireMoney + Math.round(freight * 100),
+    orderUseMoney: dueWithFreight(money.requireMoney, yuanToFen(freight)!),
     orderUseCoin: money.coinEnough ? money.requireCoin : 0,
     express: String(freight),
     ...over,

@@ -1,8 +1,9 @@
 // What the unit, server and browser-road tests share of the stand-in's store and the phone's cart:
 // seeded products picked by what a test needs of them, cart rows as the phone keeps them, a
-// category of test products and a pending order.
+// category of test products, an address, an order request and a pending order.
 import type { NewCartRow } from '@/app/script/cart-sql-data';
-import { ORDER_STATUS } from '@/api/order';
+import { ORDER_STATUS, type OrderLine, type OrderRequest } from '@/api/order';
+import type { AddressRecord } from '@/api/address';
 import { DEFAULT_WEIGHT, pieceWeight, type StoredOrder } from '../../server/orders';
 import { homeOf } from '../../server/seed-home';
 import type { Member, Product, Store } from '../../server/store';
@@ -141,7 +142,45 @@ export function seedSubCategory(store: Store, rows: Array<Partial<Product>>): Pr
   });
 }
 
-// ---- a pending order ----
+// ---- orders ----
+
+/** A default address of the member in 浙江, where a parcel of a kilogram or less costs ¥5.5. */
+export function zhejiangAddress(store: Store, member: Member): AddressRecord {
+  return store.addresses.add(member.memberId, {
+    contact: member.userName,
+    phone: member.phone,
+    province: '浙江省',
+    city: '杭州市',
+    district: '西湖区',
+    detail: '文三路 1 号',
+    isDefault: '1',
+  });
+}
+
+/** An order request of the lines to the address as the checkout sends it; no amounts unless given. */
+export function orderRequestOf(
+  addressId: string,
+  products: OrderLine[],
+  over: Partial<OrderRequest> = {},
+): OrderRequest {
+  return {
+    addressId,
+    orderFrom: 3,
+    express: '',
+    remark: '',
+    addUpType: 0,
+    discountId: '',
+    discountMoney: 0,
+    discount: 100,
+    products,
+    orderType: 0,
+    qgJiang: 1,
+    orderUseMoney: 0,
+    orderUseCoin: 0,
+    ticketId: '',
+    ...over,
+  };
+}
 
 /**
  * An order as `/order/add` leaves it, waiting for its payment, with small amounts that are easy to
