@@ -1,4 +1,5 @@
-import { useMemoryLocalStorage, sampleCartRow } from '../src/test/node-env';
+import { useMemoryLocalStorage } from '../src/test/node-env';
+import { sampleCartRow } from '../src/test/fixtures';
 import { flush, resetDatabases } from '../src/container/db';
 import * as storage from '../src/container/storage';
 import { addShopCars, connectdata, selectCars, updateLocationToUser } from '../src/app/script/cart-sql-data';

@@ -1,6 +1,6 @@
 import { startServer } from '../server/main';
 import { launch, PHONE } from '../e2e/harness';
-import { seedSubCategory } from '../src/test/catalogue';
+import { seedSubCategory } from '../src/test/fixtures';
 
 // Scrolling a product list of 500 rows in Chromium: the time to page them all in by scrolling to
 // the bottom (ten a page), then one pass from the top to the bottom at 40 px a frame with the

@@ -2,7 +2,7 @@ import { describe, it, expect, afterEach, vi } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { openRoad, shot, signIn, type Road } from './harness';
 import { cartFile, startWithCart } from './cart-file';
-import { cartRowOf } from '../src/test/node-env';
+import { DIAPERS, cartRowOf, productWith } from '../src/test/fixtures';
 import type { NewCartRow } from '../src/app/script/cart-sql-data';
 import { demoMember } from '../server/seed';
 
@@ -80,8 +80,6 @@ function pageParamOf(page: Page, win: string) {
     return found === undefined ? undefined : JSON.parse(JSON.stringify(found));
   }, win);
 }
-
-const DIAPERS = '花王妙而舒婴儿纸尿裤 L54片';
 
 /** Opens the product from the home tab and its option picker, with "M 64片" and "整箱4包" chosen. */
 async function pickFromHome(page: Page, name: string) {
@@ -268,7 +266,7 @@ describe('cart tab', () => {
   it('lists the row that the product detail put in, and changes its quantity', async () => {
     road = await openRoad();
     const { page, server } = road;
-    const product = [...server.store.products.values()].find((p) => p.name === DIAPERS)!;
+    const product = productWith(server.store, { name: DIAPERS });
     const picker = await pickFromHome(page, product.name);
     await picker.locator('#addnum').click();
     await picker.locator('#addnum').click();
@@ -290,7 +288,7 @@ describe('cart tab', () => {
   it('keeps the row that the product detail put in through a reload at once after the add', async () => {
     road = await openRoad();
     const { page, server } = road;
-    const product = [...server.store.products.values()].find((p) => p.name === DIAPERS)!;
+    const product = productWith(server.store, { name: DIAPERS });
     const picker = await pickFromHome(page, product.name);
     await picker.locator('#addnum').click();
     // The page reloads itself the moment the detail says the row is in, before anything else runs.

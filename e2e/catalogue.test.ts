@@ -2,7 +2,7 @@ import { describe, it, expect, afterEach } from 'vitest';
 import type { Page } from 'playwright-core';
 import { NARROW, openRoad, shot, watchRequests, wordsSplitOverLines, type Road } from './harness';
 import type { Store } from '../server/store';
-import { seedSubCategory } from '../src/test/catalogue';
+import { seedSubCategory } from '../src/test/fixtures';
 
 let road: Road | undefined;
 afterEach(async () => {

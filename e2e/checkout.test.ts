@@ -2,9 +2,8 @@ import { describe, it, expect, afterEach } from 'vitest';
 import type { Page } from 'playwright-core';
 import { NARROW, openRoad, shot, wordsSplitOverLines, type Road } from './harness';
 import { cartFile, startSignedIn } from './cart-file';
-import { cartRowOf } from '../src/test/node-env';
+import { checkoutProducts, productCartRow } from '../src/test/fixtures';
 import { demoMember } from '../server/seed';
-import type { Product } from '../server/store';
 import { plainHundredths } from '../src/shared/money';
 
 let road: Road | undefined;
@@ -18,30 +17,8 @@ const checkout = (page: Page) => page.locator('[data-frame="orderfromcart_body"]
 const cartRow = (page: Page, productId: string, option: string) =>
   cartTab(page).locator(`.cart-row[data-product="${productId}"][data-option="${option}"]`);
 
-function products(r: Road, foreign: number): Product[] {
-  return [...r.server.store.products.values()].filter(
-    (p) =>
-      (p.optionList?.length ?? 0) >= 2 &&
-      p.stock >= 5 &&
-      p.foreignPost === foreign &&
-      Number(p.categoryId) < 106,
-  );
-}
-
-const rowOf = (p: Product, option: number, count: number) =>
-  cartRowOf(p.productId, String(p.optionList![option].id), count, {
-    Pname: p.name,
-    price: p.retailPrice,
-    useCoin: p.useCoin,
-    stock: p.stock,
-    thumbUrl: '',
-    title: p.optionList![option].title,
-    overseas: p.foreignPost,
-    overseas_msg: p.foreignTip,
-  });
-
 /** The demo member, stored on the phone and signed in on the server, with these cart rows. */
-async function startAsMember(r: Road, rows: ReturnType<typeof rowOf>[]) {
+async function startAsMember(r: Road, rows: ReturnType<typeof productCartRow>[]) {
   const member = r.server.store.memberByPhone(demoMember.phone)!;
   const file = await cartFile([{ owner: member.memberId, rows }]);
   await startSignedIn(r, member, file);
@@ -65,10 +42,10 @@ describe('cart checkout', () => {
   it('orders the ticked rows at the server’s amounts and keeps the unticked row in the cart', async () => {
     road = await openRoad();
     const { page } = road;
-    const [a, b] = products(road, 0);
-    const a1 = rowOf(a, 0, 2);
-    const a2 = rowOf(a, 1, 1);
-    const b2 = rowOf(b, 1, 1);
+    const [a, b] = checkoutProducts(road.server.store);
+    const a1 = productCartRow(a, 0, 2);
+    const a2 = productCartRow(a, 1, 1);
+    const b2 = productCartRow(b, 1, 1);
     const member = await startAsMember(road, [a1, a2, b2]);
     const before = new Set(road.server.store.orders.of(member.memberId).map((o) => o.orderId));
     await openCheckout(page, [
@@ -110,8 +87,8 @@ describe('cart checkout', () => {
   it('asks for the identity photos of an overseas product, and two uploaded pictures let the order through', async () => {
     road = await openRoad();
     const { page } = road;
-    const [foreign] = products(road, 1);
-    const row = rowOf(foreign, 0, 1);
+    const [foreign] = checkoutProducts(road.server.store, true);
+    const row = productCartRow(foreign, 0, 1);
     const member = await startAsMember(road, [row]);
     const before = road.server.store.orders.of(member.memberId).length;
     await openCheckout(page, [[foreign.productId, String(row.id)]]);
@@ -163,11 +140,11 @@ describe('cart checkout', () => {
   it('on a 320 px screen the pay bar shows the whole amount and coins due, and line names wrap between words', async () => {
     road = await openRoad({ viewport: NARROW });
     const { page } = road;
-    const [a] = products(road, 0);
+    const [a] = checkoutProducts(road.server.store);
     Object.assign(a, { name: '雅诗兰黛特润修护肌活精华露 50ml', retailPrice: 1099940, useCoin: 99990 });
     const member = road.server.store.memberByPhone(demoMember.phone)!;
     member.useCoin = 10_000_000;
-    const row = rowOf(a, 0, 3);
+    const row = productCartRow(a, 0, 3);
     await startAsMember(road, [row]);
     await openCheckout(page, [[a.productId, String(row.id)]]);
     const body = checkout(page);

@@ -2,11 +2,11 @@ import { describe, it, expect, afterEach } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openRoad, shot, type Road } from './harness';
 import { cartFile, startSignedIn } from './cart-file';
-import { cartRowOf } from '../src/test/node-env';
+import { pendingOrder, productCartRow, productWith, zhejiangAddress } from '../src/test/fixtures';
 import { demoMember } from '../server/seed';
 import { ORDER_STATUS } from '../src/api/order';
+import { fenText } from '../src/shared/money';
 import type { StoredOrder } from '../server/orders';
-import { pendingOrder } from '../server/order-fixture';
 import { productIdOf } from '../server/seed-products';
 import type { Member, Product } from '../server/store';
 
@@ -27,25 +27,13 @@ const toast = (page: Page) => page.locator('[data-toast]');
 
 /** A product with options that the checkout sends by ordinary post. */
 function product(r: Road): Product {
-  return [...r.server.store.products.values()].find(
-    (p) => (p.optionList?.length ?? 0) >= 1 && p.stock >= 5 && p.foreignPost !== 1,
-  )!;
+  return productWith(r.server.store, { options: 1, stock: 5, foreign: false });
 }
 
 /** The member (the demo member unless told), stored on the phone and signed in on the server, with one cart row of the product. */
 async function startWithRow(r: Road, p: Product, phone = demoMember.phone, count = 2): Promise<Member> {
   const member = r.server.store.memberByPhone(phone)!;
-  const option = p.optionList![0];
-  const row = cartRowOf(p.productId, String(option.id), count, {
-    Pname: p.name,
-    price: p.retailPrice,
-    useCoin: p.useCoin,
-    stock: p.stock,
-    thumbUrl: '',
-    title: option.title,
-    overseas: 0,
-    overseas_msg: '',
-  });
+  const row = productCartRow(p, 0, count);
   const file = await cartFile([{ owner: member.memberId, rows: [row] }]);
   await startSignedIn(r, member, file);
   return member;
@@ -100,7 +88,7 @@ describe('payment of a cart order', () => {
     await expect(sheet(page).locator('[data-pay-payee]').textContent()).resolves.toBe('OrvaneQuillo');
     await expect(sheet(page).locator('[data-pay-trade]').textContent()).resolves.toBe(order.orderCode);
     await expect(sheet(page).locator('[data-pay-amount]').textContent()).resolves.toBe(
-      `￥${(order.payMoney / 100).toFixed(2)}`,
+      `￥${fenText(order.payMoney)}`,
     );
     await shot(page, 'payment-wxpay-sheet');
     expect(order.status).toBe(ORDER_STATUS.pending);
@@ -240,15 +228,7 @@ describe('an order placed in the cash view', () => {
     const strap = store.products.get(productIdOf('leather-watch-strap'))!;
     const member = store.memberByPhone('15011112222')!;
     member.availableMoney = 10000;
-    const address = store.addresses.add(member.memberId, {
-      contact: member.userName,
-      phone: member.phone,
-      province: '浙江省',
-      city: '杭州市',
-      district: '西湖区',
-      detail: '文三路 1 号',
-      isDefault: '1',
-    });
+    const address = zhejiangAddress(store, member);
     // Two more such orders, left unpaid, as the checkout leaves them.
     const cashOnly = () =>
       pendingOrder(store, member, {

@@ -2,15 +2,13 @@ import { describe, it, expect, afterEach, vi } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { NARROW, openRoad, shot, type Road } from './harness';
 import { cartFile, startWithCart } from './cart-file';
-import { cartRowOf, sampleCartRow } from '../src/test/node-env';
+import { DIAPERS, cartRowOf, productWith, sampleCartRow } from '../src/test/fixtures';
 
 let road: Road | undefined;
 afterEach(async () => {
   await road?.close();
   road = undefined;
 });
-
-const DIAPERS = '花王妙而舒婴儿纸尿裤 L54片';
 
 async function openFromHome(r: Road, name: string): Promise<Locator> {
   const home = r.page.locator('[data-frame="frame0"]');
@@ -44,7 +42,7 @@ describe('product detail and add-to-cart', () => {
     await badge.waitFor({ state: 'visible' });
     await expect(badge.textContent()).resolves.toBe('3');
 
-    const product = [...server.store.products.values()].find((p) => p.name === DIAPERS)!;
+    const product = productWith(server.store, { name: DIAPERS });
     const body = await openFromHome(road, DIAPERS);
     await body.locator('.zq-carousel img').first().waitFor();
     await expect(body.locator('#retailPrice').textContent()).resolves.toBe('129');
@@ -73,7 +71,7 @@ describe('product detail and add-to-cart', () => {
   it('a double tap on "添加商品" opens the dialog and leaves the cart row as it was', async () => {
     road = await openRoad();
     const { page, server } = road;
-    const product = [...server.store.products.values()].find((p) => p.name === DIAPERS)!;
+    const product = productWith(server.store, { name: DIAPERS });
     // The option the dialog preselects: the first item of every group.
     const specs = product.specsList!.map((g) => g.items[0].id).join('_');
     const option = product.optionList!.find((o) => o.specs === specs)!;
@@ -127,7 +125,7 @@ describe('product detail and add-to-cart', () => {
 
   it('on a 320 px screen a product without a label text shows an empty blue badge', async () => {
     road = await openRoad({ viewport: NARROW });
-    const product = [...road.server.store.products.values()].find((p) => p.name === DIAPERS)!;
+    const product = productWith(road.server.store, { name: DIAPERS });
     product.proxyStr = '';
     const body = await openFromHome(road, DIAPERS);
     const badge = body.locator('#proxyStr');

@@ -1,7 +1,7 @@
 import { describe, it, expect, afterEach } from 'vitest';
 import { openRoad, shot, type Road } from './harness';
 import { cartFile, startWithCart } from './cart-file';
-import { sampleCartRow } from '../src/test/node-env';
+import { sampleCartRow } from '../src/test/fixtures';
 import { SESSION_COOKIE } from '../server/route';
 
 let road: Road | undefined;

@@ -2,7 +2,7 @@ import { describe, it, expect, afterEach } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openRoad, shot, submitSignIn, type Road } from './harness';
 import { cartFile, startWithCart } from './cart-file';
-import { sampleCartRow } from '../src/test/node-env';
+import { sampleCartRow } from '../src/test/fixtures';
 import { demoMember } from '../server/seed';
 
 let road: Road | undefined;

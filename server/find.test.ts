@@ -5,6 +5,7 @@ import { SESSION_COOKIE } from './route';
 import type { Envelope, Paged } from '../src/api/envelope';
 import type { DiscoverPost } from '../src/api/find';
 import type { BrandRecord, ProductCard } from '../src/api/product';
+import { fenText } from '../src/shared/money';
 
 function setup() {
   const store = createStore();
@@ -139,7 +140,7 @@ describe('the product share link', () => {
     expect(html).not.toContain('<script>');
     expect(html).not.toContain('<img src=x');
     expect(html).toContain('&#60;script&#62;alert(1)&#60;/script&#62;精华 &#38; &#34;礼盒&#34;');
-    expect(html).toContain(`￥${(p.retailPrice / 100).toFixed(2)}`);
+    expect(html).toContain(`￥${fenText(p.retailPrice)}`);
     // Nothing of the sharer is told by a phone in an address.
     expect(html).not.toContain(members[0].phone);
     expect(html).not.toContain(members[0].nickName!);

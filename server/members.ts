@@ -1,6 +1,7 @@
 import type { MemberStatistics } from '../src/api/stat';
 import type { Member, MemberLedgers, Store } from './store';
 import { refuse } from './refusals';
+import { sumHundredths } from '../src/shared/money';
 
 // The member centre's view of a member: level names, totals and the checks that a query's phone
 // is the session member's own.
@@ -26,7 +27,7 @@ export function ledgersOf(m: Member): MemberLedgers {
 
 /** Fen of a ledger's rows together. */
 export function ledgerSum(rows: Array<{ freezeProfitMoney: number }>): number {
-  return rows.reduce((s, r) => s + r.freezeProfitMoney, 0);
+  return sumHundredths(rows.map((r) => r.freezeProfitMoney));
 }
 
 /** The app sends the stored phone; one that is not the session member's is refused. */

@@ -6,6 +6,8 @@ import { SESSION_COOKIE } from './route';
 import { freightFen, pieceWeight } from './orders';
 import type { OrderLine, OrderRequest } from '../src/api/order';
 import { MAX_PICTURE_BYTES } from '../src/api/refund';
+import { orderRequestOf, productWith } from '../src/test/fixtures';
+import { dueWithFreight, yuanToFen } from '../src/shared/money';
 
 type Body = { code: string; message?: string; data?: unknown };
 
@@ -47,10 +49,9 @@ function setup() {
     const picture = (url: string) => app.request(new URL(url).pathname, { headers: { cookie } });
     return { call, upload, picture, cookie };
   };
-  const products = [...store.products.values()].filter((p) => p.stock >= 5);
-  const plain = products.find((p) => !p.foreignPost && !p.optionList?.length)!;
-  const optioned = products.find((p) => !p.foreignPost && p.optionList?.length)!;
-  const overseas = products.find((p) => p.foreignPost === 1)!;
+  const plain = productWith(store, { stock: 5, foreign: false, options: 'none' });
+  const optioned = productWith(store, { stock: 5, foreign: false, options: 1 });
+  const overseas = productWith(store, { stock: 5, foreign: true });
   return {
     store,
     demo,
@@ -70,25 +71,8 @@ const line = (p: Product, amount: number, titleId = '0'): OrderLine => ({
   title: '',
 });
 
-function request(products: OrderLine[], over: Partial<OrderRequest> = {}): OrderRequest {
-  return {
-    addressId: SHANGHAI,
-    orderFrom: 3,
-    express: '',
-    remark: '',
-    addUpType: 0,
-    discountId: '',
-    discountMoney: 0,
-    discount: 100,
-    products,
-    orderType: 0,
-    qgJiang: 1,
-    orderUseMoney: 0,
-    orderUseCoin: 0,
-    ticketId: '',
-    ...over,
-  };
-}
+const request = (products: OrderLine[], over: Partial<OrderRequest> = {}): OrderRequest =>
+  orderRequestOf(SHANGHAI, products, over);
 
 /** The order request with the amounts as the server prices them. */
 async function priced(
@@ -105,7 +89,7 @@ async function priced(
     await call('/expressPrice/calc', {}, { addressId: over.addressId ?? SHANGHAI, products, addUpType: 0 })
   ).data as number;
   return request(products, {
-    orderUseMoney: money.requireMoney + Math.round(freight * 100),
+    orderUseMoney: dueWithFreight(money.requireMoney, yuanToFen(freight)!),
     orderUseCoin: money.coinEnough ? money.requireCoin : 0,
     express: String(freight),
     ...over,

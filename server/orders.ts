@@ -5,6 +5,7 @@ import { refuse } from './refusals';
 import type { PaidBy } from './payments';
 import type { Member, Product, Store } from './store';
 import { fieldStringOrNumber } from '../src/shared/replyFields';
+import { coinsCover, coinsInCashFen, lineAmounts, sumAmounts, type Amounts } from '../src/shared/money';
 
 // The members' orders, priced by the server from its own catalogue. An order is created waiting
 // for its payment; its amounts never come from the app.
@@ -200,10 +201,15 @@ const WEIGHT_BY_CATEGORY: Record<string, number> = {
   '108': 1500,
   '109': 2000,
 };
-const DEFAULT_WEIGHT = 500;
+export const DEFAULT_WEIGHT = 500;
 
 export function pieceWeight(product: Pick<Product, 'categoryId'>): number {
   return WEIGHT_BY_CATEGORY[product.categoryId] ?? DEFAULT_WEIGHT;
+}
+
+/** The goods of the lines at their prices: fen and hundredths of a coin. */
+export function goodsAmounts(lines: readonly StoredOrderLine[]): Amounts {
+  return sumAmounts(lines.map((l) => lineAmounts(l.amount, { money: l.price, coins: l.useCoin })));
 }
 
 export function priceLines(
@@ -211,21 +217,16 @@ export function priceLines(
   products: ReadonlyMap<string, Product>,
   member: Pick<Member, 'useCoin'>,
 ): PricedLines {
-  let goodsMoney = 0;
-  let goodsCoin = 0;
+  const { money: goodsMoney, coins: goodsCoin } = goodsAmounts(lines);
   let weight = 0;
-  for (const l of lines) {
-    goodsMoney += l.price * l.amount;
-    goodsCoin += l.useCoin * l.amount;
-    weight += pieceWeight(products.get(l.productId)!) * l.amount;
-  }
-  const coinEnough = member.useCoin >= goodsCoin;
+  for (const l of lines) weight += pieceWeight(products.get(l.productId)!) * l.amount;
+  const coinEnough = coinsCover(goodsCoin, member.useCoin);
   return {
     lines,
     goodsMoney,
     goodsCoin,
     coinEnough,
-    requireMoney: coinEnough ? goodsMoney : goodsMoney + goodsCoin,
+    requireMoney: coinEnough ? goodsMoney : coinsInCashFen(goodsMoney, goodsCoin),
     requireCoin: goodsCoin,
     weight,
   };

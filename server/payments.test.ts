@@ -6,7 +6,7 @@ import { demoMember } from './seed';
 import { SESSION_COOKIE } from './route';
 import { ORDER_STATUS } from '../src/api/order';
 import type { StoredOrder } from './orders';
-import { pendingOrder } from './order-fixture';
+import { orderRequestOf, pendingOrder, zhejiangAddress } from '../src/test/fixtures';
 import { productIdOf } from './seed-products';
 import { orderRecord } from './routes/orderList';
 import { PAYMENT_PROVIDER_PATH, PROVIDER_REFUSED, type ProviderPayReply } from '../src/api/paymentProvider';
@@ -322,15 +322,7 @@ describe('an order placed in the cash view', () => {
     member.availableMoney = 5000;
     const strap = t.store.products.get(productIdOf('leather-watch-strap'))!;
     expect([strap.retailPrice, strap.useCoin]).toEqual([1250, 350]);
-    const address = t.store.addresses.add(member.memberId, {
-      contact: member.userName,
-      phone: member.phone,
-      province: '浙江省',
-      city: '杭州市',
-      district: '西湖区',
-      detail: '文三路 1 号',
-      isDefault: '1',
-    });
+    const address = zhejiangAddress(t.store, member);
     const asMember = t.as(member);
     const products = [
       { productId: strap.productId, amount: 1, titleId: String(strap.optionList![0].id), title: '' },
@@ -340,22 +332,7 @@ describe('an order placed in the cash view', () => {
     const added = await asMember(
       '/order/add',
       {},
-      {
-        addressId: address.addressId,
-        orderFrom: 3,
-        express: '5.5',
-        remark: '',
-        addUpType: 0,
-        discountId: '',
-        discountMoney: 0,
-        discount: 100,
-        products,
-        orderType: 0,
-        qgJiang: 1,
-        orderUseMoney: 2150,
-        orderUseCoin: 0,
-        ticketId: '',
-      },
+      orderRequestOf(address.addressId, products, { express: '5.5', orderUseMoney: 2150 }),
     );
     expect(added.code).toBe('0');
     const { orderId, orderCode } = added.data as { orderId: string; orderCode: string };

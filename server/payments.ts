@@ -1,13 +1,7 @@
 import dayjs from 'dayjs';
 import type { PayChannel } from '../src/api/paymentProvider';
-import {
-  ACCOUNT_PAY_TYPE,
-  ORDER_STATUS,
-  PAY_TYPE,
-  cashOnlyFen,
-  coinsCover,
-  type AccountPayType,
-} from '../src/api/order';
+import { ACCOUNT_PAY_TYPE, ORDER_STATUS, PAY_TYPE, type AccountPayType } from '../src/api/order';
+import { cashOnlyFen, debit } from '../src/shared/money';
 import type { StoredOrder } from './orders';
 import { refuse } from './refusals';
 import type { Member } from './store';
@@ -66,9 +60,12 @@ function record(book: PaymentBook, order: StoredOrder, payType: PaidBy, money: n
   });
 }
 
-/** Cash only, whole coins at a yuan each, once the member's coins no longer cover the order's. */
-function inCashView(order: StoredOrder, member: Member): boolean {
-  return !coinsCover(order.payCoin, member.useCoin);
+/**
+ * The member's coins once the order's are spent; undefined in the cash view (cash only, whole coins
+ * at a yuan each), once the member's coins no longer cover the order's.
+ */
+function coinsLeft(order: StoredOrder, member: Member): number | undefined {
+  return debit(member.useCoin, order.payCoin);
 }
 
 /**
@@ -85,16 +82,19 @@ export function payFromAccount(
   if (no) refuse(no);
   const wallet = WALLET[payType];
   const cash = member[wallet.field] ?? 0;
-  if (inCashView(order, member)) {
+  const coins = coinsLeft(order, member);
+  if (coins === undefined) {
     const due = cashOnlyFen(order.payMoney, order.payCoin);
-    if (cash < due) refuse(wallet.short);
-    member[wallet.field] = cash - due;
+    const left = debit(cash, due);
+    if (left === undefined) refuse(wallet.short);
+    member[wallet.field] = left;
     record(book, order, payType, due, 0);
     return;
   }
-  if (cash < order.payMoney) refuse(wallet.short);
-  member[wallet.field] = cash - order.payMoney;
-  member.useCoin -= order.payCoin;
+  const left = debit(cash, order.payMoney);
+  if (left === undefined) refuse(wallet.short);
+  member[wallet.field] = left;
+  member.useCoin = coins;
   record(book, order, payType, order.payMoney, order.payCoin);
 }
 
@@ -113,13 +113,14 @@ export function payOnline(
   const no = unpayable(order);
   if (no) return no;
   const payType = channel === 'alipay' ? PAY_TYPE.aliPay : PAY_TYPE.wxPay;
-  if (inCashView(order, member)) {
+  const coins = coinsLeft(order, member);
+  if (coins === undefined) {
     if (amount !== cashOnlyFen(order.payMoney, order.payCoin)) return '支付金额与订单金额不符';
     record(book, order, payType, amount, 0);
     return undefined;
   }
   if (amount !== order.payMoney) return '支付金额与订单金额不符';
-  member.useCoin -= order.payCoin;
+  member.useCoin = coins;
   record(book, order, payType, amount, order.payCoin);
   return undefined;
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createServerApp } from './app';
 import { createStore } from './store';
 import { homeOf } from './seed-home';
-import { seedSubCategory, TEST_SUB_CATEGORY } from '../src/test/catalogue';
+import { seedSubCategory, TEST_SUB_CATEGORY } from '../src/test/fixtures';
 
 function setup() {
   const store = createStore();

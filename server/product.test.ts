@@ -5,6 +5,7 @@ import { createStore } from './store';
 import { productGetPath, type ProductRecord } from '../src/api/product';
 import type { Envelope } from '../src/api/envelope';
 import { qrCodeUrl } from './routes/product';
+import { productWith } from '../src/test/fixtures';
 
 function setup() {
   const store = createStore();
@@ -26,7 +27,7 @@ async function picture(app: ReturnType<typeof setup>['app'], url: string) {
 describe('/product/get/{productId}', () => {
   it('gives the whole record of a product, without the server-side drawing hints', async () => {
     const { store, get } = setup();
-    const p = [...store.products.values()].find((x) => x.optionList?.length)!;
+    const p = productWith(store, { options: 1 });
     const reply = await get(productGetPath(p.productId));
     expect(reply.code).toBe('0');
     const r = reply.data!;
@@ -116,7 +117,7 @@ describe('the demo catalogue', () => {
 describe('pictures on the same origin', () => {
   it('serves a product picture of each kind as PNG', async () => {
     const { store, app } = setup();
-    const p = [...store.products.values()].find((x) => x.optionList?.some((o) => o.imageUrl))!;
+    const p = productWith(store, { where: (x) => !!x.optionList?.some((o) => o.imageUrl) });
     const addresses = [p.thumbUrl, p.bannelThumb1, p.bannerImage5, p.optionList![0].imageUrl];
     const sizes = [];
     for (const a of addresses) {

@@ -1,5 +1,6 @@
 import type { StoredAddress } from './address-book';
-import type { StoredOrder, StoredOrderLine } from './orders';
+import { goodsAmounts, type StoredOrder, type StoredOrderLine } from './orders';
+import { dueWithFreight } from '../src/shared/money';
 import type { Product } from './store';
 import { ORDER_STATUS, PAY_TYPE, type OrderStatus, type Waybill } from '../src/api/order';
 
@@ -56,8 +57,7 @@ function build(
   o: SeedOrder,
 ): StoredOrder {
   const lines = o.lines.map((l) => line(products, l));
-  const goodsMoney = lines.reduce((s, l) => s + l.price * l.amount, 0);
-  const goodsCoin = lines.reduce((s, l) => s + l.useCoin * l.amount, 0);
+  const { money: goodsMoney, coins: goodsCoin } = goodsAmounts(lines);
   const freight = o.freight ?? 800;
   return {
     orderType: 0,
@@ -72,7 +72,7 @@ function build(
     goodsMoney,
     goodsCoin,
     freight,
-    payMoney: goodsMoney + freight,
+    payMoney: dueWithFreight(goodsMoney, freight),
     payCoin: goodsCoin,
   };
 }

@@ -1,5 +1,6 @@
 import { route, type ServerApp } from '../route';
 import { addressAndFreight, checkedLines, priceLines } from '../orders';
+import { fenToYuan } from '../../src/shared/money';
 
 export function expressPriceRoutes(app: ServerApp): void {
   route(app, 'POST', '/expressPrice/calc', { member: true }, (c, _query, member, body) => {
@@ -7,6 +8,6 @@ export function expressPriceRoutes(app: ServerApp): void {
     const priced = priceLines(checkedLines(body.products, store.products), store.products, member);
     const { freight } = addressAndFreight(store, member, body.addressId, priced.weight);
     // The freight travels in yuan.
-    return freight / 100;
+    return fenToYuan(freight);
   });
 }

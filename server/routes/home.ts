@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 import { answer, refuse, route, type ServerApp } from '../route';
+import { credit } from '../../src/shared/money';
 import { GIFT_COINS, HOME_PICTURE_ROOT, homeOf, ownerProducts, pageOf, type HomePicture } from '../seed-home';
 
 /** The text with every character that means something in markup written as a reference. */
@@ -42,7 +43,7 @@ export function homeRoutes(app: ServerApp): void {
     const home = homeOf(c.var.store);
     if (home.giftTaken.has(member.memberId)) refuse('您已经领取过了');
     home.giftTaken.add(member.memberId);
-    member.useCoin += GIFT_COINS;
+    member.useCoin = credit(member.useCoin, GIFT_COINS);
     return null;
   });
 

@@ -3,6 +3,7 @@ import { IDENTITY_NEEDED, ORDER_STATUS, type OrderRequest } from '../../src/api/
 import { answer, refuse, route, type Ctx, type RawBody, type ServerApp } from '../route';
 import type { Member, Store } from '../store';
 import { fieldStringOrNumber } from '../../src/shared/replyFields';
+import { dueWithFreight } from '../../src/shared/money';
 import { addressAndFreight, checkedLines, priceLines, takeStock, type StoredOrder } from '../orders';
 
 /** Longest remark, in characters (an emoji counts one). */
@@ -46,7 +47,7 @@ function createOrder(c: Ctx, member: Member, body: RawBody<OrderRequest>): Store
   const priced = priceLines(checkedLines(body.products, store.products), store.products, member);
   const { address, freight } = addressAndFreight(store, member, body.addressId, priced.weight);
   if (needsIdentity(store, member, priced.lines)) refuse('购买海外直邮商品需先上传身份证照片');
-  const payMoney = priced.requireMoney + freight;
+  const payMoney = dueWithFreight(priced.requireMoney, freight);
   const payCoin = priced.coinEnough ? priced.requireCoin : 0;
   // The app shows the member what it will pay; an order of other amounts is not made.
   if (num(body.orderUseMoney) !== payMoney || num(body.orderUseCoin) !== payCoin)

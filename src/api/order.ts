@@ -164,16 +164,6 @@ export interface OrderRecord {
   orderUseCoin: number;
 }
 
-/** Whether the member's coins (hundredths) still cover the coins a pending order was placed with. */
-export function coinsCover(orderUseCoin: number, memberCoin: number): boolean {
-  return orderUseCoin <= memberCoin;
-}
-
-/** Fen a pending order costs in cash alone: its money and its whole coins, one yuan a coin. */
-export function cashOnlyFen(orderUseMoney: number, orderUseCoin: number): number {
-  return orderUseMoney + Math.floor(orderUseCoin / 100) * 100;
-}
-
 type NoQuery = Record<string, never>;
 
 export interface OrderFollowPaths {

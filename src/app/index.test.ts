@@ -6,7 +6,7 @@ import { findWin, frameGroupIndex } from '@/container/windows';
 import { browserState } from '@/container/browser';
 import * as storage from '@/container/storage';
 import { addShopCars, connectdata } from './script/cart-sql-data';
-import { sampleCartRow } from '../test/node-env';
+import { sampleCartRow } from '../test/fixtures';
 
 let app: MountedApp | undefined;
 afterEach(async () => {

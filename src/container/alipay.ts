@@ -1,4 +1,4 @@
-import { accMul } from '@/shared/money';
+import { exactYuanToFen } from '@/shared/money';
 import { isPending, presentPayment, type SandboxResult } from './payment';
 
 // The Alipay module: pay an order in yuan. The browser has no Alipay app: the payment sheet stands
@@ -41,10 +41,8 @@ const result = (code: number, msg = MESSAGES[code] ?? ''): AlipayResult => ({ co
 
 /** Fen of a yuan amount, or undefined when it is not a positive amount of at most two places. */
 function fenOf(amount: number | string): number | undefined {
-  const text = typeof amount === 'string' ? amount.trim() : String(amount);
-  if (!/^\d+(\.\d+)?$/.test(text)) return undefined;
-  const fen = accMul(Number(text), 100);
-  return Number.isSafeInteger(fen) && fen > 0 ? fen : undefined;
+  const fen = exactYuanToFen(amount);
+  return fen !== undefined && fen > 0 ? fen : undefined;
 }
 
 function fromSandbox(r: SandboxResult): AlipayResult {

@@ -1,5 +1,21 @@
 import { describe, it, expect } from 'vitest';
-import { accMul, coinText, fenText, fieldAmountText, plainHundredths, times, wholeHundredths } from './money';
+import {
+  accMul,
+  cashOnlyFen,
+  coinText,
+  coinsInCashFen,
+  debit,
+  exactYuanToFen,
+  fenText,
+  fenToYuan,
+  fieldAmountText,
+  freightFenOf,
+  plainHundredths,
+  storedHundredths,
+  times,
+  wholeHundredths,
+  yuanToFen,
+} from './money';
 
 describe('accMul', () => {
   it.each([
@@ -67,5 +83,121 @@ describe('hundredths as text', () => {
     expect(fieldAmountText('1990')).toBe('19.9');
     expect(fieldAmountText(5000)).toBe('50');
     for (const v of [19.9, 'abc', null, undefined, NaN]) expect(fieldAmountText(v)).toBe('');
+  });
+});
+
+describe('amounts in fen', () => {
+  it.each([
+    // shown yuan, fen
+    [1.1 + 2.2, 330],
+    [0.1 + 0.2, 30],
+    [19.9, 1990],
+    [12.34, 1234],
+    [0.07, 7],
+    [1.005, 101],
+    [2.675, 268],
+    ['2.2', 220],
+    [10, 1000],
+    [0, 0],
+  ])('%s yuan is %i fen', (yuan, fen) => {
+    expect(yuanToFen(yuan)).toBe(fen);
+  });
+
+  it.each([undefined, null, '', 'abc', NaN, Infinity, {}])('%j is no amount', (v) => {
+    expect(yuanToFen(v)).toBeUndefined();
+  });
+
+  it.each([
+    [2.2, 220],
+    ['8', 800],
+    [0, 0],
+    [-0.01, undefined],
+    ['运费', undefined],
+    [null, undefined],
+  ])('a freight reply of %j is %s fen', (yuan, fen) => {
+    expect(freightFenOf(yuan)).toBe(fen);
+  });
+
+  it('multiplies shown amounts exactly where floats drift', () => {
+    expect(1.1 + 2.2).not.toBe(3.3);
+    expect(accMul(3.3, 100)).toBe(330);
+    expect(accMul(19.9, 100)).toBe(1990);
+    expect(accMul(0.57, 100)).toBe(57);
+    expect(0.57 * 100).not.toBe(57);
+  });
+});
+
+describe('yuan read two ways', () => {
+  // A reply's yuan are rounded to the fen; the Alipay module takes only what it can pay exactly.
+  it.each([
+    // yuan, yuanToFen, exactYuanToFen
+    [3.3, 330, 330],
+    ['19.90', 1990, 1990],
+    [' 12 ', 1200, 1200],
+    [1.005, 101, undefined],
+    ['3.333', 333, undefined],
+    ['-1', -100, undefined],
+    ['3,30', undefined, undefined],
+    ['1e2', 10000, undefined],
+  ])('%j: %s rounded, %s exactly', (yuan, rounded, exact) => {
+    expect(yuanToFen(yuan)).toBe(rounded);
+    expect(exactYuanToFen(yuan)).toBe(exact);
+  });
+
+  it.each([
+    [330, 3.3],
+    [1990, 19.9],
+    [5, 0.05],
+    [0, 0],
+  ])('%i fen are %s yuan for a peer that takes yuan', (fen, yuan) => {
+    expect(fenToYuan(fen)).toBe(yuan);
+  });
+});
+
+describe('amounts the cart keeps in a float column', () => {
+  it.each([
+    [undefined, 0],
+    [null, 0],
+    ['', 0],
+    [0, 0],
+    ['0', 0],
+    [1990, 1990],
+    ['12abc', 0],
+    [3.7, 4],
+    ['1989.9999999', 1990],
+    [-5, -5],
+    [NaN, 0],
+    [Infinity, 0],
+    [false, 0],
+    [{ a: 1 }, 0],
+  ])('%j reads as %i hundredths', (v, stored) => {
+    expect(storedHundredths(v)).toBe(stored);
+  });
+});
+
+describe('coins paid in cash', () => {
+  it('cash amount: ¥12.5 and 3.5 coins make ¥15.5', () => {
+    expect(cashOnlyFen(1250, 350)).toBe(1550);
+  });
+
+  // A pending order charges whole coins only; goods priced with too few coins charge every hundredth.
+  it.each([
+    // money, coins, cashOnlyFen, coinsInCashFen
+    [1250, 350, 1550, 1600],
+    [1250, 300, 1550, 1550],
+    [1000, 99, 1000, 1099],
+    [1000, 0, 1000, 1000],
+  ])('¥%i fen with %i hundredths of coins: %i or %i fen', (money, coins, whole, every) => {
+    expect(cashOnlyFen(money, coins)).toBe(whole);
+    expect(coinsInCashFen(money, coins)).toBe(every);
+  });
+
+  it.each([
+    [1000, 1000, 0],
+    [1000, 999, 1],
+    [1000, 1001, undefined],
+    [0, 0, 0],
+  ])('a balance of %i less %i is %s', (balance, amount, left) => {
+    expect(debit(balance, amount)).toBe(left);
   });
 });

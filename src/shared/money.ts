@@ -83,3 +83,105 @@ export function yuanToFen(v: unknown): number | undefined {
   const fen = Math.sign(hundredths) * Math.round(Math.abs(hundredths));
   return Number.isSafeInteger(fen) ? fen + 0 : undefined;
 }
+
+/**
+ * Fen of a yuan amount written as plain digits with an optional fraction (a number or its text),
+ * taken exactly: undefined for any other text, and for more than two places rather than rounding.
+ */
+export function exactYuanToFen(yuan: number | string): number | undefined {
+  const text = typeof yuan === 'string' ? yuan.trim() : String(yuan);
+  if (!/^\d+(\.\d+)?$/.test(text)) return undefined;
+  const fen = accMul(Number(text), 100);
+  return Number.isSafeInteger(fen) ? fen : undefined;
+}
+
+/** Fen as the yuan number a peer takes (the freight reply, the Alipay module): 330 is 3.3. */
+export function fenToYuan(fen: number): number {
+  return Number(plainHundredths(fen));
+}
+
+/** Fen as the yuan text shown, and sent as the order's `express`: 550 is "5.5". */
+export function yuanText(fen: number): string {
+  return plainHundredths(fen);
+}
+
+/** An amount the cart keeps in a float column, as whole hundredths; 0 when it is no number. */
+export function storedHundredths(v: unknown): number {
+  const n = Number(v);
+  return Number.isFinite(n) ? Math.round(n) : 0;
+}
+
+// ---- sums ----
+
+/** Money in fen and coins in hundredths, side by side. */
+export interface Amounts {
+  money: number;
+  coins: number;
+}
+
+/** A line's money and coins: the quantity times the unit's. */
+export function lineAmounts(quantity: number, unit: Amounts): Amounts {
+  return { money: times(quantity, unit.money), coins: times(quantity, unit.coins) };
+}
+
+/** Amounts added up, money to money and coins to coins. */
+export function sumAmounts(parts: Iterable<Amounts>): Amounts {
+  let money = 0;
+  let coins = 0;
+  for (const p of parts) {
+    money += p.money;
+    coins += p.coins;
+  }
+  return { money, coins };
+}
+
+/** Hundredths of one kind added up. */
+export function sumHundredths(values: Iterable<number>): number {
+  let sum = 0;
+  for (const v of values) sum += v;
+  return sum;
+}
+
+/** What an order costs with its freight, fen. */
+export function dueWithFreight(productsFen: number, freightFen: number): number {
+  return productsFen + freightFen;
+}
+
+/** The freight reply's yuan as fen; undefined when it is no amount or below zero. */
+export function freightFenOf(yuan: unknown): number | undefined {
+  const fen = yuanToFen(yuan);
+  return fen === undefined || fen < 0 ? undefined : fen;
+}
+
+// ---- coins paid in cash, balances ----
+
+/** Whether the member's coins (hundredths) still cover the coins an order was placed with. */
+export function coinsCover(orderUseCoin: number, memberCoin: number): boolean {
+  return orderUseCoin <= memberCoin;
+}
+
+/**
+ * Fen a pending order costs in cash alone: its money and its whole coins, one yuan a coin; a
+ * fraction of a coin is not charged.
+ */
+export function cashOnlyFen(orderUseMoney: number, orderUseCoin: number): number {
+  return orderUseMoney + Math.floor(orderUseCoin / 100) * 100;
+}
+
+/**
+ * Fen of goods priced with too few coins: the money and every hundredth of the coins as a fen,
+ * the fraction of a coin included (unlike `cashOnlyFen`).
+ */
+export function coinsInCashFen(money: number, coins: number): number {
+  return money + coins;
+}
+
+/** A balance once the amount is taken from it; undefined when it does not cover the amount. */
+export function debit(balance: number, amount: number): number | undefined {
+  return amount <= balance ? balance - amount : undefined;
+}
+
+/** A balance once the amount is put onto it. */
+export function credit(balance: number, amount: number): number {
+  return balance + amount;
+}

@@ -16,9 +16,3 @@ export function fieldWhole(v: unknown): number {
   const n = parseInt(fieldText(v), 10);
   return Number.isFinite(n) ? n : 0;
 }
-
-/** An amount the cart keeps in a float column, as whole hundredths; 0 when it is no number. */
-export function storedHundredths(v: unknown): number {
-  const n = Number(v);
-  return Number.isFinite(n) ? Math.round(n) : 0;
-}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { pageReady, settle, useWholeApp, waitFor } from '../../test/app';
 import { signInStored } from '../../test/standin';
-import { cartRowOf } from '../../test/node-env';
+import { cartRowOf } from '../../test/fixtures';
 import { execScript, sendEvent } from '@/container';
 import { dialogState } from '@/container/dialogs';
 import { findWin } from '@/container/windows';

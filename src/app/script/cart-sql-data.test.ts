@@ -18,37 +18,10 @@ import {
   selectCarsList,
   updateCars,
   updateLocationToUser,
-  type NewCartRow,
 } from './cart-sql-data';
+import { cartRowOf } from '@/test/fixtures';
 
-function item(
-  productId: string,
-  id: string | number,
-  count: number,
-  more: Partial<NewCartRow> = {},
-): NewCartRow {
-  return {
-    productId,
-    id,
-    count,
-    categoryId: 'C1',
-    Pname: `product ${productId}`,
-    shortName: 'short',
-    brand: 'brand',
-    sales: 10,
-    overseas: 0,
-    overseas_msg: '',
-    price: 1990,
-    thumbUrl: '/static/p.jpg',
-    stock: 99,
-    isProfit: 0,
-    useCoin: 150,
-    startDate: '2017-11-01 00:00:00',
-    endDate: '2017-12-31 23:59:59',
-    title: `option ${id}`,
-    ...more,
-  };
-}
+const item = cartRowOf;
 
 const asGuest = () => storage.removeItem('User');
 const asMember = (id: string) => storage.setItem('User', { MemberId: id, MemberType: 1 });

@@ -13,7 +13,7 @@ import { demoMember } from '../../../../server/seed';
 import { ORDER_STATUS } from '@/api/order';
 import type { StoredOrder } from '../../../../server/orders';
 import type { Member } from '../../../../server/store';
-import { pendingOrder as orderFixture } from '../../../../server/order-fixture';
+import { pendingOrder as orderFixture } from '../../../test/fixtures';
 import {
   goAliPay,
   goWxPay,

@@ -5,7 +5,7 @@ import { execScript, openWin } from '@/container';
 import { findWin } from '@/container/windows';
 import { dialogState } from '@/container/dialogs';
 import { setTransport } from '@/container/http';
-import { seedSubCategory, TEST_SUB_CATEGORY } from '../../../test/catalogue';
+import { seedSubCategory, TEST_SUB_CATEGORY } from '../../../test/fixtures';
 
 const { app, server: standIn, start } = useWholeApp();
 

@@ -7,14 +7,16 @@ import * as storage from '@/container/storage';
 import { selectCars } from '../../script/cart-sql-data';
 import { plainHundredths } from '@/shared/money';
 import type { Product } from '../../../../server/store';
+import { productWith } from '../../../test/fixtures';
 import OptionPicker from '../../components/OptionPicker.vue';
 
 const { app, server, start } = useWholeApp();
 
 function gridProduct(): Product {
-  return [...server().store.products.values()].find(
-    (p) => p.specsList?.length === 2 && p.specsList.every((g) => g.items.length === 2) && p.stock > 10,
-  )!;
+  return productWith(server().store, {
+    stock: 11,
+    where: (p) => p.specsList?.length === 2 && p.specsList.every((g) => g.items.length === 2),
+  });
 }
 
 async function openDetail(productId: string, win = 'Product_head') {

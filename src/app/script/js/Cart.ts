@@ -6,10 +6,10 @@ import type { AddressRecord } from '@/api/address';
 import type { SetAddress } from '../../pageApi';
 import { delCars_one, selectCars, updateCars, type CartRow } from '../cart-sql-data';
 import { ajaxRequest, getUser } from '../common';
-import { plainHundredths, times } from '@/shared/money';
+import { lineAmounts, plainHundredths, storedHundredths, sumAmounts, type Amounts } from '@/shared/money';
 import { isOneYuanProduct } from '../oneYuan';
 import { usePagedList, type PagedList } from '../usePagedList';
-import { fieldText, fieldWhole, storedHundredths } from '@/shared/replyFields';
+import { fieldText, fieldWhole } from '@/shared/replyFields';
 import { usePictures } from '../usePictures';
 import type { CheckoutParams } from './checkout/useCartCheckout';
 
@@ -86,24 +86,13 @@ export function minusOne(qty: number): { qty: number } | 'ask' {
 }
 
 /** Row total in whole hundredths. */
-export function rowTotals(r: Pick<ShownRow, 'row' | 'qty'>): { money: number; coins: number } {
-  return {
-    money: times(r.qty, storedHundredths(r.row.price)),
-    coins: times(r.qty, storedHundredths(r.row.useCoin)),
-  };
+export function rowTotals(r: Pick<ShownRow, 'row' | 'qty'>): Amounts {
+  return lineAmounts(r.qty, { money: storedHundredths(r.row.price), coins: storedHundredths(r.row.useCoin) });
 }
 
 /** Totals of the ticked rows in whole hundredths; divided by 100 only when shown. */
-export function tickedTotals(rows: readonly ShownRow[]): { money: number; coins: number } {
-  let money = 0;
-  let coins = 0;
-  for (const r of rows) {
-    if (!r.ticked) continue;
-    const t = rowTotals(r);
-    money += t.money;
-    coins += t.coins;
-  }
-  return { money, coins };
+export function tickedTotals(rows: readonly ShownRow[]): Amounts {
+  return sumAmounts(rows.filter((r) => r.ticked).map(rowTotals));
 }
 
 /** Hundredths as the cart shows them: divided by 100, without fixed decimals. */

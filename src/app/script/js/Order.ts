@@ -13,7 +13,14 @@ import {
 } from '@/api/order';
 import { config } from '../../config';
 import { acceptedReply, ajaxRequest, toastNoReply, unlessHandled, withQuery } from '../common';
-import { plainHundredths, times, wholeHundredths } from '@/shared/money';
+import {
+  lineAmounts,
+  plainHundredths,
+  sumAmounts,
+  times,
+  wholeHundredths,
+  type Amounts,
+} from '@/shared/money';
 import { usePagedList, type PagedList, type PageReply } from '../usePagedList';
 import { useOncePerTap } from '../useOncePerTap';
 import { fieldText } from '@/shared/replyFields';
@@ -90,17 +97,9 @@ export function freightOf(order: Pick<OrderRecord, 'freight'>): number {
 }
 
 /** Cash (goods and freight, fen) and coins (hundredths) of an order. */
-export function orderTotals(order: Pick<OrderRecord, 'products' | 'productAmounts' | 'freight'>): {
-  money: number;
-  coins: number;
-} {
-  let money = freightOf(order);
-  let coins = 0;
-  for (const l of orderLines(order)) {
-    money += l.cash;
-    coins += times(l.quantity, l.coins);
-  }
-  return { money, coins };
+export function orderTotals(order: Pick<OrderRecord, 'products' | 'productAmounts' | 'freight'>): Amounts {
+  const lines = orderLines(order).map((l) => lineAmounts(l.quantity, { money: l.price, coins: l.coins }));
+  return sumAmounts([{ money: freightOf(order), coins: 0 }, ...lines]);
 }
 
 /** Hundredths as the order screens show them: a plain decimal without fixed places. */

@@ -8,7 +8,7 @@ import { alert, toast } from '@/container/dialogs';
 import { sendEvent } from '@/container/events';
 import { closeToWin, execScript, openWin } from '@/container/page';
 import { ACCOUNT_PAY_PATH, ACCOUNT_PAY_TYPE, ORDER_STATUS, type AccountPayType } from '@/api/order';
-import { plainHundredths } from '@/shared/money';
+import { fenToYuan } from '@/shared/money';
 import { ajaxRequest, unlessHandled } from '../common';
 import { useOncePerTap } from '../useOncePerTap';
 import { fieldText } from '@/shared/replyFields';
@@ -85,8 +85,8 @@ export async function goAliPay(fen: number, orderCode: string, opts: OnlinePayOp
   const r = await alipay.pay({
     subject,
     body: subject + orderCode,
-    // Alipay takes yuan: 330 fen is 3.3, read from the exact decimal text of the fen.
-    amount: Number(plainHundredths(fen)),
+    // Alipay takes yuan: 330 fen is 3.3.
+    amount: fenToYuan(fen),
     tradeNO: orderCode,
   });
   if (r.code !== alipay.AlipayCode.paid) return cancelled();

@@ -6,6 +6,7 @@ import { answerShare, resetWechat, simulateInstalled, wechatState } from '@/cont
 import { resetPictures, setAlbumWriter } from '@/container/pictures';
 import { setTransport } from '@/container/http';
 import { useStandIn, type StandIn } from '@/test/standin';
+import { productWith } from '@/test/fixtures';
 import {
   createSharePoster,
   PosterPictureError,
@@ -92,7 +93,7 @@ describe('share poster', () => {
     const member = [...standIn.store.members.values()].find((m) => m.nickName)!;
     standIn.signIn(member.memberId);
     storage.setItem('Phone', member.phone);
-    productId = [...standIn.store.products.keys()].find((id) => id.includes('-'))!;
+    productId = productWith(standIn.store, { where: (p) => p.productId.includes('-') }).productId;
   });
   afterEach(() => standIn.stop());
 

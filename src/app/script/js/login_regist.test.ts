@@ -9,7 +9,7 @@ import { pressBackKey } from '@/container/backkey';
 import { appState } from '@/container/device';
 import * as storage from '@/container/storage';
 import { addShopCars, connectdata, selectCars } from '../cart-sql-data';
-import { sampleCartRow } from '../../../test/node-env';
+import { sampleCartRow } from '../../../test/fixtures';
 import { demoMember } from '../../../../server/seed';
 import { SESSION_COOKIE, type ServerApp } from '../../../../server/route';
 

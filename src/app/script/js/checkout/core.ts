@@ -3,7 +3,7 @@ import { PAY_TYPE, type OrderLine, type OrderRequest, type PayType } from '@/api
 import { fieldText, fieldWhole } from '@/shared/replyFields';
 import type { CartRow } from '../../cart-sql-data';
 import { ajaxRequest, unlessHandled } from '../../common';
-import { plainHundredths, wholeHundredths, yuanToFen } from '@/shared/money';
+import { wholeHundredths } from '@/shared/money';
 import { goAliPay, goBalancePay, goWxPay, type OnlinePayOptions, type PaySuccessOverlay } from '../Payment';
 
 // What every checkout shares: the pay panel's pay types, the bottom bar's coin and cash views,
@@ -23,24 +23,6 @@ export interface Balances {
 export const SHORT_BALANCE = '您所选择的支付方式余额不足';
 export const SHORT_BALANCE_AND_COINS = '您所选择的支付方式余额与Zephyx币不足';
 export const REMARK_MAX = 200;
-
-// ---- amounts: the checkouts' money arithmetic, in one place ----
-
-/** What the order costs with its freight, fen. */
-export function dueWithFreight(productsFen: number, freightFen: number): number {
-  return productsFen + freightFen;
-}
-
-/** The freight reply's yuan as fen; undefined when it is no amount or below zero. */
-export function freightFenOf(yuan: unknown): number | undefined {
-  const fen = yuanToFen(yuan);
-  return fen === undefined || fen < 0 ? undefined : fen;
-}
-
-/** Fen as the yuan text shown, and sent as the order's `express`. */
-export function yuanText(fen: number): string {
-  return plainHundredths(fen);
-}
 
 /** What the checkout charges, in fen and hundredths of a coin. */
 export interface DueAmounts {

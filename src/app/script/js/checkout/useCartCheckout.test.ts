@@ -5,9 +5,8 @@ import * as storage from '@/container/storage';
 import { answer, dialogState, resetDialogs } from '@/container/dialogs';
 import { resetDatabases } from '@/container/db';
 import { useStandIn, type StandIn } from '../../../../test/standin';
-import { cartRowOf } from '../../../../test/node-env';
+import { checkoutProducts, productCartRow } from '../../../../test/fixtures';
 import { demoMember } from '../../../../../server/seed';
-import type { Product } from '../../../../../server/store';
 import {
   addShopCars,
   connectdata,
@@ -44,28 +43,6 @@ const SHANGHAI = {
   address: '上海市浦东新区',
   addressid: 'ad-7b42d5e1',
 };
-
-function withOptions(n: number, foreign = 0): Product[] {
-  return [...server.store.products.values()]
-    .filter(
-      (p) =>
-        (p.optionList?.length ?? 0) >= 2 &&
-        p.stock >= 5 &&
-        p.foreignPost === foreign &&
-        Number(p.categoryId) < 106,
-    )
-    .slice(0, n);
-}
-
-const rowOf = (p: Product, option: number, count: number, more: Partial<NewCartRow> = {}) =>
-  cartRowOf(p.productId, String(p.optionList![option].id), count, {
-    price: p.retailPrice,
-    useCoin: p.useCoin,
-    title: p.optionList![option].title,
-    overseas: p.foreignPost,
-    overseas_msg: p.foreignTip,
-    ...more,
-  });
 
 function fakes() {
   const deps = {
@@ -128,10 +105,10 @@ const toasted = () => dialogState.toast?.msg;
 
 describe('cart checkout', () => {
   it('orders the ticked rows and keeps the unticked one in the cart', async () => {
-    const [a, b] = withOptions(2);
-    const a1 = rowOf(a, 0, 2);
-    const a2 = rowOf(a, 1, 1);
-    const b2 = rowOf(b, 1, 3);
+    const [a, b] = checkoutProducts(server.store);
+    const a1 = productCartRow(a, 0, 2);
+    const a2 = productCartRow(a, 1, 1);
+    const b2 = productCartRow(b, 1, 3);
     const { checkout, deps } = await open([a1, a2, b2], [a1, b2]);
     expect(checkout.state.lines.map((l) => [l.title, l.count])).toEqual([
       [a1.title, 2],
@@ -150,9 +127,9 @@ describe('cart checkout', () => {
   });
 
   it('sends whole fen: products 1.1 and freight 2.2 make 330', async () => {
-    const [a] = withOptions(1);
+    const [a] = checkoutProducts(server.store);
     a.retailPrice = 110;
-    const row = rowOf(a, 0, 1);
+    const row = productCartRow(a, 0, 1);
     const { checkout, deps } = await open([row], [row]);
     expect(checkout.freightText.value).toBe('2.2');
     expect(checkout.dueFen.value).toBe(330);
@@ -179,8 +156,8 @@ describe('cart checkout', () => {
   });
 
   it('pays the same order again after a cancelled payment, and makes no second order', async () => {
-    const [a] = withOptions(1);
-    const row = rowOf(a, 0, 1);
+    const [a] = checkoutProducts(server.store);
+    const row = productCartRow(a, 0, 1);
     const deps = fakes();
     deps.payments.aliPay.mockResolvedValueOnce(false).mockResolvedValueOnce(true);
     const { checkout } = await open([row], [row], deps);
@@ -204,8 +181,8 @@ describe('cart checkout', () => {
   });
 
   it('does nothing before the amounts, freight and balances are in, nor while a tap is at work', async () => {
-    const [a] = withOptions(1);
-    const row = rowOf(a, 0, 1);
+    const [a] = checkoutProducts(server.store);
+    const row = productCartRow(a, 0, 1);
     await addShopCars(row);
     const deps = fakes();
     let release!: () => void;
@@ -232,8 +209,8 @@ describe('cart checkout', () => {
   });
 
   it('takes 200 characters of remark with quotes, HTML and emoji unchanged, and refuses 201', async () => {
-    const [a] = withOptions(1);
-    const row = rowOf(a, 0, 1);
+    const [a] = checkoutProducts(server.store);
+    const row = productCartRow(a, 0, 1);
     const { checkout } = await open([row], [row]);
     checkout.state.payType = 2;
     const start = `"引号"'单'<b>粗</b><img src=x onerror=alert(1)>😀👍`;
@@ -252,8 +229,8 @@ describe('cart checkout', () => {
     ['short balance in the coin view', 'coin', (due: number) => due - 1, SHORT_BALANCE],
     ['short balance in the cash view', 'cash', (due: number) => due - 1, SHORT_BALANCE_AND_COINS],
   ])('stops on a %s with its toast and no order', async (_label, view, balance, message) => {
-    const [a] = withOptions(1);
-    const row = rowOf(a, 0, 1);
+    const [a] = checkoutProducts(server.store);
+    const row = productCartRow(a, 0, 1);
     const member = server.store.memberByPhone(demoMember.phone)!;
     if (view === 'cash') member.useCoin = 0;
     const price = a.retailPrice + (view === 'cash' ? a.useCoin : 0);
@@ -272,8 +249,8 @@ describe('cart checkout', () => {
     ['/expressPrice/calc', true],
   ] as const)('closes when %s is refused', async (path, alerted) => {
     server.store.refusals.refuse(path, '不能计算');
-    const [a] = withOptions(1);
-    const row = rowOf(a, 0, 1);
+    const [a] = checkoutProducts(server.store);
+    const row = productCartRow(a, 0, 1);
     const deps = fakes();
     for (const r of [row]) await addShopCars(r);
     const checkout = useCartCheckout(params([row]), deps);
@@ -290,8 +267,8 @@ describe('cart checkout', () => {
   });
 
   it('keeps the cart when the order is refused, with the server’s message', async () => {
-    const [a] = withOptions(1);
-    const row = rowOf(a, 0, 1);
+    const [a] = checkoutProducts(server.store);
+    const row = productCartRow(a, 0, 1);
     const { checkout, deps } = await open([row], [row]);
     server.store.refusals.refuse('/order/add', '库存已变化');
     await confirmAndPay(checkout);
@@ -307,8 +284,8 @@ describe('cart checkout', () => {
   ] as const)(
     'a checkout closed while %s runs takes its reply no further',
     async (path, foreign, ordered) => {
-      const [a] = withOptions(1, foreign);
-      const row = rowOf(a, 0, 1);
+      const [a] = checkoutProducts(server.store, foreign === 1);
+      const row = productCartRow(a, 0, 1);
       const deps = fakes();
       // The back key closes the checkout once the request has gone out.
       deps.isOpen.mockImplementation(() => requests(path).length === 0);
@@ -326,10 +303,10 @@ describe('cart checkout', () => {
   );
 
   it('asks for the identity of overseas goods, and orders once the identity is on file', async () => {
-    const [plain] = withOptions(1);
-    const [foreign] = withOptions(1, 1);
-    const ordinary = rowOf(plain, 0, 1);
-    const overseas = rowOf(foreign, 0, 1);
+    const [plain] = checkoutProducts(server.store);
+    const [foreign] = checkoutProducts(server.store, true);
+    const ordinary = productCartRow(plain, 0, 1);
+    const overseas = productCartRow(foreign, 0, 1);
     const { checkout, deps } = await open([ordinary, overseas], [ordinary, overseas]);
     checkout.state.payType = 2;
     await (async () => {

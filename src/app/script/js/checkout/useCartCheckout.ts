@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue';
-import { fieldText, fieldWhole, storedHundredths } from '@/shared/replyFields';
+import { fieldText, fieldWhole } from '@/shared/replyFields';
 import { execScript, type PageContext } from '@/container';
 import * as dialogs from '@/container/dialogs';
 import * as storage from '@/container/storage';
@@ -7,20 +7,17 @@ import type { PageParam } from '@/container/types';
 import { IDENTITY_NEEDED, PAY_TYPE, type OrderLine, type OrderRequest, type PayType } from '@/api/order';
 import { delCarsByCode, getCarsListByCode, type CartRow } from '../../cart-sql-data';
 import { ajaxRequest, unlessHandled } from '../../common';
-import { wholeHundredths } from '@/shared/money';
+import { dueWithFreight, freightFenOf, storedHundredths, wholeHundredths, yuanText } from '@/shared/money';
 import type { PaySuccessOverlay } from '../Payment';
 import {
   REMARK_MAX,
   checkoutPayments,
-  dueWithFreight,
-  freightFenOf,
   getMoney,
   handOver,
   orderLineOf,
   orderRequest,
   payAllCoin,
   remarkLength,
-  yuanText,
   type Balances,
   type BarView,
   type DueAmounts,

@@ -4,7 +4,6 @@ import { dialogState, resetDialogs } from '@/container/dialogs';
 import * as storage from '@/container/storage';
 import { demoMember } from '../../../../../server/seed';
 import { UNREADABLE } from '../../dateTime';
-import { cashOnlyFen } from '@/api/order';
 import { SHORT_BALANCE, SHORT_BALANCE_AND_COINS, type OrderToPay, type Payments } from './core';
 import { LIMITED_PAY_OVER, BAD_ORDER_AMOUNT, pendingView, useOrderPay, withinPayWindow } from './useOrderPay';
 
@@ -107,10 +106,6 @@ describe('the five-minute rule', () => {
 });
 
 describe('views and amounts', () => {
-  it('cash amount: ¥12.5 and 3.5 coins make ¥15.5', () => {
-    expect(cashOnlyFen(1250, 350)).toBe(1550);
-  });
-
   // The coin view only while the member has every coin it charges: 3.2 coins cannot pay 3.5.
   it.each([
     [390, 'coin'],

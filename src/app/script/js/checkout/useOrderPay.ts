@@ -2,9 +2,9 @@ import { computed, reactive } from 'vue';
 import { fieldText, fieldWhole } from '@/shared/replyFields';
 import * as dialogs from '@/container/dialogs';
 import type { PageParam } from '@/container/types';
-import { PAY_TYPE, cashOnlyFen, coinsCover, type PayType } from '@/api/order';
+import { PAY_TYPE, type PayType } from '@/api/order';
 import { acceptedReply, ajaxRequest, unlessHandled } from '../../common';
-import { yuanToFen } from '@/shared/money';
+import { cashOnlyFen, coinsCover, yuanToFen } from '@/shared/money';
 import { DateAdd, UNREADABLE, comptime, formatDateTime, readDateTime } from '../../dateTime';
 import {
   getMoney,
