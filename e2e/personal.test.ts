@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { NARROW, openRoad, shot, signIn, watchRequests, type Road } from './harness';
 import { demoMember } from '../server/seed';
 import { statistics } from '../server/members';
-import { pendingOrder } from '../server/order-fixture';
+import { pendingOrder } from '../src/test/fixtures';
 import { ORDER_STATUS } from '../src/api/order';
 
 let road: Road | undefined;

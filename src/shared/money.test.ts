@@ -2,6 +2,7 @@ import { describe, it, expect } from 'vitest';
 import {
   accMul,
   cashOnlyFen,
+  exchangeMoney,
   coinText,
   coinsInCashFen,
   debit,
@@ -199,5 +200,21 @@ describe('coins paid in cash', () => {
     [0, 0, 0],
   ])('a balance of %i less %i is %s', (balance, amount, left) => {
     expect(debit(balance, amount)).toBe(left);
+  });
+});
+
+describe('exchangeMoney: a tile figure, in 万 above ten thousand', () => {
+  it.each([
+    [0, '0'],
+    [150, '1.5'],
+    [123456, '1234.56'],
+    [1000000, '10000'],
+    [1000001, '1.00万'],
+    [1005000, '1.01万'],
+    [1234567, '1.23万'],
+    [-150, '-1.5'],
+    [-2000000, '-20000'],
+  ])('%i hundredths show as %s', (amount, shown) => {
+    expect(exchangeMoney(amount)).toBe(shown);
   });
 });

@@ -185,3 +185,17 @@ export function debit(balance: number, amount: number): number | undefined {
 export function credit(balance: number, amount: number): number {
   return balance + amount;
 }
+
+/** Above this many fen (ten thousand yuan) a figure is written in 万. */
+const WAN_FROM = 1_000_000;
+
+/**
+ * A money or coin amount in hundredths as a tile shows it: divided by 100 without fixed decimals,
+ * or above 1000000 in 万 with two decimals, rounded half up in whole numbers (1005000 is "1.01万").
+ */
+export function exchangeMoney(amount: unknown): string {
+  const n = wholeHundredths(amount) ?? 0;
+  if (n <= WAN_FROM) return plainHundredths(n);
+  const hundredthsOfWan = (BigInt(n) + 5000n) / 10000n;
+  return `${fenText(Number(hundredthsOfWan))}万`;
+}

@@ -5,7 +5,7 @@ import { execScript } from '@/container';
 import { dialogState } from '@/container/dialogs';
 import { findWin } from '@/container/windows';
 import { ORDER_STATUS } from '@/api/order';
-import { pendingOrder } from '../../../server/order-fixture';
+import { pendingOrder } from '../../test/fixtures';
 import { demoMember } from '../../../server/seed';
 
 // The personal-centre tab inside the whole app, with the stand-in server behind it.

@@ -10,7 +10,6 @@ import { config } from '../../config';
 import {
   EMPTY_PROFILE,
   PLACEHOLDER_TILES,
-  exchangeMoney,
   queryDate,
   usePersonalCentre,
   type PersonalDeps,
@@ -67,21 +66,7 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 beforeEach(() => resetDialogs());
 afterEach(() => resetDialogs());
 
-describe('money on the tiles', () => {
-  it.each([
-    [0, '0'],
-    [150, '1.5'],
-    [123456, '1234.56'],
-    [1000000, '10000'],
-    [1000001, '1.00万'],
-    [1005000, '1.01万'],
-    [1234567, '1.23万'],
-    [-150, '-1.5'],
-    [-2000000, '-20000'],
-  ])('%i hundredths show as %s', (amount, shown) => {
-    expect(exchangeMoney(amount)).toBe(shown);
-  });
-
+describe('the query month', () => {
   it.each([
     [new Date(2024, 0, 31), '202401'],
     [new Date(2024, 11, 1), '202412'],

@@ -10,24 +10,11 @@ import type { OrderStatusCount } from '@/api/order';
 import appIcon from '../../images/app_icon.png';
 import { config } from '../../config';
 import { acceptedReply, ajaxRequest, openbrowser, unlessHandled } from '../common';
-import { fenText, plainHundredths, wholeHundredths } from '@/shared/money';
+import { exchangeMoney, wholeHundredths } from '@/shared/money';
+import { fieldText } from '@/shared/replyFields';
 
 // The personal-centre tab: the member's header and totals, the order badges, the tool grid and
 // the second-password check. Root runs the two loads on a footer tap; the tab loads nothing itself.
-
-/** Above this many fen (ten thousand yuan) a figure is written in 万. */
-const WAN_FROM = 1_000_000;
-
-/**
- * A money or coin amount in hundredths as a tile shows it: divided by 100 without fixed decimals,
- * or above 1000000 in 万 with two decimals, rounded half up in whole numbers (1005000 is "1.01万").
- */
-export function exchangeMoney(amount: unknown): string {
-  const n = wholeHundredths(amount) ?? 0;
-  if (n <= WAN_FROM) return plainHundredths(n);
-  const hundredthsOfWan = (BigInt(n) + 5000n) / 10000n;
-  return `${fenText(Number(hundredthsOfWan))}万`;
-}
 
 /** Year and month of the phone's clock as "YYYYMM". */
 export function queryDate(now: Date): string {
@@ -105,18 +92,18 @@ export function tilesOf(s: Partial<MemberStatistics>): PersonalTiles {
     coins: exchangeMoney(s.useCoin),
     promotion: exchangeMoney(s.totalProfit),
     retail: exchangeMoney(s.sumMoney),
-    partners: text(s.groupUserCount),
+    partners: fieldText(s.groupUserCount),
   };
 }
 
 /** The profile parameters of a load; an empty picture gives the app icon. */
 export function profileOf(s: Partial<MemberStatistics>): ProfileParams {
   return {
-    headimage: text(s.headImage) || appIcon,
-    nickname: text(s.nickName),
-    phone: text(s.phone),
-    name: text(s.userName),
-    idcard: text(s.identityCard),
+    headimage: fieldText(s.headImage) || appIcon,
+    nickname: fieldText(s.nickName),
+    phone: fieldText(s.phone),
+    name: fieldText(s.userName),
+    idcard: fieldText(s.identityCard),
   };
 }
 
@@ -141,10 +128,6 @@ const NO_BADGES: Readonly<OrderBadges> = {
   afterSales: 0,
 };
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
-
 function count(v: unknown): number {
   const n = wholeHundredths(v);
   return n !== undefined && n > 0 ? n : 0;
@@ -158,7 +141,7 @@ interface SecondPass {
 
 /** The stored member's id, or '' without one. */
 function storedMemberId(): string {
-  return text(storage.getItem('MemberId'));
+  return fieldText(storage.getItem('MemberId'));
 }
 
 /** The stored member passed the second-password check; another member's pass counts for nothing. */
@@ -208,9 +191,9 @@ export function usePersonalCentre(deps: PersonalDeps = defaultPersonalDeps()) {
     Object.assign(header, {
       picture: profile.headimage,
       nickname: profile.nickname,
-      level: text(s.memberTypeStr),
-      created: text(s.createDate).substring(0, 10),
-      activeUntil: text(s.activeTime).substring(0, 10),
+      level: fieldText(s.memberTypeStr),
+      created: fieldText(s.createDate).substring(0, 10),
+      activeUntil: fieldText(s.activeTime).substring(0, 10),
       loaded: true,
     });
     Object.assign(tiles, tilesOf(s));
@@ -296,7 +279,7 @@ export function usePersonalCentre(deps: PersonalDeps = defaultPersonalDeps()) {
     second.sending = true;
     let reply;
     try {
-      reply = await deps.secondPassword(text(storage.getItem('Phone')), SparkMD5.hash(typed));
+      reply = await deps.secondPassword(fieldText(storage.getItem('Phone')), SparkMD5.hash(typed));
     } finally {
       second.sending = false;
     }
