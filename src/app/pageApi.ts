@@ -64,6 +64,8 @@ export interface CartTabApi {
 export interface PersonalTabApi {
   SetUserInfo(): void;
   OrderInfo(): void;
+  /** Puts the tab back to its placeholders (after a sign-out). */
+  ClearUserInfo(): void;
 }
 
 export interface AddressListApi {
