@@ -18,6 +18,18 @@ export interface GetPictureOptions {
   saveToPhotoAlbum?: boolean;
   /** A picked file larger than this, or a JPEG that comes out larger, is refused. */
   maxBytes?: number;
+  /**
+   * The box the picture is scaled down to fit, its sides in proportion (set both); a smaller
+   * picture keeps its size.
+   */
+  targetWidth?: number;
+  targetHeight?: number;
+}
+
+/** Width and height in pixels. */
+export interface Size {
+  width: number;
+  height: number;
 }
 
 export interface PickedPicture {
@@ -31,8 +43,11 @@ export interface PickedPicture {
 
 /** Asks the member for a file; undefined when nothing was chosen. */
 export type FileChooser = (source: PictureSource) => Promise<Blob | undefined>;
-/** Draws a picture file again as JPEG of that quality (0 to 1); rejects when the file is no picture. */
-export type JpegEncoder = (file: Blob, quality: number) => Promise<Blob>;
+/**
+ * Draws a picture file again as JPEG of that quality (0 to 1), fitted into `fit` when given;
+ * rejects when the file is no picture.
+ */
+export type JpegEncoder = (file: Blob, quality: number, fit: Size | undefined) => Promise<Blob>;
 
 const NOT_A_PICTURE = '所选文件不是图片';
 /** Longest side of the drawn picture: phones' photos fit, a canvas of any size does not. */
@@ -57,17 +72,27 @@ function chooseWithInput(source: PictureSource): Promise<Blob | undefined> {
   });
 }
 
-async function encodeWithCanvas(file: Blob, quality: number): Promise<Blob> {
+/** The size a picture is drawn at: within the longest side we draw and within `fit`, never larger. */
+export function drawnSize(picture: Size, fit: Size | undefined): Size {
+  let scale = Math.min(1, MAX_SIDE / Math.max(picture.width, picture.height));
+  if (fit) scale = Math.min(scale, fit.width / picture.width, fit.height / picture.height);
+  return {
+    width: Math.max(1, Math.round(picture.width * scale)),
+    height: Math.max(1, Math.round(picture.height * scale)),
+  };
+}
+
+async function encodeWithCanvas(file: Blob, quality: number, fit: Size | undefined): Promise<Blob> {
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(file);
   } catch {
     throw new PictureError(NOT_A_PICTURE);
   }
-  const scale = Math.min(1, MAX_SIDE / Math.max(bitmap.width, bitmap.height));
   const canvas = document.createElement('canvas');
-  canvas.width = Math.max(1, Math.round(bitmap.width * scale));
-  canvas.height = Math.max(1, Math.round(bitmap.height * scale));
+  const size = drawnSize(bitmap, fit);
+  canvas.width = size.width;
+  canvas.height = size.height;
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new PictureError('图片处理失败');
   // JPEG has no transparency: a transparent picture gets a white ground, not a black one.
@@ -111,8 +136,22 @@ export async function getPicture(opts: GetPictureOptions): Promise<PickedPicture
   if (!pictureType(new Uint8Array(await file.slice(0, 16).arrayBuffer())))
     throw new PictureError(NOT_A_PICTURE);
   const quality = Math.min(100, Math.max(1, opts.quality ?? 90)) / 100;
-  const blob = await encoder(file, quality);
+  const fit =
+    opts.targetWidth && opts.targetHeight && opts.targetWidth > 0 && opts.targetHeight > 0
+      ? { width: opts.targetWidth, height: opts.targetHeight }
+      : undefined;
+  const blob = await encoder(file, quality, fit);
   if (blob.size > limit) throw tooLarge;
   const name = `IMG_${Date.now().toString(36)}_${++count}.jpg`;
   return { path: `fs://picture/${name}`, name, blob };
+}
+
+/** An address at which a page shows the picked picture, as it would show the file on a phone. */
+export function pictureAddress(picture: PickedPicture): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(new PictureError('图片读取失败'));
+    reader.readAsDataURL(picture.blob);
+  });
 }

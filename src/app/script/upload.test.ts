@@ -30,7 +30,8 @@ describe('picture choice', () => {
     await pressSheet(1);
     expect((await camera)?.blob).toBe(jpeg);
     expect(chooser).toHaveBeenLastCalledWith('camera');
-    expect(encoder).toHaveBeenLastCalledWith(expect.any(Blob), 0.9);
+    // The identity photos keep their own size.
+    expect(encoder).toHaveBeenLastCalledWith(expect.any(Blob), 0.9, undefined);
     const album = choosePicture();
     await pressSheet(2);
     expect((await album)?.name).toMatch(/\.jpg$/);

@@ -16,21 +16,39 @@ export type UploadPath = '/refund/uploadRefundImage' | '/user/uploadHead';
 /** A picture upload may take longer than an ordinary request. */
 const UPLOAD_TIMEOUT_S = 60;
 
+export interface PictureChoice {
+  /** Title of the source sheet; none by default. */
+  title?: string;
+  /** The camera's and the album's buttons; "拍照上传" and "从相册选择" by default. */
+  buttons?: [camera: string, album: string];
+  /** JPEG quality, 1 to 100; 90 by default. */
+  quality?: number;
+  /** The box the picture is scaled down to fit; the picture's own size by default. */
+  target?: { width: number; height: number };
+}
+
 /**
- * "拍照上传" or "从相册选择", then the camera or the album: a JPEG of quality 90. Undefined when the
- * member cancelled or picked nothing; a file that is no picture or is over 10 MB is toasted.
+ * The source sheet, then the camera or the album: a JPEG, editing allowed, not saved to the album.
+ * Undefined when the member cancelled or picked nothing; a file that is no picture or is over
+ * 10 MB is toasted.
  */
-export async function choosePicture(): Promise<PickedPicture | undefined> {
-  const button = await actionSheet({ buttons: ['拍照上传', '从相册选择'], cancelTitle: '取消' });
+export async function choosePicture(choice: PictureChoice = {}): Promise<PickedPicture | undefined> {
+  const button = await actionSheet({
+    title: choice.title,
+    buttons: [...(choice.buttons ?? ['拍照上传', '从相册选择'])],
+    cancelTitle: '取消',
+  });
   if (button !== 1 && button !== 2) return undefined;
   try {
     return await getPicture({
       sourceType: button === 1 ? 'camera' : 'library',
       encodingType: 'jpg',
-      quality: 90,
+      quality: choice.quality ?? 90,
       allowEdit: true,
       saveToPhotoAlbum: false,
       maxBytes: MAX_PICTURE_BYTES,
+      targetWidth: choice.target?.width,
+      targetHeight: choice.target?.height,
     });
   } catch (e) {
     if (e instanceof PictureError) {

@@ -20,7 +20,7 @@ export interface IdentityDeps {
 
 export function defaultIdentityDeps(close: () => void): IdentityDeps {
   return {
-    choose: choosePicture,
+    choose: () => choosePicture(),
     upload: (picture) => uploadPicture('/refund/uploadRefundImage', picture),
     sendSea: () => void sendEvent('sea', { key1: [] }),
     close,

@@ -1,0 +1,223 @@
+import { reactive } from 'vue';
+import { fieldText } from '@/shared/replyFields';
+import SparkMD5 from 'spark-md5';
+import * as storage from '@/container/storage';
+import { prompt, toast } from '@/container/dialogs';
+import { execScript, openWin } from '@/container/page';
+import { pictureAddress, type PickedPicture } from '@/container/picturePicker';
+import type { PageParam } from '@/container/types';
+import type { ReferrerCandidate } from '@/api/user';
+import { acceptedReply, ajaxRequest, clearUser, toastNoReply, unlessHandled } from '../common';
+import { addValidateValue } from '../FieldValidationExtension';
+import { choosePicture, uploadPicture, type UploadOutcome } from '../upload';
+
+// The member's profile, the password change, the referrer change and the sign-out.
+
+/** What the personal-centre tab hands the profile as its page parameter `param`. */
+export interface ProfileParams {
+  /** Address of the member's picture. */
+  headimage: string;
+  nickname: string;
+  phone: string;
+  /** Full name. */
+  name: string;
+  /** Resident identity number; empty when the server has none. */
+  idcard: string;
+}
+
+/** The profile parameters out of the page parameters; a missing one is an empty text. */
+export function profileParams(pageParam: PageParam): ProfileParams {
+  const p = pageParam.param;
+  const o = (p !== null && typeof p === 'object' ? p : {}) as Record<string, unknown>;
+  return {
+    headimage: fieldText(o.headimage),
+    nickname: fieldText(o.nickname),
+    phone: fieldText(o.phone),
+    name: fieldText(o.name),
+    idcard: fieldText(o.idcard),
+  };
+}
+
+/** The keys a sign-out removes; the name stays until the next sign-in. */
+const SIGNED_OUT_KEYS = ['MemberId', 'Phone', 'secondpass'] as const;
+
+// ---- the profile ----
+
+/** How the head picture is taken and sent; tests pass their own. */
+export interface HeadPictureDeps {
+  choose(): Promise<PickedPicture | undefined>;
+  upload(picture: PickedPicture): Promise<UploadOutcome>;
+}
+
+export const headPictureDeps: HeadPictureDeps = {
+  choose: () =>
+    choosePicture({
+      title: '选择图片来源',
+      buttons: ['照相机', '相册'],
+      quality: 100,
+      target: { width: 500, height: 300 },
+    }),
+  upload: (picture) => uploadPicture('/user/uploadHead', picture),
+};
+
+/** The profile screen's rows: they change only once the server has taken a change. */
+export function useProfile(pageParam: PageParam, deps: HeadPictureDeps = headPictureDeps) {
+  const state = reactive(profileParams(pageParam));
+
+  /** A new head picture: taken or picked, uploaded, and shown once the server has it. */
+  async function Upload(): Promise<void> {
+    const picture = await deps.choose();
+    if (!picture) return;
+    const outcome = await deps.upload(picture);
+    if (outcome.ok) {
+      state.headimage = await pictureAddress(picture);
+      toast({ msg: '上传成功' });
+    } else if (!outcome.refused) {
+      // The refusal toasted its own message; a lost reply must not pass for a success.
+      toastNoReply();
+    }
+  }
+
+  /** Asks for a new nickname; a text of spaces only changes nothing. */
+  async function editnick(): Promise<void> {
+    const { buttonIndex, text: typed } = await prompt({ title: '修改昵称', buttons: ['取消', '确定'] });
+    if (buttonIndex !== 2 || !typed.trim()) return;
+    await UpdateNick(typed);
+  }
+
+  /** Sends the nickname as typed; the row shows it once the server has taken it. */
+  async function UpdateNick(nickName: string): Promise<void> {
+    const reply = await unlessHandled(() => ajaxRequest('/user/edit', 'post', { query: { nickName } }));
+    if (!acceptedReply(reply)) return;
+    state.nickname = nickName;
+    toast({ msg: '修改成功' });
+    void execScript({ win: 'root', frame: 'frame4' }, 'SetUserInfo');
+  }
+
+  return { state, Upload, editnick, UpdateNick };
+}
+
+/** The address book in its managing mode. */
+export function goaddress(): void {
+  openWin({ name: 'AddressList_head', url: 'html/Personal/AddressList_head' });
+}
+
+/** The card list without the withdrawal choice. */
+export function gobank(): void {
+  openWin({ name: 'BankList_head', url: 'html/Personal/BankList_head', pageParam: { type: 2 } });
+}
+
+export function gochangepwd(): void {
+  openWin({ name: 'EditPwd_head', url: 'html/Personal/EditPwd_head' });
+}
+
+/** The referrer change; no screen offers it. */
+export function goOpen(): void {
+  openWin({ name: 'EditRecommend_head', url: 'html/Personal/EditRecommend_head' });
+}
+
+/**
+ * Signs out on the server, then forgets the member here and resets the cart and personal-centre
+ * tabs. A refused sign-out keeps the member stored. Either way the sign-in window opens; when the
+ * request layer took the reply (it has told the member), nothing more happens.
+ */
+export async function goOut(): Promise<void> {
+  const reply = await unlessHandled(() => ajaxRequest('/logout', 'post'));
+  if (!reply) return;
+  if (acceptedReply(reply)) {
+    clearUser();
+    for (const key of SIGNED_OUT_KEYS) storage.removeItem(key);
+    void execScript({ win: 'root', frame: 'frame3' }, 'getCartList');
+    void execScript({ win: 'root', frame: 'frame3' }, 'getUserAddress');
+    void execScript({ win: 'root', frame: 'frame4' }, 'ClearUserInfo');
+  }
+  openWin({ name: 'login_head', url: 'html/Login/login_head' });
+}
+
+// ---- the password change ----
+
+export interface PasswordForm {
+  oldpass: string;
+  newpass: string;
+  confirmpass: string;
+}
+
+export function usePasswordForm(): PasswordForm {
+  return reactive({ oldpass: '', newpass: '', confirmpass: '' });
+}
+
+/**
+ * Changes the password; resolves true when the server took it. The passwords leave the phone
+ * only as digests; a refusal keeps the form as typed.
+ */
+export async function changePassword(form: PasswordForm, close: () => void): Promise<boolean> {
+  let ok = true;
+  for (const v of [form.oldpass, form.newpass, form.confirmpass]) {
+    const msg = addValidateValue('empty', v);
+    if (msg) {
+      toast({ msg });
+      ok = false;
+    }
+  }
+  if (!ok) return false;
+  if (form.newpass !== form.confirmpass) {
+    toast({ msg: '密码不一致' });
+    return false;
+  }
+  const reply = await unlessHandled(() =>
+    ajaxRequest('/user/chagesUserPassowrd', 'post', {
+      query: { password: SparkMD5.hash(form.oldpass), newPass: SparkMD5.hash(form.confirmpass) },
+    }),
+  );
+  if (!acceptedReply(reply)) return false;
+  toast({ msg: '修改成功' });
+  close();
+  return true;
+}
+
+// ---- the referrer change ----
+
+/** Milliseconds between the success toast and the window closing. */
+export const CLOSE_DELAY_MS = 500;
+
+export function useReferrerChange(close: () => void) {
+  /** `found`: the member looked up by the typed phone, shown for confirmation. */
+  const state = reactive<{ phone: string; found: ReferrerCandidate | null }>({ phone: '', found: null });
+
+  /** "下一步": looks the typed phone up. */
+  async function next(): Promise<void> {
+    if (!state.phone.trim()) {
+      toast({ msg: '请输入手机号' });
+      return;
+    }
+    const reply = await unlessHandled(() =>
+      ajaxRequest('/user/getYongHu', 'get', { query: { phone: state.phone } }),
+    );
+    if (!acceptedReply(reply)) return;
+    state.found = {
+      headImage: fieldText(reply.data?.headImage),
+      userName: fieldText(reply.data?.userName),
+      nickName: fieldText(reply.data?.nickName),
+    };
+  }
+
+  function cancel(): void {
+    state.phone = '';
+    state.found = null;
+  }
+
+  /** "确定": makes the found member the referrer; a refusal keeps the question open. */
+  async function confirm(): Promise<void> {
+    const reply = await unlessHandled(() =>
+      ajaxRequest('/user/changeReferrerMember', 'get', {
+        query: { phone: fieldText(storage.getItem('Phone')), refPhone: state.phone },
+      }),
+    );
+    if (!acceptedReply(reply)) return;
+    toast({ msg: '修改成功' });
+    cancel();
+    setTimeout(close, CLOSE_DELAY_MS);
+  }
+
+  return { state, next, cancel, confirm };
+}
