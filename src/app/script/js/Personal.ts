@@ -12,6 +12,7 @@ import { config } from '../../config';
 import { acceptedReply, ajaxRequest, openbrowser, unlessHandled } from '../common';
 import { exchangeMoney, wholeHundredths } from '@/shared/money';
 import { fieldText } from '@/shared/replyFields';
+import type { ProfileParams } from './EditUser';
 
 // The personal-centre tab: the member's header and totals, the order badges, the tool grid and
 // the second-password check. Root runs the two loads on a footer tap; the tab loads nothing itself.
@@ -19,15 +20,6 @@ import { fieldText } from '@/shared/replyFields';
 /** Year and month of the phone's clock as "YYYYMM". */
 export function queryDate(now: Date): string {
   return `${now.getFullYear()}${String(now.getMonth() + 1).padStart(2, '0')}`;
-}
-
-/** What the header tap hands the profile screen as its page parameter `param`. */
-export interface ProfileParams {
-  headimage: string;
-  nickname: string;
-  phone: string;
-  name: string;
-  idcard: string;
 }
 
 export interface PersonalHeader {
