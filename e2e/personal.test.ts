@@ -97,6 +97,30 @@ describe('personal centre', () => {
     expect(asked.filter((u) => u.includes('/order/getOrderStatusCount')).length).toBe(1);
   });
 
+  it("the header opens the member's profile, and a sign-out there puts the tab back to its placeholders", async () => {
+    road = await openRoad();
+    const { page, server } = road;
+    const member = server.store.memberByPhone(demoMember.phone)!;
+    const stats = statistics(server.store, member);
+    await signIn(page, demoMember.phone, demoMember.password);
+    await page.locator('[data-tab="4"]').click();
+    const t = tab(page);
+    await t.locator('#nickName', { hasText: stats.nickName }).waitFor();
+
+    await t.locator('#userHeader').click();
+    const profile = page.locator('[data-frame="EditUser_body"]');
+    await profile.locator('#nickname', { hasText: stats.nickName }).waitFor();
+    await profile.locator('#goOut').click();
+    await win(page, 'login_head').waitFor();
+    await page.locator('[data-win="login_head"] .head-back').click();
+    await win(page, 'login_head').waitFor({ state: 'detached' });
+    // The tab beneath holds no trace of the member: no header, zero tiles, no badges.
+    await expect(t.locator('.pc-who').count()).resolves.toBe(0);
+    await expect(t.locator('#headImage').count()).resolves.toBe(0);
+    await expect(t.locator('.pc-order .van-badge').count()).resolves.toBe(0);
+    expect(await t.locator('.pc-tile .pc-figure').allTextContents()).not.toContain('1.27万');
+  });
+
   it('lays the tab out on a 320 px screen', async () => {
     road = await openRoad({ viewport: NARROW });
     const { page, server } = road;
