@@ -42,6 +42,7 @@ function list(v: unknown): string[] {
   return v === undefined || v === null || v === '' ? [] : [fieldText(v)];
 }
 
+/** Each field is read as it comes: a window opened by name may carry texts or leave one out. */
 export function checkoutInput(p: CheckoutParams): CheckoutInput {
   const a = (p.addressData ?? {}) as Record<string, unknown>;
   return {
