@@ -5,7 +5,7 @@ import { chromium, type Browser, type BrowserContext, type Locator, type Page } 
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { startServer } from '../server/main';
-import type { PageParam } from '../src/container/types';
+import type { ParamsOf } from '../src/container/types';
 import type { RoadHooks } from '../src/app/roadHooks';
 
 /** Where `vite build --mode roads` puts the app with the roads' hooks; `dist` stays the start build. */
@@ -141,7 +141,12 @@ export function buildForRoads(): void {
  * Opens the window `name` at page path `pagePath` with its parameters, as `openWin` would, for
  * screens that no control opens yet; waits until the window is there.
  */
-export async function openWindow(page: Page, name: string, pagePath: string, params: PageParam = {}) {
+export async function openWindow<P extends string>(
+  page: Page,
+  name: string,
+  pagePath: P,
+  params?: ParamsOf<P>,
+) {
   await page.evaluate(([n, p, q]) => (window as unknown as RoadHooks).__openWin(n, p, q), [
     name,
     pagePath,

@@ -14,7 +14,12 @@ beforeEach(() => {
 describe('back key', () => {
   it('closes a dialog, then the in-app browser, then an overlay frame, then the window', async () => {
     wm.openWin({ name: 'detail', url: 'html/Product/Product_head' });
-    wm.openFrame('detail', { name: 'share_body', url: 'html/Help/share_body', overlay: true });
+    wm.openFrame('detail', {
+      name: 'share_body',
+      url: 'html/Help/share_body',
+      pageParam: { productId: 'P1' },
+      overlay: true,
+    });
     openBrowser({ url: 'https://example.com/' });
     const answer = confirm({ msg: '?' });
 

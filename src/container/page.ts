@@ -1,24 +1,33 @@
 import { inject, onUnmounted, watch, type InjectionKey } from 'vue';
-import type { FrameGroupOptions, FrameOptions, PageApi, PageParam, Target, WinOptions } from './types';
+import type {
+  FrameGroupOptions,
+  FrameOptions,
+  PageApi,
+  PageParams,
+  ParamsOf,
+  Target,
+  WinOptions,
+} from './types';
 import * as wm from './windows';
 import { addListener, type EventListenerFn } from './events';
 
-export interface PageContext {
+/** The context of a page; `P` is its page path, which types its parameters. */
+export interface PageContext<P extends string = string> {
   /** The window the page lives in. */
   readonly winName: string;
   /** The frame name, or undefined for a window's own page. */
   readonly frameName: string | undefined;
   /** Copy of the parameters the page was opened with. */
-  readonly pageParam: PageParam;
+  readonly pageParam: Readonly<ParamsOf<P>>;
   /** Makes the page's functions callable by `execScript`; call once, in setup. */
   expose<K extends keyof PageApi>(fns: PageApi[K]): void;
   /** Replaces the back-key action of this page's window while the page is mounted. */
   onBackKey(fn: () => void): void;
   /** Listens to an event until the page goes away. */
   addEventListener(name: string, fn: EventListenerFn): void;
-  openFrame(opts: FrameOptions): void;
+  openFrame<U extends string>(opts: FrameOptions<U>): void;
   closeFrame(name?: string): void;
-  openFrameGroup(opts: FrameGroupOptions): void;
+  openFrameGroup<U extends string>(opts: FrameGroupOptions<U>): void;
   setFrameGroupIndex(name: string, index: number): void;
   /** Closes this page's window. */
   closeWin(): void;
@@ -121,7 +130,12 @@ export function disposePageContext(ctx: PageContext): void {
   (ctx as PageContext & { dispose?: () => void }).dispose?.();
 }
 
-/** The page context of the page whose setup is running. */
+/**
+ * The page context of the page whose setup is running; `usePage<'html/Order/Orderlist_body'>()`
+ * types its parameters by that page's entry in `PageParams`.
+ */
+export function usePage(): PageContext;
+export function usePage<P extends keyof PageParams>(): PageContext<P>;
 export function usePage(): PageContext {
   const ctx = inject(PAGE_KEY);
   if (!ctx) throw new Error('usePage() outside a page');
@@ -155,7 +169,8 @@ export function execScript(target: Target, fn: string, ...args: unknown[]): Prom
   return wm.execScript(target, fn, args);
 }
 
-export function openWin(opts: WinOptions): void {
+/** Opens a window; its parameters are typed by the page's entry in `PageParams`. */
+export function openWin<P extends string>(opts: WinOptions<P>): void {
   wm.openWin(opts);
 }
 

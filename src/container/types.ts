@@ -3,6 +3,21 @@
 /** Page parameters travel as plain data; they are copied on the way in. */
 export type PageParam = Record<string, unknown>;
 
+/**
+ * The parameters each page opens with, keyed by page path ('html/Login/login_head'). The app fills
+ * this in by module augmentation, each entry a type alias of plain data, so that the opener, the
+ * page and the tests share one declaration.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface PageParams {}
+
+/** The parameters of the page at path `P`: its entry, or any plain data for a page without one. */
+export type ParamsOf<P extends string> = P extends keyof PageParams ? PageParams[P] : PageParam;
+
+/** `pageParam` may be left out only where the page's parameters are all optional. */
+type ParamField<P extends string> =
+  Record<never, never> extends ParamsOf<P> ? { pageParam?: ParamsOf<P> } : { pageParam: ParamsOf<P> };
+
 /** A frame's place inside its window, in CSS pixels; 'auto' fills the rest. */
 export interface Rect {
   x?: number;
@@ -13,22 +28,24 @@ export interface Rect {
   marginBottom?: number;
 }
 
-export interface WinOptions {
+export type WinOptions<P extends string = string> = WinFields<P> & ParamField<P>;
+
+interface WinFields<P extends string> {
   name: string;
   /** Page path as registered, e.g. 'html/Login/login_head'. */
-  url: string;
-  pageParam?: PageParam;
+  url: P;
   /** The swipe-back gesture; on by default. Off, a sideways swipe never leaves the window. */
   slidBackEnabled?: boolean;
   /** The page bounce at the scroll ends; on by default. */
   bounces?: boolean;
 }
 
-export interface FrameOptions {
+export type FrameOptions<P extends string = string> = FrameFields<P> & ParamField<P>;
+
+interface FrameFields<P extends string> {
   name: string;
-  url: string;
+  url: P;
   rect?: Rect;
-  pageParam?: PageParam;
   bgColor?: string;
   /** An overlay frame (a sheet over the page) is closed by the back key before its window. */
   overlay?: boolean;
@@ -36,7 +53,14 @@ export interface FrameOptions {
   win?: string;
 }
 
-export interface FrameGroupOptions {
+/** One frame of a group; `P` is the union of the group's page paths. */
+export type GroupFrame<P extends string = string> = {
+  name: string;
+  url: P;
+  bgColor?: string;
+} & ParamField<P>;
+
+export interface FrameGroupOptions<P extends string = string> {
   name: string;
   rect?: Rect;
   index?: number;
@@ -44,7 +68,7 @@ export interface FrameGroupOptions {
   preload?: number;
   /** Swiping between frames; this container never swipes, the flag is kept for callers. */
   scrollEnabled?: boolean;
-  frames: Array<{ name: string; url: string; pageParam?: PageParam; bgColor?: string }>;
+  frames: Array<GroupFrame<P>>;
   win?: string;
 }
 

@@ -63,13 +63,7 @@ export const state = reactive<State>({ windows: [] });
 let zCounter = 0;
 let slotCounter = 0;
 
-function makeSlot(
-  win: string,
-  frame: string | undefined,
-  url: string,
-  pageParam?: PageParam,
-  bgColor?: string,
-) {
+function makeSlot(win: string, frame: string | undefined, url: string, pageParam?: object, bgColor?: string) {
   let markReady!: (open: boolean) => void;
   const ready = new Promise<boolean>((resolve) => (markReady = resolve));
   const slot: PageSlot = {
@@ -77,7 +71,8 @@ function makeSlot(
     win,
     frame,
     url: normalisePagePath(url),
-    pageParam: markRaw(structuredClone(pageParam ?? {})),
+    // Every page's entry is plain data, so its copy is a `PageParam`.
+    pageParam: markRaw(structuredClone(pageParam ?? {})) as PageParam,
     bgColor,
     ready,
     markReady,
@@ -124,7 +119,7 @@ export function stack(): WinEntry[] {
   return [...state.windows].sort((a, b) => a.z - b.z);
 }
 
-function sameParams(a: PageParam, b: PageParam): boolean {
+function sameParams(a: PageParam, b: object): boolean {
   return JSON.stringify(a) === JSON.stringify(b);
 }
 
@@ -132,7 +127,7 @@ function sameParams(a: PageParam, b: PageParam): boolean {
  * Opens a window. A window of that name with the same page and equal parameters comes to the top;
  * the same name with another page or other parameters is closed and the new one opens on top.
  */
-export function openWin(opts: WinOptions): void {
+export function openWin<P extends string>(opts: WinOptions<P>): void {
   const url = normalisePagePath(opts.url);
   const param = opts.pageParam ?? {};
   const open = findWin(opts.name);
@@ -177,7 +172,7 @@ function frameNames(win: WinEntry): Set<string> {
 }
 
 /** Opens a frame in a window; a frame of that name that is open is shown again and brought forward. */
-export function openFrame(winName: string, opts: FrameOptions): void {
+export function openFrame<P extends string>(winName: string, opts: FrameOptions<P>): void {
   const win = findWin(winName);
   if (!win) return;
   const existing = win.children.find(
@@ -218,7 +213,7 @@ function clampIndex(i: number | undefined, n: number) {
   return Number.isInteger(i) && i! >= 0 && i! < n ? i! : 0;
 }
 
-export function openFrameGroup(winName: string, opts: FrameGroupOptions): void {
+export function openFrameGroup<P extends string>(winName: string, opts: FrameGroupOptions<P>): void {
   const win = findWin(winName);
   if (!win || win.children.some((c) => c.kind === 'group' && c.name === opts.name)) return;
   const index = clampIndex(opts.index, opts.frames.length);

@@ -6,6 +6,7 @@ import { execScript, openWin } from '@/container';
 import { findWin, stack } from '@/container/windows';
 import { pressBackKey } from '@/container/backkey';
 import { ORDER_STATUS } from '@/api/order';
+import type { OrderListParams } from '../../pageParams';
 
 const { app, server, start } = useWholeApp();
 let memberId: string;
@@ -21,7 +22,7 @@ const ids = () => cards().map((c) => c.dataset.orderId);
 const activeTab = () => list().querySelector<HTMLElement>('.order-tab.active')?.textContent?.trim();
 const asked = (part: string) => server().sent.filter((s) => s.url.includes(part));
 
-async function openList(type: number | string) {
+async function openList(type: OrderListParams['type']) {
   openWin({ name: 'Orderlist_head', url: 'html/Order/Orderlist_head', pageParam: { type } });
   await waitFor(() => list()?.querySelector('.order-tabs'), 'the list');
   await settle();

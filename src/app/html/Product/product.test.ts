@@ -119,14 +119,16 @@ describe('product detail in the whole app', () => {
     expect(document.querySelector('.option-picker')).toBeNull();
   });
 
+  // The home tab passes the type as a number; a window opened by name may carry it as a text.
   it.each([
+    [1, 'the share sheet', true],
     ['1', 'the share sheet', true],
     ['0', 'the share poster', false],
     [undefined, 'the share poster', false],
   ])('the share button with product type %j opens %s', async (productType, _what, sheet) => {
     await start();
     const p = gridProduct();
-    openWin({
+    openWin<string>({
       name: 'Product_head',
       url: 'html/Product/Product_head',
       pageParam: { productId: p.productId, productType },

@@ -11,6 +11,8 @@ import {
 import { answer, dialogState, resetDialogs } from '@/container/dialogs';
 import * as storage from '@/container/storage';
 import type { AddressRecord } from '@/api/address';
+import type { PageParam } from '@/container';
+import type { PickerParams } from '../../pageParams';
 import { useStandIn, type StandIn } from '../../../test/standin';
 import { demoMember } from '../../../../server/seed';
 import { addressLine, claimAddressText, CLAIMED_TEXT, pickAddress, regionLine } from './Address';
@@ -122,9 +124,11 @@ describe('the picker hands the address back by value', () => {
       openTarget(win, frame, { [fn]: called });
       // Windows opened above the caller go with the picker.
       openWin({ name: 'OrderDetail_head', url: 'html/Order/OrderDetail_head' });
-      openPicker({ fromName, memberFightId: 'mf"\\1', fightId: 9 });
+      // Opened by name, the picker may carry an id as a number; it goes back as a text.
+      const params: PageParam = { fromName, memberFightId: 'mf"\\1', fightId: 9 };
+      openPicker(params);
 
-      expect(await pickAddress({ fromName, memberFightId: 'mf"\\1', fightId: 9 }, odd)).toBe('handed-back');
+      expect(await pickAddress(params as PickerParams, odd)).toBe('handed-back');
       expect(names()).toEqual(left);
       await settle();
       expect(called).toHaveBeenCalledTimes(1);

@@ -3,7 +3,6 @@ import * as storage from '@/container/storage';
 import { alert, toast } from '@/container/dialogs';
 import { closeToWin, execScript, openWin } from '@/container/page';
 import { openRegionPicker, RegionPickerError, type RegionPickerImages } from '@/container/region';
-import type { PageParam } from '@/container/types';
 import {
   addressDelPath,
   addressEditPath,
@@ -13,6 +12,7 @@ import {
 } from '@/api/address';
 import { acceptedReply, ajaxRequest, unlessHandled } from '../common';
 import { usePagedList, type PagedList, type PageReply } from '../usePagedList';
+import type { PickerParams } from '../../pageParams';
 import titlePic from '../../images/region/title.svg';
 import okPic from '../../images/region/ok.svg';
 import cancelPic from '../../images/region/cancel.svg';
@@ -115,15 +115,6 @@ export function openDetail(type: string, id: string): void {
 }
 
 // ---- the picker ----
-
-/** The page parameters of the list window that the picker reads. */
-export interface PickerParams {
-  fromName?: unknown;
-  drawId?: unknown;
-  buyId?: unknown;
-  memberFightId?: unknown;
-  fightId?: unknown;
-}
 
 export type PickOutcome = 'handed-back' | 'claimed' | 'claim-refused' | 'ignored' | 'managed';
 
@@ -337,9 +328,4 @@ export async function deleteAddress(id: string, closeDetail: () => void): Promis
   refreshList();
   closeDetail();
   return true;
-}
-
-/** The page parameter as text. */
-export function param(p: PageParam, name: string): string {
-  return fieldText(p[name]);
 }

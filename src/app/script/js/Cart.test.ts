@@ -5,7 +5,7 @@ import { addShopCars, connectdata, selectCars, updateCars, delCars_one } from '.
 import { ONE_YUAN_PRODUCT_IDS } from '../oneYuan';
 import { cartRowOf } from '../../../test/fixtures';
 import { addressText, shown, tickedTotals, useCart, type CartDeps, type ShownRow } from './Cart';
-import type { CheckoutParams } from './checkout/useCartCheckout';
+import type { CheckoutParams } from '../../pageParams';
 
 // The cart tab's algorithms against the real cart store; root, dialogs and the server recorded.
 

@@ -11,7 +11,7 @@ import { isOneYuanProduct } from '../oneYuan';
 import { usePagedList, type PagedList } from '../usePagedList';
 import { fieldText, fieldWhole } from '@/shared/replyFields';
 import { usePictures } from '../usePictures';
-import type { CheckoutParams } from './checkout/useCartCheckout';
+import type { CheckoutParams } from '../../pageParams';
 
 // The cart tab: the current owner's rows of the local cart store, the ticks, the totals, the
 // delivery address and the hand-over to the checkout. Every change goes to the store first; the

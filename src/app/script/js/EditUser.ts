@@ -5,7 +5,6 @@ import * as storage from '@/container/storage';
 import { prompt, toast } from '@/container/dialogs';
 import { execScript, openWin } from '@/container/page';
 import { pictureAddress, type PickedPicture } from '@/container/picturePicker';
-import type { PageParam } from '@/container/types';
 import type { ReferrerCandidate } from '@/api/user';
 import { acceptedReply, ajaxRequest, clearUser, toastNoReply, unlessHandled } from '../common';
 import { addValidateValue } from '../FieldValidationExtension';
@@ -26,7 +25,8 @@ export interface ProfileParams {
 }
 
 /** The profile parameters out of the page parameters; a missing one is an empty text. */
-export function profileParams(pageParam: PageParam): ProfileParams {
+// A window opened by name may come without its parameter: every row is read defensively.
+export function profileParams(pageParam: Readonly<{ param?: unknown }>): ProfileParams {
   const p = pageParam.param;
   const o = (p !== null && typeof p === 'object' ? p : {}) as Record<string, unknown>;
   return {
@@ -61,7 +61,10 @@ export const headPictureDeps: HeadPictureDeps = {
 };
 
 /** The profile screen's rows: they change only once the server has taken a change. */
-export function useProfile(pageParam: PageParam, deps: HeadPictureDeps = headPictureDeps) {
+export function useProfile(
+  pageParam: Readonly<{ param?: unknown }>,
+  deps: HeadPictureDeps = headPictureDeps,
+) {
   const state = reactive(profileParams(pageParam));
 
   /** A new head picture: taken or picked, uploaded, and shown once the server has it. */

@@ -22,6 +22,7 @@ import {
   type Amounts,
 } from '@/shared/money';
 import { usePagedList, type PagedList, type PageReply } from '../usePagedList';
+import type { OrderPayParams } from '../../pageParams';
 import { useOncePerTap } from '../useOncePerTap';
 import { fieldText } from '@/shared/replyFields';
 
@@ -244,24 +245,6 @@ export function openOrderDetail(orderId: unknown): void {
 }
 
 // ---- the detail ----
-
-/**
- * The page parameters of the pending-order payment. The amounts are the ones the order was placed
- * to pay: an order placed without coins already holds their cash, so its goods' coin total is no
- * longer due. A record without them hands over no amount, which the payment screen refuses.
- */
-export interface OrderPayParams {
-  totalprice: string;
-  Total_useCoin: string;
-  orderid: string;
-  ordercode: string;
-  frompage: 1;
-  payType: string;
-  ordertime: string;
-  payName: string;
-  address: string;
-  orderType: string;
-}
 
 function payAmount(hundredths: unknown): string {
   const n = wholeHundredths(hundredths);

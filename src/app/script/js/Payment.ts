@@ -8,6 +8,7 @@ import { alert, toast } from '@/container/dialogs';
 import { sendEvent } from '@/container/events';
 import { closeToWin, execScript, openWin } from '@/container/page';
 import { ACCOUNT_PAY_PATH, ACCOUNT_PAY_TYPE, ORDER_STATUS, type AccountPayType } from '@/api/order';
+import type { BalancePayParams } from '../../pageParams';
 import { fenToYuan } from '@/shared/money';
 import { ajaxRequest, unlessHandled } from '../common';
 import { useOncePerTap } from '../useOncePerTap';
@@ -178,7 +179,7 @@ export async function paymentOrder(
  * The balance screen's state: "确认支付" runs once per tap, does nothing while its request is
  * under way and nothing more once the order is paid. The typed password stays after a refusal.
  */
-export function usePasswordPay(pageParam: Record<string, unknown>, accepted: readonly AccountPayType[]) {
+export function usePasswordPay(pageParam: BalancePayParams, accepted: readonly AccountPayType[]) {
   const pay = useOncePerTap(async (payType: AccountPayType) => {
     state.paid = await paymentOrder(payType, fieldText(pageParam.orderId), state.password);
   });

@@ -16,7 +16,8 @@ import {
   type NewCartRow,
 } from '../../cart-sql-data';
 import { SHORT_BALANCE, SHORT_BALANCE_AND_COINS } from './core';
-import { useCartCheckout, type CartCheckoutDeps, type CheckoutParams } from './useCartCheckout';
+import { useCartCheckout, type CartCheckoutDeps } from './useCartCheckout';
+import type { CheckoutParams } from '../../../pageParams';
 
 // ---- the cart checkout against the stand-in server and the real cart store ----
 

@@ -3,12 +3,12 @@ import { fieldText, fieldWhole } from '@/shared/replyFields';
 import { execScript, type PageContext } from '@/container';
 import * as dialogs from '@/container/dialogs';
 import * as storage from '@/container/storage';
-import type { PageParam } from '@/container/types';
 import { IDENTITY_NEEDED, PAY_TYPE, type OrderLine, type OrderRequest, type PayType } from '@/api/order';
 import { delCarsByCode, getCarsListByCode, type CartRow } from '../../cart-sql-data';
 import { ajaxRequest, unlessHandled } from '../../common';
 import { dueWithFreight, freightFenOf, storedHundredths, wholeHundredths, yuanText } from '@/shared/money';
 import type { PaySuccessOverlay } from '../Payment';
+import type { CheckoutAddress, CheckoutParams } from '../../../pageParams';
 import {
   REMARK_MAX,
   checkoutPayments,
@@ -27,26 +27,6 @@ import {
 
 // The cart checkout: the ticked cart rows become one order, which goes to the chosen payment.
 
-/** The chosen address as the cart tab shows it. */
-export interface CheckoutAddress {
-  consname: string;
-  consphone: string;
-  address: string;
-  addressid: string;
-}
-
-/** The page parameters of the cart checkout window, as the cart tab opens it (a type, so that it is a page parameter). */
-export type CheckoutParams = {
-  ordertype: number;
-  qgJiang: number;
-  /** The ticked rows, top to bottom: product ids, option ids and option titles. */
-  productIds: string[];
-  ids: string[];
-  titles: string[];
-  addressData: CheckoutAddress;
-  frompage: 0;
-};
-
 /** What the checkout reads of its page parameters: the rows come back from the cart by their ids. */
 export type CheckoutInput = Pick<
   CheckoutParams,
@@ -59,7 +39,8 @@ function list(v: unknown): string[] {
   return v === undefined || v === null || v === '' ? [] : [fieldText(v)];
 }
 
-export function checkoutInput(p: PageParam): CheckoutInput {
+/** Each field is read as it comes: a window opened by name may carry texts or leave one out. */
+export function checkoutInput(p: CheckoutParams): CheckoutInput {
   const a = (p.addressData ?? {}) as Record<string, unknown>;
   return {
     ordertype: fieldWhole(p.ordertype),
@@ -108,7 +89,7 @@ export interface CartCheckoutDeps {
   isOpen(): boolean;
 }
 
-export function useCartCheckout(pageParam: PageParam, deps: CartCheckoutDeps) {
+export function useCartCheckout(pageParam: CheckoutParams, deps: CartCheckoutDeps) {
   const params = checkoutInput(pageParam);
   const state = reactive({
     lines: [] as DetailLine[],

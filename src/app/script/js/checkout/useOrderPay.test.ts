@@ -5,6 +5,7 @@ import * as storage from '@/container/storage';
 import { demoMember } from '../../../../../server/seed';
 import { UNREADABLE } from '../../dateTime';
 import { SHORT_BALANCE, SHORT_BALANCE_AND_COINS, type OrderToPay, type Payments } from './core';
+import type { OrderPayParams } from '../../../pageParams';
 import { LIMITED_PAY_OVER, BAD_ORDER_AMOUNT, pendingView, useOrderPay, withinPayWindow } from './useOrderPay';
 
 let server: StandIn;
@@ -20,7 +21,7 @@ afterEach(() => {
   resetDialogs();
 });
 
-function params(over: Record<string, unknown> = {}) {
+function params(over: Partial<OrderPayParams> = {}): OrderPayParams {
   return {
     totalprice: '12.5',
     Total_useCoin: '3.5',
@@ -53,7 +54,7 @@ function setBalances(money: number, coins: number) {
   m.useCoin = coins;
 }
 
-async function screen(over: Record<string, unknown> = {}) {
+async function screen(over: Partial<OrderPayParams> = {}) {
   const { calls, payments } = recorder();
   let closed = false;
   const pay = useOrderPay(params(over), { payments, closeWin: () => (closed = true) });

@@ -1,10 +1,10 @@
 import { computed, reactive } from 'vue';
 import { fieldText, fieldWhole } from '@/shared/replyFields';
 import * as dialogs from '@/container/dialogs';
-import type { PageParam } from '@/container/types';
 import { PAY_TYPE, type PayType } from '@/api/order';
 import { acceptedReply, ajaxRequest, unlessHandled } from '../../common';
 import { cashOnlyFen, coinsCover, yuanToFen } from '@/shared/money';
+import type { OrderPayParams } from '../../../pageParams';
 import { DateAdd, UNREADABLE, comptime, formatDateTime, readDateTime } from '../../dateTime';
 import {
   getMoney,
@@ -60,7 +60,7 @@ export interface PendingOrder {
   coins: number | undefined;
 }
 
-export function pendingOrderOf(p: PageParam): PendingOrder {
+export function pendingOrderOf(p: OrderPayParams): PendingOrder {
   return {
     orderId: fieldText(p.orderid),
     orderCode: fieldText(p.ordercode),
@@ -83,7 +83,7 @@ export interface OrderPayDeps {
   closeWin(): void;
 }
 
-export function useOrderPay(pageParam: PageParam, deps: OrderPayDeps) {
+export function useOrderPay(pageParam: OrderPayParams, deps: OrderPayDeps) {
   const order = pendingOrderOf(pageParam);
   const state = reactive({
     view: 'coin' as BarView,
