@@ -25,6 +25,8 @@ import { paymentProvider } from './routes/paymentProvider';
 import { passwordRoutes } from './routes/password';
 import { statRoutes } from './routes/stat';
 import { profitRoutes } from './routes/profit';
+import { groupRoutes } from './routes/group';
+import { placeRoutes } from './routes/place';
 
 export interface ServerAppOptions {
   /** Where server events go (SMS codes, errors); silent by default. */
@@ -84,6 +86,8 @@ export function createServerApp(store: Store, opts: ServerAppOptions = {}): Serv
   passwordRoutes(app);
   statRoutes(app);
   profitRoutes(app);
+  groupRoutes(app);
+  placeRoutes(app);
   paymentProvider(app);
   demoPages(app);
 

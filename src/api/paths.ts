@@ -3,10 +3,12 @@ import type { CategoryPaths } from './category';
 import type { CodePaths } from './code';
 import type { ExpressPricePaths } from './expressPrice';
 import type { FindPaths } from './find';
+import type { GroupPaths } from './group';
 import type { HomePaths } from './home';
 import type { LoginPaths } from './login';
 import type { OrderCountPaths, OrderFollowPaths, OrderPaths, OrderPaymentPaths } from './order';
 import type { PasswordPaths } from './password';
+import type { PlacePaths } from './place';
 import type { ProductPaths } from './product';
 import type { ProfitPaths } from './profit';
 import type { PurchasePaths } from './purchase';
@@ -40,7 +42,9 @@ export interface ApiPaths
     RefundPaths,
     PasswordPaths,
     StatPaths,
-    ProfitPaths {}
+    ProfitPaths,
+    GroupPaths,
+    PlacePaths {}
 
 export type ApiPath = keyof ApiPaths;
 
