@@ -155,6 +155,12 @@ export async function openWindow<P extends string>(
   await page.locator(`[data-win-name="${name}"]`).waitFor();
 }
 
+/** The frame of that name, in whichever window it is open. */
+export const frameOf = (page: Page, name: string): Locator => page.locator(`[data-frame="${name}"]`);
+
+/** The toast, while it shows that text. */
+export const toastOf = (page: Page, text: string): Locator => page.locator('[data-toast]', { hasText: text });
+
 /** Types the phone and the password into the open sign-in form and taps "登 录". */
 export async function submitSignIn(page: Page, phone: string, password: string): Promise<void> {
   const form = page.locator('[data-frame="login_body"]');

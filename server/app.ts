@@ -28,6 +28,8 @@ import { profitRoutes } from './routes/profit';
 import { accountRoutes } from './routes/account';
 import { dealRoutes } from './routes/deal';
 import { transferRoutes } from './routes/transfer';
+import { groupRoutes } from './routes/group';
+import { placeRoutes } from './routes/place';
 
 export interface ServerAppOptions {
   /** Where server events go (SMS codes, errors); silent by default. */
@@ -90,6 +92,8 @@ export function createServerApp(store: Store, opts: ServerAppOptions = {}): Serv
   accountRoutes(app);
   dealRoutes(app);
   transferRoutes(app);
+  groupRoutes(app);
+  placeRoutes(app);
   paymentProvider(app);
   demoPages(app);
 

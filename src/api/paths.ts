@@ -5,10 +5,12 @@ import type { CodePaths } from './code';
 import type { DealPaths } from './deal';
 import type { ExpressPricePaths } from './expressPrice';
 import type { FindPaths } from './find';
+import type { GroupPaths } from './group';
 import type { HomePaths } from './home';
 import type { LoginPaths } from './login';
 import type { OrderCountPaths, OrderFollowPaths, OrderPaths, OrderPaymentPaths } from './order';
 import type { PasswordPaths } from './password';
+import type { PlacePaths } from './place';
 import type { ProductPaths } from './product';
 import type { ProfitPaths } from './profit';
 import type { PurchasePaths } from './purchase';
@@ -46,7 +48,9 @@ export interface ApiPaths
     ProfitPaths,
     DealPaths,
     TransferPaths,
-    AccountPaths {}
+    AccountPaths,
+    GroupPaths,
+    PlacePaths {}
 
 export type ApiPath = keyof ApiPaths;
 

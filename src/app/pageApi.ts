@@ -127,6 +127,16 @@ export interface CartCheckoutApi {
   setVoucher(name: string, ticketId: string): void;
 }
 
+export interface PartnerListApi {
+  /** Loads that page of the partner list with the search text in the field; 1 reloads it. */
+  getlist(pageIndex: number): void;
+}
+
+export interface PlacementApi {
+  /** The placer search's hand-back: the tapped candidate becomes the placer. */
+  setAnzhi(name: string, phone: string, level: string, id: string, picture: string): void;
+}
+
 declare module '../container/types' {
   interface PageApi {
     root: RootApi;
@@ -148,5 +158,7 @@ declare module '../container/types' {
     Join_Product_body: GroupProductApi;
     Lotterylog_body: PrizeLogApi;
     Luckybuy_log_body: LuckyBuyLogApi;
+    MyTeam_body: PartnerListApi;
+    Anzhi_body: PlacementApi;
   }
 }

@@ -104,6 +104,9 @@ export type AddressDetailParams = { type: 'detail'; id: string };
 /** The profile, as the personal-centre tab's header hands it over. */
 export type EditUserParams = { param: ProfileParams };
 
+/** The placement screen: the partner and whether the partner has a place (1) or not (0). */
+export type PlacementParams = { memberid: string; type: 0 | 1 };
+
 /** A screen's head window hands its own parameters on to its body frame: both take one type. */
 type Screens<T> = { [S in keyof T & string as `${S}_head` | `${S}_body`]: T[S] };
 
@@ -138,6 +141,9 @@ type ScreenParams = Screens<{
   'html/Help/Aboutme': NoParams;
   'html/Help/Operation': NoParams;
   'html/Help/Download': NoParams;
+  'html/Bonus/MyTeam': NoParams;
+  'html/Function/Anzhi': PlacementParams;
+  'html/Function/Anzhi_people': NoParams;
 }>;
 
 declare module '../container/types' {
@@ -152,5 +158,8 @@ declare module '../container/types' {
     'html/Help/share_body': ShareParams;
     'html/Help/share_find_body': ShareParams;
     'html/OrderFromCart/orderfromcart_zz': IdentityParams;
+    /** The placer view: the head takes the placer's `id` and hands it to its body as `memberid`. */
+    'html/Function/Anzhi_1_head': { id: string };
+    'html/Function/Anzhi_1_body': { memberid: string };
   }
 }

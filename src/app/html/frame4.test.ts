@@ -94,11 +94,10 @@ describe('personal-centre tab', () => {
     await tap($('.pc-more'));
     expect(findWin('Orderlist_head')?.slot.pageParam).toEqual({ type: 1 });
 
-    // A window of a screen still to come opens as the notice.
     await tap($('.pc-tile[data-bonus="6"]'));
-    await waitFor(() => document.querySelector('[data-win="MyTeam_head"] .zq-missing'), 'the notice');
-    expect(document.querySelector('[data-win="MyTeam_head"]')!.textContent).toContain(
-      '该功能暂未开放，敬请期待',
+    await waitFor(
+      () => document.querySelector('[data-win="MyTeam_head"][data-frame="MyTeam_body"] .team-row'),
+      'the partner list',
     );
 
     const phone = [...tab().querySelectorAll<HTMLAnchorElement>('a.pc-tool')];
