@@ -127,6 +127,16 @@ export interface CartCheckoutApi {
   setVoucher(name: string, ticketId: string): void;
 }
 
+export interface BankListApi {
+  /** Loads the member's card again, after it was added or changed. */
+  getBankList(): void;
+}
+
+export interface WithdrawApi {
+  /** The card chosen on the card list: bank name, card number, account status as text, account id. */
+  setBank(name: string, account: string, allow: string, id: string): void;
+}
+
 declare module '../container/types' {
   interface PageApi {
     root: RootApi;
@@ -148,5 +158,7 @@ declare module '../container/types' {
     Join_Product_body: GroupProductApi;
     Lotterylog_body: PrizeLogApi;
     Luckybuy_log_body: LuckyBuyLogApi;
+    BankList_body: BankListApi;
+    Withdraw_body: WithdrawApi;
   }
 }
