@@ -6,11 +6,12 @@ import { pictureAddress, type PickedPicture } from '@/container/picturePicker';
 import { hasText } from '@/shared/fields';
 import { fieldText } from '@/shared/replyFields';
 import {
+  ACCOUNT_STATUS,
   accountEditPath,
   accountGetPath,
-  type AccountCardFields,
+  type AccountFields,
+  type AccountRecord,
   type BankAccount,
-  type BankAccountDetail,
   type BankEntry,
 } from '@/api/account';
 import { acceptedReply, ajaxRequest, unlessHandled } from '../common';
@@ -25,9 +26,6 @@ import { NO_COUNTY } from './Address';
 const LIST = { win: 'BankList_head', frame: 'BankList_body' } as const;
 const WITHDRAW = { win: 'Withdraw_head', frame: 'Withdraw_body' } as const;
 
-/** `accountStatus` of a card. */
-export const ACCOUNT_STATUS = { reviewing: 0, approved: 1, refused: 2 } as const;
-
 /** The list's mode: 1 chooses the card for a withdrawal, 2 only manages it. */
 export type BankListMode = 1 | 2;
 
@@ -40,7 +38,7 @@ export const REVIEW_AGAIN_TEXT = '该操作将重新对银行卡进行审核';
 /** The line under the card by its review state; empty for a state the app does not know. */
 export function reviewText(a: Pick<BankAccount, 'accountStatus' | 'remark'>): string {
   switch (Number(a.accountStatus)) {
-    case ACCOUNT_STATUS.reviewing:
+    case ACCOUNT_STATUS.review:
       return '待审核，审核周期1-3个工作日';
     case ACCOUNT_STATUS.approved:
       return '审核成功';
@@ -181,7 +179,7 @@ export function useBankForm(deps: BankPhotoDeps = bankPhotoDeps) {
     if (!(await loadBanks())) return;
     const reply = await unlessHandled(() => ajaxRequest(accountGetPath(id), 'get'));
     if (!acceptedReply(reply) || !reply.data) return;
-    const a: BankAccountDetail = reply.data;
+    const a: AccountRecord = reply.data;
     Object.assign(form, {
       bankId: fieldText(a.bankId),
       province: fieldText(a.bankcardProvince),
@@ -228,7 +226,7 @@ export function useBankForm(deps: BankPhotoDeps = bankPhotoDeps) {
     return false;
   }
 
-  function cardFields(bank: BankEntry): AccountCardFields {
+  function cardFields(bank: BankEntry): AccountFields {
     return {
       bankUser: fullName(),
       bankId: fieldText(bank.bankId),
