@@ -146,6 +146,34 @@ export function avatarPicture(hue: number, size = 120): Buffer {
   return encode(png);
 }
 
+/** A bank's round logo: a card on a disc in the bank's colour. */
+export function bankLogoPicture(hue: number, size = 96): Buffer {
+  const png = new PNG({ width: size, height: size });
+  const bg = hsl(hue, 0.6, 0.45);
+  const fg: Rgb = [250, 250, 248];
+  const aa = 1.5 / size;
+  for (let py = 0; py < size; py++) {
+    for (let px = 0; px < size; px++) {
+      const u = px / size;
+      const v = py / size;
+      const disc = Math.hypot(u - 0.5, v - 0.5) - 0.5;
+      const card = Math.max(roundRect(u, v, 0.5, 0.5, 0.26, 0.17, 0.03), disc);
+      const stripe = Math.max(roundRect(u, v, 0.5, 0.43, 0.26, 0.035, 0), card);
+      let c: Rgb = [255, 255, 255];
+      const mix = (d: number, col: Rgb) => {
+        const a = Math.min(1, Math.max(0, 0.5 - d / aa));
+        c = c.map((ch, i) => ch + (col[i] - ch) * a) as Rgb;
+      };
+      mix(disc, bg);
+      mix(card, fg);
+      mix(stripe, bg);
+      const at = (py * size + px) << 2;
+      png.data.set([c[0], c[1], c[2], 255], at);
+    }
+  }
+  return encode(png);
+}
+
 /** The QR code printed on a product's share poster. */
 export function qrPicture(text: string): Promise<Buffer> {
   return QRCode.toBuffer(text, { type: 'png', width: 348, margin: 1, errorCorrectionLevel: 'M' });
