@@ -124,7 +124,7 @@ describe('bank card', () => {
     await expect.poll(() => form.locator('#bankAccount').inputValue()).not.toBe('');
     await shot(page, 'bankcard-edit-320');
     const overflowing = await form
-      .locator('.card-field, .card-photo')
+      .locator('.form-row, .card-photo')
       .evaluateAll((els, w) => els.filter((el) => el.getBoundingClientRect().right > w).length, width);
     expect(overflowing).toBe(0);
   });
