@@ -137,6 +137,16 @@ export interface PlacementApi {
   setAnzhi(name: string, phone: string, level: string, id: string, picture: string): void;
 }
 
+export interface BankListApi {
+  /** Loads the member's card again, after it was added or changed. */
+  getBankList(): void;
+}
+
+export interface WithdrawApi {
+  /** The card chosen on the card list: bank name, card number, account status as text, account id. */
+  setBank(name: string, account: string, allow: string, id: string): void;
+}
+
 declare module '../container/types' {
   interface PageApi {
     root: RootApi;
@@ -160,5 +170,7 @@ declare module '../container/types' {
     Luckybuy_log_body: LuckyBuyLogApi;
     MyTeam_body: PartnerListApi;
     Anzhi_body: PlacementApi;
+    BankList_body: BankListApi;
+    Withdraw_body: WithdrawApi;
   }
 }

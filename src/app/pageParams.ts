@@ -4,6 +4,7 @@
 import type { AccountPayType, PayType } from '@/api/order';
 import type { OrderStatusCode } from './script/js/Order';
 import type { ProfileParams } from './script/js/EditUser';
+import type { BankListMode } from './script/js/Bank';
 
 /** A page opened without parameters. */
 export type NoParams = Record<string, never>;
@@ -107,6 +108,12 @@ export type EditUserParams = { param: ProfileParams };
 /** The placement screen: the partner and whether the partner has a place (1) or not (0). */
 export type PlacementParams = { memberid: string; type: 0 | 1 };
 
+/** The bank-card list: 1 chooses the card for the withdrawal, 2 only manages it. */
+export type BankListParams = { type: BankListMode };
+
+/** The bank-card edit form: the account id. */
+export type BankDetailParams = { id: string };
+
 /** A screen's head window hands its own parameters on to its body frame: both take one type. */
 type Screens<T> = { [S in keyof T & string as `${S}_head` | `${S}_body`]: T[S] };
 
@@ -133,6 +140,9 @@ type ScreenParams = Screens<{
   'html/Personal/EditUser': EditUserParams;
   'html/Personal/EditPwd': NoParams;
   'html/Personal/EditRecommend': NoParams;
+  'html/Personal/BankList': BankListParams;
+  'html/Personal/BankAdd': NoParams;
+  'html/Personal/Bankdetail': BankDetailParams;
   'html/Bonus/SYbonus': NoParams;
   'html/Bonus/HHbonus': NoParams;
   'html/Bonus/JMbonus': NoParams;

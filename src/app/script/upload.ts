@@ -27,6 +27,14 @@ export interface PictureChoice {
   target?: { width: number; height: number };
 }
 
+/** The member's own pictures (head picture, bank-card photos): asked by source, kept sharp. */
+export const MEMBER_PICTURE_CHOICE: PictureChoice = {
+  title: '选择图片来源',
+  buttons: ['照相机', '相册'],
+  quality: 100,
+  target: { width: 500, height: 300 },
+};
+
 /**
  * The source sheet, then the camera or the album: a JPEG, editing allowed, not saved to the album.
  * Undefined when the member cancelled or picked nothing; a file that is no picture or is over

@@ -119,7 +119,7 @@ describe('profile', () => {
     expect(reloaded).not.toHaveBeenCalled();
   });
 
-  it('opens the address book, the bank card (not built yet) and the password change', async () => {
+  it('opens the address book, the bank card and the password change', async () => {
     await start();
     await openProfile();
     profile().querySelector<HTMLElement>('#addressRow')!.click();
@@ -132,7 +132,7 @@ describe('profile', () => {
       url: 'html/Personal/BankList_head',
       pageParam: { type: 2 },
     });
-    await waitFor(() => app().page('BankList_head')?.textContent?.includes('该功能暂未开放，敬请期待'));
+    await waitFor(() => app().page('BankList_head', 'BankList_body')?.querySelector('#noBank, #bankCard'));
 
     profile().querySelector<HTMLElement>('#pwdRow')!.click();
     await waitFor(() => pwd()?.querySelector('#oldpass'));

@@ -273,6 +273,15 @@ export const REGION_PICTURES: RegionPickerImages = {
   background: backgroundPic,
 };
 
+/** Where a form's region picker stands: the form's own frame, as tall as the frame `el` is in. */
+export function regionSpot(
+  page: { winName: string; frameName?: string },
+  el: HTMLElement | undefined,
+): { win: string; frame?: string; height: number } {
+  const height = el?.closest<HTMLElement>('.zq-page')?.clientHeight || window.innerHeight;
+  return { win: page.winName, frame: page.frameName, height };
+}
+
 /**
  * Opens the region picker on the form's frame, its top edge at the frame's height divided by 1.7,
  * and writes the chosen names into the form; without a result it alerts the picker's message and

@@ -8,7 +8,7 @@ import { pictureAddress, type PickedPicture } from '@/container/picturePicker';
 import type { ReferrerCandidate } from '@/api/user';
 import { acceptedReply, ajaxRequest, clearUser, toastNoReply, unlessHandled } from '../common';
 import { addValidateValue } from '../FieldValidationExtension';
-import { choosePicture, uploadPicture, type UploadOutcome } from '../upload';
+import { choosePicture, MEMBER_PICTURE_CHOICE, uploadPicture, type UploadOutcome } from '../upload';
 
 // The member's profile, the password change, the referrer change and the sign-out.
 
@@ -50,13 +50,7 @@ export interface HeadPictureDeps {
 }
 
 export const headPictureDeps: HeadPictureDeps = {
-  choose: () =>
-    choosePicture({
-      title: '选择图片来源',
-      buttons: ['照相机', '相册'],
-      quality: 100,
-      target: { width: 500, height: 300 },
-    }),
+  choose: () => choosePicture(MEMBER_PICTURE_CHOICE),
   upload: (picture) => uploadPicture('/user/uploadHead', picture),
 };
 
