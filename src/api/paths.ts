@@ -1,6 +1,8 @@
+import type { AccountPaths } from './account';
 import type { AddressPaths } from './address';
 import type { CategoryPaths } from './category';
 import type { CodePaths } from './code';
+import type { DealPaths } from './deal';
 import type { ExpressPricePaths } from './expressPrice';
 import type { FindPaths } from './find';
 import type { HomePaths } from './home';
@@ -14,6 +16,7 @@ import type { RefundPaths } from './refund';
 import type { ScorePaths } from './score';
 import type { SmsPaths } from './sms';
 import type { StatPaths } from './stat';
+import type { TransferPaths } from './transfer';
 import type { UserPaths } from './user';
 import type { VersionPaths } from './version';
 
@@ -40,7 +43,10 @@ export interface ApiPaths
     RefundPaths,
     PasswordPaths,
     StatPaths,
-    ProfitPaths {}
+    ProfitPaths,
+    DealPaths,
+    TransferPaths,
+    AccountPaths {}
 
 export type ApiPath = keyof ApiPaths;
 

@@ -42,6 +42,17 @@ export interface ReferrerCandidate {
   nickName: string;
 }
 
+/** A member found by phone, to be confirmed as the payee of a transfer. */
+export interface PayeeCandidate {
+  /** Address of the member's picture; empty text when none (show the default avatar). */
+  headImage: string;
+  /** Full name. */
+  userName: string;
+  nickName: string;
+  phone: string;
+  memberId: string;
+}
+
 /** A password change; both fields are MD5 digests, 32 hexadecimal digits. */
 export interface ChangePasswordQuery {
   /** Digest of the current password; a wrong one is refused. */
@@ -80,6 +91,8 @@ export interface UserPaths {
   '/user/chagesUserPassowrd': PathContract<ChangePasswordQuery, NoBody, null>;
   /** Looks a member up by `phone` (that member's, not the session's); an unknown phone is refused. */
   '/user/getYongHu': PathContract<{ phone: string }, NoBody, ReferrerCandidate>;
+  /** Looks the payee of a transfer up by `phone`; an unknown phone is refused. */
+  '/user/getMemberInfoByPhone': PathContract<{ phone: string }, NoBody, PayeeCandidate>;
   /** Makes the member of `refPhone` the session member's referrer (a GET, as the app sends it). */
   '/user/changeReferrerMember': PathContract<ChangeReferrerQuery, NoBody, null>;
 }
