@@ -127,6 +127,19 @@ export interface CartCheckoutApi {
   setVoucher(name: string, ticketId: string): void;
 }
 
+export interface BalanceLedgerApi {
+  /** Page 1 of the ledger again, with the new figures (after a transfer or a withdrawal). */
+  getYElist(pageIndex: 1): void;
+}
+
+export interface WithdrawApi {
+  /**
+   * The card chosen on the card list: bank name, card number, the card's status as text ("1"
+   * approved) and its account id.
+   */
+  setBank(name: string, account: string, allow: string, id: string): void;
+}
+
 declare module '../container/types' {
   interface PageApi {
     root: RootApi;
@@ -148,5 +161,7 @@ declare module '../container/types' {
     Join_Product_body: GroupProductApi;
     Lotterylog_body: PrizeLogApi;
     Luckybuy_log_body: LuckyBuyLogApi;
+    YEbonus_body: BalanceLedgerApi;
+    Withdraw_body: WithdrawApi;
   }
 }

@@ -1,6 +1,7 @@
 import { reactive, ref } from 'vue';
 import { toast } from '@/container/dialogs';
 import { LEDGER_PAGE_SIZE, type CoinExpenseRow, type CoinIncomeRow, type ProfitRow } from '@/api/profit';
+import { DEAL_INCOME_TYPES, type DealRow, type DealSummary } from '@/api/deal';
 import type { ContractOf } from '@/api/paths';
 import { acceptedReply, ajaxRequest, unlessHandled } from '../common';
 import { balanceTotal, plainHundredths, wholeHundredths } from '@/shared/money';
@@ -73,10 +74,8 @@ const earningsRow = (r: Fields<ProfitRow>): LedgerRowView => ({
 
 const PAID_IN_TYPES = [1, 2, 3];
 
-/** Balance movements that put money onto the balance; every other type took money off it. */
-export const BALANCE_IN_TYPES = [3, 4, 15, 17];
-
-const exOf = <T>(d: { ex?: unknown }): Fields<T> => (isRecord(d.ex) ? (d.ex as Fields<T>) : {});
+/** The `ex` object of a reply's data, its fields not trusted. */
+export const exOf = <T>(d: { ex?: unknown }): Fields<T> => (isRecord(d.ex) ? (d.ex as Fields<T>) : {});
 
 export const LEDGERS = {
   earnings: ledger({
@@ -139,11 +138,11 @@ export const LEDGERS = {
     restLabel: '可提现余额 ',
     emptyDataEnds: false,
     figures: (d) => {
-      const ex = exOf<BalanceFigures>(d);
+      const ex = exOf<DealSummary>(d);
       return { figure: balanceTotal(ex.availableMoney, ex.prestored), rest: ex.availableMoney };
     },
-    row: (r: Fields<BalanceRow>) => {
-      const paidIn = BALANCE_IN_TYPES.includes(hundredths(r.typeId));
+    row: (r: Fields<DealRow>) => {
+      const paidIn = DEAL_INCOME_TYPES.includes(hundredths(r.typeId));
       return {
         lines: [`时间：${str(r.createDate)}`, `类型：${str(r.typeName)}`, `状态：${str(r.statusStr)}`],
         amount: (paidIn ? '+' : '-') + plain(r.money),
@@ -179,6 +178,13 @@ interface AnyLedger {
   emptyDataEnds: boolean;
   figures(data: Record<string, unknown>): Figures;
   row(r: Record<string, unknown>): LedgerRowView;
+}
+
+/** A button of a ledger frame's bottom bar. */
+export interface LedgerAction {
+  id: string;
+  text: string;
+  run(): void;
 }
 
 export interface Ledger {
