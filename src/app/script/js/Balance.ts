@@ -155,7 +155,11 @@ export function usePayeeLookup() {
       return;
     }
     onCanceled();
-    openWin({ name: 'GoTransfer_head', url: 'html/Function/GoTransfer_head', pageParam: { param: found.param } });
+    openWin({
+      name: 'GoTransfer_head',
+      url: 'html/Function/GoTransfer_head',
+      pageParam: { param: found.param },
+    });
   }
 
   return { state, checkPhone, onCanceled, onConfirmed };
