@@ -25,6 +25,9 @@ import { paymentProvider } from './routes/paymentProvider';
 import { passwordRoutes } from './routes/password';
 import { statRoutes } from './routes/stat';
 import { profitRoutes } from './routes/profit';
+import { accountRoutes } from './routes/account';
+import { dealRoutes } from './routes/deal';
+import { transferRoutes } from './routes/transfer';
 
 export interface ServerAppOptions {
   /** Where server events go (SMS codes, errors); silent by default. */
@@ -84,6 +87,9 @@ export function createServerApp(store: Store, opts: ServerAppOptions = {}): Serv
   passwordRoutes(app);
   statRoutes(app);
   profitRoutes(app);
+  accountRoutes(app);
+  dealRoutes(app);
+  transferRoutes(app);
   paymentProvider(app);
   demoPages(app);
 

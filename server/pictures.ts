@@ -117,33 +117,57 @@ export function productPicture(look: PictureLook, size: number, variant = 0): Bu
   return encode(png);
 }
 
-/** A round avatar: a person's outline on a coloured disc. */
-export function avatarPicture(hue: number, size = 120): Buffer {
+/**
+ * A picture of layers on white, each given by its signed distance at a point of the unit square
+ * (negative inside) and its colour, painted in order with smoothed edges.
+ */
+function layered(size: number, layers: (u: number, v: number) => Array<[number, Rgb]>): Buffer {
   const png = new PNG({ width: size, height: size });
-  const bg = hsl(hue, 0.5, 0.62);
-  const fg = hsl(hue, 0.35, 0.93);
   const aa = 1.5 / size;
   for (let py = 0; py < size; py++) {
     for (let px = 0; px < size; px++) {
-      const u = px / size;
-      const v = py / size;
-      const disc = Math.hypot(u - 0.5, v - 0.5) - 0.5;
-      const person = Math.max(
-        Math.min(ellipse(u, v, 0.5, 0.4, 0.16, 0.16), ellipse(u, v, 0.5, 0.92, 0.32, 0.3)),
-        disc,
-      );
       let c: Rgb = [255, 255, 255];
-      const mix = (d: number, col: Rgb) => {
+      for (const [d, col] of layers(px / size, py / size)) {
         const a = Math.min(1, Math.max(0, 0.5 - d / aa));
         c = c.map((ch, i) => ch + (col[i] - ch) * a) as Rgb;
-      };
-      mix(disc, bg);
-      mix(person, fg);
-      const at = (py * size + px) << 2;
-      png.data.set([c[0], c[1], c[2], 255], at);
+      }
+      png.data.set([c[0], c[1], c[2], 255], (py * size + px) << 2);
     }
   }
   return encode(png);
+}
+
+/** A round avatar: a person's outline on a coloured disc. */
+export function avatarPicture(hue: number, size = 120): Buffer {
+  const bg = hsl(hue, 0.5, 0.62);
+  const fg = hsl(hue, 0.35, 0.93);
+  return layered(size, (u, v) => {
+    const disc = Math.hypot(u - 0.5, v - 0.5) - 0.5;
+    const person = Math.max(
+      Math.min(ellipse(u, v, 0.5, 0.4, 0.16, 0.16), ellipse(u, v, 0.5, 0.92, 0.32, 0.3)),
+      disc,
+    );
+    return [
+      [disc, bg],
+      [person, fg],
+    ];
+  });
+}
+
+/** A bank's round logo: a card on a disc in the bank's colour. */
+export function bankLogoPicture(hue: number, size = 96): Buffer {
+  const bg = hsl(hue, 0.6, 0.45);
+  const fg: Rgb = [250, 250, 248];
+  return layered(size, (u, v) => {
+    const disc = Math.hypot(u - 0.5, v - 0.5) - 0.5;
+    const card = Math.max(roundRect(u, v, 0.5, 0.5, 0.26, 0.17, 0.03), disc);
+    const stripe = Math.max(roundRect(u, v, 0.5, 0.43, 0.26, 0.035, 0), card);
+    return [
+      [disc, bg],
+      [card, fg],
+      [stripe, bg],
+    ];
+  });
 }
 
 /** The QR code printed on a product's share poster. */

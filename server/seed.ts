@@ -5,6 +5,7 @@ import { catalogue, withProfiles } from './seed-products';
 import { seedAddresses, seedLuckyBuys, seedPrizeDraws } from './seed-address';
 import { seedOrders } from './seed-orders';
 import { withMemberCentre } from './seed-members';
+import { seedAccounts, seedBanks, seedLedgers } from './seed-accounts';
 
 // Demo data of the stand-in server. Every call gives a fresh copy, so tests never share state.
 
@@ -87,5 +88,8 @@ export function seedData(): SeedData {
     orders: seedOrders(products, addresses),
     prizeDraws: seedPrizeDraws(),
     luckyBuys: seedLuckyBuys(),
+    banks: seedBanks(),
+    accounts: seedAccounts(),
+    ledgers: seedLedgers(),
   };
 }

@@ -11,6 +11,9 @@ import { OrderBook, type StoredOrder } from './orders';
 import { PictureStore } from './uploads';
 import { Refusals } from './refusals';
 import { PaymentBook } from './payments';
+import { AccountBook, type StoredAccount } from './accounts';
+import { DealBook, type SeededLedger } from './deals';
+import type { BankEntry } from '../src/api/account';
 
 // The stand-in server's state, in memory for the life of the process.
 
@@ -81,6 +84,9 @@ export interface SeedData {
   prizeDraws?: PrizeDraw[];
   luckyBuys?: LuckyBuyRecord[];
   orders?: StoredOrder[];
+  banks?: BankEntry[];
+  accounts?: StoredAccount[];
+  ledgers?: SeededLedger[];
 }
 
 interface Session {
@@ -107,9 +113,15 @@ export class Store {
   now: () => Date = () => new Date();
   /** Payments of orders, and the sandbox payment provider's switch. */
   readonly payments = new PaymentBook();
+  /** The members' bank cards and the banks they can be bound with. */
+  readonly accounts: AccountBook;
+  /** The members' balance ledgers. */
+  readonly deals: DealBook;
 
   constructor(data: SeedData) {
     this.addresses = new AddressBook(data.addresses);
+    this.accounts = new AccountBook(data.banks ?? [], data.accounts);
+    this.deals = new DealBook(data.ledgers, () => this.now());
     for (const o of data.orders ?? []) this.orders.add(o);
     for (const d of data.prizeDraws ?? []) this.prizeDraws.set(d.drawId, d);
     this.luckyBuys = data.luckyBuys ?? [];

@@ -17,12 +17,17 @@ export function memberClients() {
   /** Calls as the member (a session of its own for each client), or as a guest without an id. */
   const as = (memberId?: string) => {
     const cookie = cookieOf(memberId);
-    return async (method: string, path: string, query: Record<string, string> = {}): Promise<Body> => {
+    return async (
+      method: string,
+      path: string,
+      query: Record<string, string> = {},
+      body: Record<string, unknown> = {},
+    ): Promise<Body> => {
       const q = new URLSearchParams({ ...query, version: '1.0' });
       const res = await app.request(`/zephyxapi${path}?${q}`, {
         method,
         headers: { cookie },
-        body: method === 'GET' ? undefined : '{}',
+        body: method === 'GET' ? undefined : JSON.stringify(body),
       });
       return (await res.json()) as Body;
     };

@@ -29,7 +29,7 @@ export function productRecord(p: Product): ProductRecord {
   return structuredClone(record);
 }
 
-function png(c: Ctx, data: Buffer) {
+export function png(c: Ctx, data: Buffer) {
   c.header('Content-Type', 'image/png');
   c.header('Cache-Control', 'public, max-age=86400');
   return c.body(new Uint8Array(data));

@@ -121,6 +121,18 @@ export function userRoutes(app: ServerApp): void {
     return { headImage: found.headImage ?? '', userName: found.userName, nickName: found.nickName ?? '' };
   });
 
+  route(app, 'GET', '/user/getMemberInfoByPhone', { member: true }, (c, query) => {
+    const found = c.var.store.memberByPhone(query.phone?.trim());
+    if (!found) refuse('该手机号尚未注册');
+    return {
+      headImage: found.headImage ?? '',
+      userName: found.userName,
+      nickName: found.nickName ?? '',
+      phone: found.phone,
+      memberId: found.memberId,
+    };
+  });
+
   route(app, 'GET', '/user/changeReferrerMember', { member: true }, (c, query, member) => {
     const store = c.var.store;
     ownPhone(member, query.phone, '无权修改其他会员的推荐人');
