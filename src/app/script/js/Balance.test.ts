@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { maskedName, maskedPhone, nameCompletion, transferFrom } from './Balance';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { resetDialogs } from '@/container/dialogs';
+import { signInStored, useStandIn, type StandIn } from '../../../test/standin';
+import { maskedName, maskedPhone, nameCompletion, transferFrom, useBalanceLedger } from './Balance';
 
 describe('the payee as shown', () => {
   it.each([
@@ -31,5 +33,30 @@ describe('the payee as shown', () => {
     ['unknown', '1'],
   ])('a transfer made on %s is sent with transferFrom %s', (system, from) => {
     expect(transferFrom(system)).toBe(from);
+  });
+});
+
+describe('the balance ledger', () => {
+  let server: StandIn;
+  beforeEach(() => {
+    resetDialogs();
+    server = useStandIn();
+  });
+  afterEach(() => server.stop());
+
+  it('reloaded after a transfer while three pages show: page 1 only, with the new figures', async () => {
+    const member = signInStored(server);
+    const l = useBalanceLedger();
+    await l.ledger.start();
+    await l.ledger.list.loadMore();
+    await l.ledger.list.loadMore();
+    expect(l.ledger.list.rows.value).toHaveLength(26);
+    expect(l.draw.value).toEqual({ drawA: '12688.5', drawB: '500' });
+
+    member.availableMoney -= 2500;
+    await l.getYElist(1);
+    expect(l.ledger.list.rows.value).toHaveLength(10);
+    expect(l.ledger.summary).toEqual({ figure: '14663.5', rest: '12663.5' });
+    expect(l.draw.value).toEqual({ drawA: '12663.5', drawB: '500' });
   });
 });

@@ -154,11 +154,12 @@ export function usePayeeLookup() {
       toast({ msg: '信息填写错误' });
       return;
     }
+    const param = { ...found.param };
     onCanceled();
     openWin({
       name: 'GoTransfer_head',
       url: 'html/Function/GoTransfer_head',
-      pageParam: { param: found.param },
+      pageParam: { param },
     });
   }
 
