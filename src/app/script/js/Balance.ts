@@ -9,7 +9,6 @@ import type { DealSummary } from '@/api/deal';
 import type { TransferFrom } from '@/api/transfer';
 import avatar from '../../images/avatar.svg';
 import { acceptedReply, ajaxRequest, unlessHandled } from '../common';
-import { getcode } from '../sms';
 import { useOncePerTap } from '../useOncePerTap';
 import { plainHundredths, transferAmountFen, wholeHundredths, withdrawalAmountFen } from '@/shared/money';
 import { fieldText } from '@/shared/replyFields';
@@ -246,7 +245,6 @@ export function useTransfer(payee: PayeeParams) {
   }
 
   const transfer = useOncePerTap(confirmToTransfer);
-  const code = useOncePerTap(getcode);
 
   return {
     form,
@@ -254,7 +252,6 @@ export function useTransfer(payee: PayeeParams) {
     /** The dialog's "转帐", once per tap. */
     confirmToTransfer: transfer.run,
     transferring: transfer.running,
-    getcode: code.run,
     closeDialog: () => {
       form.verifying = false;
     },
