@@ -142,8 +142,16 @@ export interface BankListApi {
   getBankList(): void;
 }
 
+export interface BalanceLedgerApi {
+  /** Page 1 of the ledger again, with the new figures (after a transfer or a withdrawal). */
+  getYElist(pageIndex: 1): void;
+}
+
 export interface WithdrawApi {
-  /** The card chosen on the card list: bank name, card number, account status as text, account id. */
+  /**
+   * The card chosen on the card list: bank name, card number, the card's status as text ("1"
+   * approved) and its account id.
+   */
   setBank(name: string, account: string, allow: string, id: string): void;
 }
 
@@ -171,6 +179,7 @@ declare module '../container/types' {
     MyTeam_body: PartnerListApi;
     Anzhi_body: PlacementApi;
     BankList_body: BankListApi;
+    YEbonus_body: BalanceLedgerApi;
     Withdraw_body: WithdrawApi;
   }
 }

@@ -114,6 +114,20 @@ export type BankListParams = { type: BankListMode };
 /** The bank-card edit form: the account id. */
 export type BankDetailParams = { id: string };
 
+/** The payee of a transfer, as the payee lookup found it; `headimage` is the default avatar when none. */
+export type PayeeParams = {
+  headimage: string;
+  nickname: string;
+  username: string;
+  phone: string;
+  memberid: string;
+};
+
+export type TransferParams = { param: PayeeParams };
+
+/** The withdrawal: the withdrawable balance and the month's withdrawals, yuan as text. */
+export type WithdrawParams = { drawA: string; drawB: string };
+
 /** A screen's head window hands its own parameters on to its body frame: both take one type. */
 type Screens<T> = { [S in keyof T & string as `${S}_head` | `${S}_body`]: T[S] };
 
@@ -147,6 +161,10 @@ type ScreenParams = Screens<{
   'html/Bonus/HHbonus': NoParams;
   'html/Bonus/JMbonus': NoParams;
   'html/Bonus/LSbonus': NoParams;
+  'html/Bonus/YEbonus': NoParams;
+  'html/Function/Transfer': NoParams;
+  'html/Function/GoTransfer': TransferParams;
+  'html/Function/Withdraw': WithdrawParams;
   'html/Help/Invitecode': NoParams;
   'html/Help/Aboutme': NoParams;
   'html/Help/Operation': NoParams;

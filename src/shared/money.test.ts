@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import {
   accMul,
+  balanceTotal,
   cashOnlyFen,
   exchangeMoney,
   coinText,
@@ -14,7 +15,9 @@ import {
   plainHundredths,
   storedHundredths,
   times,
+  transferAmountFen,
   wholeHundredths,
+  withdrawalAmountFen,
   yuanToFen,
 } from './money';
 
@@ -216,5 +219,44 @@ describe('exchangeMoney: a tile figure, in 万 above ten thousand', () => {
     [-2000000, '-20000'],
   ])('%i hundredths show as %s', (amount, shown) => {
     expect(exchangeMoney(amount)).toBe(shown);
+  });
+});
+
+describe('the balance', () => {
+  it.each([
+    [12000, 3000, 15000],
+    // Texts are added as numbers, not joined.
+    ['12000', '3000', 15000],
+    ['12000', null, 12000],
+    [undefined, '3000', 3000],
+    [Number.MAX_SAFE_INTEGER, 1, undefined],
+  ])('withdrawable %j and pre-stored %j make %s fen', (available, prestored, total) => {
+    expect(balanceTotal(available, prestored)).toBe(total);
+  });
+
+  // typed, fen of a transfer, fen of a withdrawal
+  it.each([
+    ['1', 100, undefined],
+    ['99', 9900, undefined],
+    ['100', 10000, 10000],
+    ['2500', 250000, 250000],
+    ['0', undefined, undefined],
+    ['0100', undefined, undefined],
+    ['100.5', undefined, undefined],
+    ['100.', undefined, undefined],
+    ['+100', undefined, undefined],
+    ['-100', undefined, undefined],
+    ['1e3', undefined, undefined],
+    [' 100', undefined, undefined],
+    ['100 ', undefined, undefined],
+    ['', undefined, undefined],
+    ['１００', undefined, undefined],
+    // Its fen are past what a number holds exactly.
+    ['12345678901234567890', undefined, undefined],
+    ['90071992547409', 9007199254740900, 9007199254740900],
+    ['90071992547410', undefined, undefined],
+  ])('the amount %j: transfer %s fen, withdrawal %s fen', (typed, transfer, withdrawal) => {
+    expect(transferAmountFen(typed)).toBe(transfer);
+    expect(withdrawalAmountFen(typed)).toBe(withdrawal);
   });
 });

@@ -199,3 +199,35 @@ export function exchangeMoney(amount: unknown): string {
   const hundredthsOfWan = (BigInt(n) + 5000n) / 10000n;
   return `${fenText(Number(hundredthsOfWan))}万`;
 }
+
+// ---- the balance: its figures, transfers and withdrawals ----
+
+/**
+ * The member's whole balance in fen: the withdrawable part and the pre-stored part of a reply,
+ * each a number or its text, added as numbers. A part that is no amount counts 0; undefined when
+ * the sum is past what a number holds exactly.
+ */
+export function balanceTotal(available: unknown, prestored: unknown): number | undefined {
+  const sum = (wholeHundredths(available) ?? 0) + (wholeHundredths(prestored) ?? 0);
+  return Number.isSafeInteger(sum) ? sum : undefined;
+}
+
+/**
+ * Fen of a transfer amount as typed: whole yuan written as digits only, the first 1 to 9 (no
+ * sign, point, exponent, space or leading zero). Undefined for any other text, and for an amount
+ * whose fen a number does not hold exactly.
+ */
+export function transferAmountFen(typed: string): number | undefined {
+  if (!/^[1-9][0-9]*$/.test(typed)) return undefined;
+  const fen = BigInt(typed) * 100n;
+  return fen <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(fen) : undefined;
+}
+
+/** The smallest withdrawal, in yuan. */
+export const MIN_WITHDRAWAL_YUAN = 100;
+
+/** Fen of a withdrawal amount as typed: a transfer amount of at least 100 yuan; else undefined. */
+export function withdrawalAmountFen(typed: string): number | undefined {
+  const fen = transferAmountFen(typed);
+  return fen !== undefined && fen >= MIN_WITHDRAWAL_YUAN * 100 ? fen : undefined;
+}

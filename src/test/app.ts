@@ -120,3 +120,11 @@ export function waitFor<T>(
     { timeout, interval: 5 },
   );
 }
+
+/** Types a value into the input `#id` of a page, as the member would. */
+export function typeInto(root: HTMLElement, id: string, value: string): void {
+  const el = root.querySelector<HTMLInputElement>('#' + id);
+  if (!el) throw new Error(`no input #${id}`);
+  el.value = value;
+  el.dispatchEvent(new Event('input'));
+}

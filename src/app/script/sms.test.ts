@@ -90,6 +90,15 @@ describe('code button', () => {
     expect(b.state).toEqual(end);
   });
 
+  it('without a count-down, a sent code leaves the button tappable for the next code', async () => {
+    const send = vi.fn(async () => true);
+    const b = useSmsButton(send, 'none');
+    await b.tap();
+    await b.tap();
+    expect(send).toHaveBeenCalledTimes(2);
+    expect(b.state).toEqual({ button: 'sendVerify', text: '获取验证码', status: 1 });
+  });
+
   it('a refused request leaves the button as it was', async () => {
     const b = useSmsButton(async () => false, 'reset');
     await b.tap();

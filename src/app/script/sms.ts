@@ -59,9 +59,10 @@ export function getcodeChecked(phone: string): Promise<boolean> {
 
 /**
  * How a count-down ends: 'again' keeps the grey button and offers "重新获取" (registration);
- * 'reset' brings back the "获取验证码" button (password reset).
+ * 'reset' brings back the "获取验证码" button (password reset). 'none': a sent code starts no
+ * count-down and the button stays tappable (the confirmation pages of a signed-in member).
  */
-export type CountdownEnding = 'again' | 'reset';
+export type CountdownEnding = 'again' | 'reset' | 'none';
 
 export interface CodeButtonState {
   /** Which button the area shows: `sendVerify` or the grey `GetVerify`. */
@@ -100,7 +101,7 @@ export function useSmsButton(send: () => Promise<boolean>, ending: CountdownEndi
   }
 
   const { run: tap } = useOncePerTap(async () => {
-    if (state.status === 1 && (await send())) countDown();
+    if (state.status === 1 && (await send()) && ending !== 'none') countDown();
   });
 
   if (getCurrentInstance()) onUnmounted(stop);

@@ -75,8 +75,27 @@ describe('ledger rows', () => {
       true,
     ],
     ['coinExpense', { useCoin: '' }, ['时间：', '类型:Zephyx币', '状态：支出'], '-0', true],
+    [
+      'balance',
+      { createDate: '2017-09-28 10:00:00', typeName: '订单退款', statusStr: '成功', typeId: 15, money: 1250 },
+      ['时间：2017-09-28 10:00:00', '类型：订单退款', '状态：成功'],
+      '+12.5',
+      false,
+    ],
+    ['balance', { typeId: 16, money: 800 }, ['时间：', '类型：', '状态：'], '-8', true],
+    ['balance', { typeId: '4', money: '300' }, ['时间：', '类型：', '状态：'], '+3', false],
+    ['balance', { typeId: 2, money: 10000 }, ['时间：', '类型：', '状态：'], '-100', true],
   ])('%s %j', (id, row, lines, amount, out) => {
     expect(LEDGERS[id].row(row)).toEqual({ lines, amount, out });
+  });
+});
+
+describe('the balance figures', () => {
+  it('adds the withdrawable and the pre-stored parts as numbers, also when they come as texts', () => {
+    expect(LEDGERS.balance.figures({ ex: { availableMoney: '12000', prestored: '3000' } })).toEqual({
+      figure: 15000,
+      rest: '12000',
+    });
   });
 });
 

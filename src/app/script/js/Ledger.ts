@@ -1,9 +1,10 @@
 import { reactive, ref } from 'vue';
 import { toast } from '@/container/dialogs';
 import { LEDGER_PAGE_SIZE, type CoinExpenseRow, type CoinIncomeRow, type ProfitRow } from '@/api/profit';
+import { DEAL_INCOME_TYPES, type DealRow, type DealSummary } from '@/api/deal';
 import type { ContractOf } from '@/api/paths';
 import { acceptedReply, ajaxRequest, unlessHandled } from '../common';
-import { plainHundredths, wholeHundredths } from '@/shared/money';
+import { balanceTotal, plainHundredths, wholeHundredths } from '@/shared/money';
 import { usePagedList, type PagedList, type PageReply } from '../usePagedList';
 
 // The earnings and coin ledgers: one paged list with a summary figure above it, set up by a table
@@ -16,7 +17,8 @@ type LedgerPath =
   | '/profit/getGouwubiAddlist'
   | '/profit/getGouwubiDellist'
   | '/profit/getTuiguanglist'
-  | 'profit/getLingshoulist';
+  | 'profit/getLingshoulist'
+  | '/deal/list';
 
 /** A record as it may come: the contract's field names, values not trusted. */
 type Fields<T> = { [K in keyof T]?: unknown };
@@ -37,8 +39,8 @@ interface Figures {
 
 interface LedgerConfig<P extends LedgerPath> {
   path: P;
-  /** Label of the summary figure. */
-  label: string;
+  /** Label of the summary figure; none where the header's title names it. */
+  label?: string;
   /** Text of its tab, on a screen with tabs. */
   tabText?: string;
   /** Label of the line under it, when the ledger has one. */
@@ -50,6 +52,9 @@ interface LedgerConfig<P extends LedgerPath> {
   figures(data: Fields<ContractOf<P>['reply']>): Figures;
   row(r: Fields<ContractOf<P>['reply']['datas'][number]>): LedgerRowView;
 }
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const ledger = <P extends LedgerPath>(c: LedgerConfig<P>) => c;
 
@@ -69,6 +74,9 @@ const earningsRow = (r: Fields<ProfitRow>): LedgerRowView => ({
 
 const PAID_IN_TYPES = [1, 2, 3];
 
+/** The `ex` object of a reply's data, its fields not trusted. */
+export const exOf = <T>(d: { ex?: unknown }): Fields<T> => (isRecord(d.ex) ? (d.ex as Fields<T>) : {});
+
 export const LEDGERS = {
   earnings: ledger({
     path: '/profit/list',
@@ -77,8 +85,7 @@ export const LEDGERS = {
     heading: '收益明细',
     emptyDataEnds: false,
     figures: (d) => {
-      const ex =
-        d.ex && typeof d.ex === 'object' ? (d.ex as Fields<{ profitSumMoney: 0; freezeSumMoney: 0 }>) : {};
+      const ex = exOf<{ profitSumMoney: 0; freezeSumMoney: 0 }>(d);
       return { figure: ex.profitSumMoney, rest: ex.freezeSumMoney };
     },
     row: earningsRow,
@@ -126,6 +133,23 @@ export const LEDGERS = {
     figures: (d) => ({ figure: d.profitSumMoney }),
     row: earningsRow,
   }),
+  balance: ledger({
+    path: '/deal/list',
+    restLabel: '可提现余额 ',
+    emptyDataEnds: false,
+    figures: (d) => {
+      const ex = exOf<DealSummary>(d);
+      return { figure: balanceTotal(ex.availableMoney, ex.prestored), rest: ex.availableMoney };
+    },
+    row: (r: Fields<DealRow>) => {
+      const paidIn = DEAL_INCOME_TYPES.includes(hundredths(r.typeId));
+      return {
+        lines: [`时间：${str(r.createDate)}`, `类型：${str(r.typeName)}`, `状态：${str(r.statusStr)}`],
+        amount: (paidIn ? '+' : '-') + plain(r.money),
+        out: !paidIn,
+      };
+    },
+  }),
 } as const;
 
 export type LedgerId = keyof typeof LEDGERS;
@@ -139,6 +163,7 @@ export const LEDGER_SCREENS = {
   HHbonus: ['coinIncome', 'coinExpense'],
   JMbonus: ['promotion'],
   LSbonus: ['retail'],
+  YEbonus: ['balance'],
 } as const satisfies Record<string, readonly LedgerId[]>;
 
 export type LedgerScreenId = keyof typeof LEDGER_SCREENS;
@@ -146,7 +171,7 @@ export type LedgerScreenId = keyof typeof LEDGER_SCREENS;
 /** A ledger's table entry with its types erased, for the code that serves every ledger alike. */
 interface AnyLedger {
   path: LedgerPath;
-  label: string;
+  label?: string;
   tabText?: string;
   restLabel?: string;
   heading?: string;
@@ -155,8 +180,12 @@ interface AnyLedger {
   row(r: Record<string, unknown>): LedgerRowView;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
+/** A button of a ledger frame's bottom bar. */
+export interface LedgerAction {
+  id: string;
+  text: string;
+  run(): void;
+}
 
 export interface Ledger {
   list: PagedList<LedgerRowView>;
@@ -174,7 +203,12 @@ export interface Ledger {
   checkTab(tab: number): Promise<void>;
 }
 
-export function useLedger(screen: LedgerScreenId): Ledger {
+export interface LedgerOptions {
+  /** Runs with the `data` of each reply the list takes, after its figures are shown. */
+  accepted?: (data: Record<string, unknown>) => void;
+}
+
+export function useLedger(screen: LedgerScreenId, opts: LedgerOptions = {}): Ledger {
   const ledgers = LEDGER_SCREENS[screen].map((id) => LEDGERS[id] as unknown as AnyLedger);
   const tab = ref(1);
   const current = () => ledgers[tab.value - 1];
@@ -205,6 +239,7 @@ export function useLedger(screen: LedgerScreenId): Ledger {
         accept() {
           show('figure', figure);
           show('rest', rest);
+          opts.accepted?.(data);
         },
       };
     },
