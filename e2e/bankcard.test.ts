@@ -107,6 +107,21 @@ describe('bank card', () => {
     await shot(page, 'bankcard-approved-375');
     await list(page).locator('#bankLogo').click();
     await win(page, 'BankList_head').waitFor({ state: 'detached' });
+
+    // The approved card takes a withdrawal, whose row then tops the balance ledger.
+    member.availableMoney = 50000;
+    await openWindow(page, 'YEbonus_head', 'html/Bonus/YEbonus_head');
+    const ledger = frame(page, 'YEbonus_body');
+    await ledger.locator('#goWithdraw').click();
+    const draw = frame(page, 'Withdraw_body');
+    await draw.locator('.draw-card-text', { hasText: '(****4321)' }).waitFor();
+    await draw.locator('#applyMoney').fill('100');
+    await draw.locator('#doWithdraw').click();
+    // The ledger reloads behind it at once, so its own toasts may follow "提交成功".
+    await win(page, 'Withdraw_head').waitFor({ state: 'detached' });
+    const row = ledger.locator('.ledger-row').first();
+    await expect.poll(() => row.locator('.ledger-amount.out').innerText()).toBe('-100');
+    expect(member.availableMoney).toBe(40000);
   });
 
   it('on a 320 px screen the card and the form keep within the screen', async () => {
