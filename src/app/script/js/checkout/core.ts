@@ -1,4 +1,5 @@
 import { openWin } from '@/container';
+import * as dialogs from '@/container/dialogs';
 import { PAY_TYPE, type OrderLine, type OrderRequest, type PayType } from '@/api/order';
 import { fieldText, fieldWhole } from '@/shared/replyFields';
 import type { CartRow } from '../../cart-sql-data';
@@ -26,9 +27,12 @@ export const REMARK_MAX = 200;
 
 /** What the checkout charges, in fen and hundredths of a coin. */
 export interface DueAmounts {
-  /** The products alone. */
+  /**
+   * What the balance must cover first in the cash view, else "余额不足": the cart's products
+   * alone; a single-product checkout's amount due before any coins are counted in cash.
+   */
   productsFen: number;
-  /** The products and the freight. */
+  /** What the order costs in fen in this view: the products and the freight (and coins in cash). */
   dueFen: number;
   coinsDue: number;
   view: BarView;
@@ -61,7 +65,8 @@ export function orderRequest(f: {
   qgJiang: number;
   orderUseMoney: number;
   orderUseCoin: number;
-  ticketId: string;
+  /** The cart's voucher, or ""; the single-product checkouts send none. */
+  ticketId?: string;
 }): OrderRequest {
   return {
     addressId: f.addressId,
@@ -77,7 +82,7 @@ export function orderRequest(f: {
     qgJiang: f.qgJiang,
     orderUseMoney: f.orderUseMoney,
     orderUseCoin: f.orderUseCoin,
-    ticketId: f.ticketId,
+    ...(f.ticketId === undefined ? {} : { ticketId: f.ticketId }),
   };
 }
 
@@ -95,9 +100,10 @@ export function orderLineOf(row: Pick<CartRow, 'productId' | 'count' | 'id' | 't
   };
 }
 
-/** The member balances, or undefined when the server did not give them. */
-export async function getMoney(): Promise<Balances | undefined> {
+/** The member balances, or undefined when the server did not give them (its refusal toasted when asked). */
+export async function getMoney(opts: { toastRefusal?: boolean } = {}): Promise<Balances | undefined> {
   const reply = await unlessHandled(() => ajaxRequest('/user/getMoney', 'post'));
+  if (reply && reply.code !== '0' && opts.toastRefusal) dialogs.toast({ msg: fieldText(reply.message) });
   if (reply?.code !== '0') return undefined;
   const money = wholeHundredths(reply.data?.availableMoney);
   const coins = wholeHundredths(reply.data?.useCoin);
