@@ -182,7 +182,7 @@ export function useSingleCheckout(input: SingleInput, rules: SingleCheckoutRules
     const generation = ++addressGeneration;
     state.address = a;
     state.freightFen = undefined;
-    void loadFreight(generation, a.addressid);
+    return loadFreight(generation, a.addressid);
   }
 
   function addressOf(a: AddressParts): CheckoutAddress {
@@ -204,13 +204,13 @@ export function useSingleCheckout(input: SingleInput, rules: SingleCheckoutRules
       return;
     }
     // A picked address wins over the default one still on its way.
-    if (got && generation === addressGeneration && !state.order) useAddress(addressOf(got));
+    if (got && generation === addressGeneration && !state.order) await useAddress(addressOf(got));
   }
 
   /** The address picker's hand-back; an order once made keeps the address it was made for. */
   const setAddress: SetAddress = (name, phone, province, city, county, detail, addressId) => {
     if (state.order) return;
-    useAddress(
+    void useAddress(
       addressOf({ contact: name, phone, province, city, district: county, detail, addressId }),
     );
   };
