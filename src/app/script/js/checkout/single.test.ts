@@ -1,9 +1,13 @@
+import dayjs from 'dayjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as storage from '@/container/storage';
 import { answer, dialogState, resetDialogs } from '@/container/dialogs';
-import { ORDER_TYPE } from '@/api/order';
+import { ORDER_STATUS, ORDER_TYPE } from '@/api/order';
 import { useStandIn, type StandIn } from '../../../../test/standin';
-import { checkoutProducts } from '../../../../test/fixtures';
+import { productWith } from '../../../../test/fixtures';
+import { productIdOf } from '../../../../../server/seed-products';
+import { FREIGHT_ZONES, freightFen, pieceWeight, salePrice } from '../../../../../server/orders';
+import { yuanText } from '@/shared/money';
 import { demoMember } from '../../../../../server/seed';
 import type { Member, Product } from '../../../../../server/store';
 import type { DirectBuyParams } from '../../../pageParams';
@@ -14,12 +18,16 @@ import { useLimitedBuy } from './useLimitedBuy';
 
 // ---- the single-product checkouts against the stand-in server ----
 
-/** The demo member's default address is in 上海, where a half-kilogram parcel costs 2.20. */
-const FREIGHT = 220;
+/** The freight of the demo member's default address, in 上海. */
+const freightOf = (p: Product, count = 1) => freightFen('上海市', pieceWeight(p) * count);
+
+const NOW = dayjs().format('YYYY-MM-DD HH:mm:ss');
 
 let server: StandIn;
 let member: Member;
-let product: Product;
+/** A shop-owner package, and a product on limited sale now. */
+let owner: Product;
+let limited: Product;
 let seeded: Set<string>;
 beforeEach(() => {
   server = useStandIn();
@@ -28,7 +36,12 @@ beforeEach(() => {
   storage.setItem('User', { MemberId: member.memberId, MemberType: 3 });
   storage.setItem('MemberId', member.memberId);
   server.signIn(member.memberId);
-  [product] = checkoutProducts(server.store);
+  owner = server.store.products.get(productIdOf('owner-home-kit'))!;
+  limited = productWith(server.store, {
+    stock: 5,
+    foreign: false,
+    where: (p) => p.oneBuyOne !== undefined && p.startDate <= NOW && NOW < p.endDate,
+  });
 });
 afterEach(() => {
   server.stop();
@@ -52,16 +65,16 @@ function fakes() {
   } satisfies SingleCheckoutDeps;
 }
 
-function params(over: Partial<DirectBuyParams> = {}): DirectBuyParams {
-  const option = product.optionList![0];
+function params(product: Product, over: Partial<DirectBuyParams> = {}): DirectBuyParams {
+  const option = product.optionList?.[0];
   return {
     _name: product.name,
     _count: 1,
     _price: product.retailPrice,
     _useCoin: product.useCoin,
     _productId: product.productId,
-    _id: String(option.id),
-    _title: String(option.title),
+    _id: option ? String(option.id) : '0',
+    _title: option ? String(option.title) : '',
     orderType: ORDER_TYPE.shopOwner,
     qgJiang: 0,
     ...over,
@@ -69,13 +82,16 @@ function params(over: Partial<DirectBuyParams> = {}): DirectBuyParams {
 }
 
 async function openDirect(over: Partial<DirectBuyParams> = {}, deps = fakes()) {
-  const checkout = useDirectBuy(params(over), deps);
+  const checkout = useDirectBuy(params(owner, over), deps);
   await checkout.load();
   return { checkout, deps };
 }
 
 async function openLimited(over: Partial<DirectBuyParams> = {}, deps = fakes()) {
-  const checkout = useLimitedBuy(params({ orderType: ORDER_TYPE.limitedTime, ...over }), deps);
+  const checkout = useLimitedBuy(
+    params(limited, { _price: salePrice(limited), orderType: ORDER_TYPE.limitedTime, ...over }),
+    deps,
+  );
   await checkout.load();
   await vi.waitFor(() => expect(checkout.ready.value).toBe(true), { timeout: 10_000 });
   return { checkout, deps };
@@ -96,48 +112,62 @@ async function confirm(checkout: SingleCheckout) {
 }
 
 const requests = (path: string) => server.sent.filter((r) => r.url.includes(path));
-const orderBodies = (path = '/order/add') =>
+const orderBodies = (path = '/order/add?') =>
   requests(path).map((r) => JSON.parse(r.body!) as Record<string, unknown>);
 const ordersOf = () => server.store.orders.of(member.memberId).filter((o) => !seeded.has(o.orderId));
 const toasted = () => dialogState.toast?.msg;
 
 describe('limited-time checkout: coins counted in hundredths', () => {
-  // One piece at 10.00 and 2.5 coins; with the freight the amount due is 12.20.
-  const DUE = 1000 + FREIGHT;
-  type Case = [string, 0 | 1 | 2, number, number, { money: number; coins: number } | string];
+  // One piece at 10.00 and 2.5 coins, and the freight.
+  const due = () => 1000 + freightOf(limited);
+  type Amounts = (due: number) => { money: number; coins: number };
+  type Case = [string, 0 | 1 | 2, number, (due: number) => number, Amounts | string];
   it.each<Case>([
-    ['WeChat, 20 coins for 2.5 due', 0, 2000, 0, { money: DUE, coins: 250 }],
-    ['Alipay, exactly 2.5 coins', 1, 250, 0, { money: DUE, coins: 250 }],
-    ['WeChat, 2.3 coins for 2.5 due: all in cash', 0, 230, 0, { money: DUE + 250, coins: 0 }],
-    ['balance covering the amount, coins enough', 2, 2000, DUE, { money: DUE, coins: 250 }],
-    ['balance short of the amount, coins enough', 2, 2000, DUE - 1, SHORT_BALANCE],
-    ['balance short of the amount, coins too few', 2, 0, DUE - 1, SHORT_BALANCE],
-    ['balance covering amount and coins in cash', 2, 0, DUE + 250, { money: DUE + 250, coins: 0 }],
-    ['balance short of the coins in cash by a fen', 2, 0, DUE + 249, SHORT_BALANCE_AND_COINS],
+    ['WeChat, 20 coins for 2.5 due', 0, 2000, () => 0, (d) => ({ money: d, coins: 250 })],
+    ['Alipay, exactly 2.5 coins', 1, 250, () => 0, (d) => ({ money: d, coins: 250 })],
+    ['WeChat, 2.3 coins for 2.5 due: all in cash', 0, 230, () => 0, (d) => ({ money: d + 250, coins: 0 })],
+    ['balance covering the amount, coins enough', 2, 2000, (d) => d, (d) => ({ money: d, coins: 250 })],
+    ['balance short of the amount, coins enough', 2, 2000, (d) => d - 1, SHORT_BALANCE],
+    ['balance short of the amount, coins too few', 2, 0, (d) => d - 1, SHORT_BALANCE],
+    [
+      'balance covering amount and coins in cash',
+      2,
+      0,
+      (d) => d + 250,
+      (d) => ({ money: d + 250, coins: 0 }),
+    ],
+    ['balance short of the coins in cash by a fen', 2, 0, (d) => d + 249, SHORT_BALANCE_AND_COINS],
   ])('%s', async (_label, payType, coins, balance, want) => {
     member.useCoin = coins;
-    member.availableMoney = balance;
+    member.availableMoney = balance(due());
     const { checkout } = await openLimited({ _price: 1000, _useCoin: 250 });
     checkout.state.payType = payType;
     await confirm(checkout);
     if (typeof want === 'string') {
       expect(toasted()).toBe(want);
-      expect(requests('/order/add')).toHaveLength(0);
+      expect(requests('/order/add?')).toHaveLength(0);
       return;
     }
-    expect(orderBodies()).toMatchObject([{ orderUseMoney: want.money, orderUseCoin: want.coins }]);
+    const { money, coins: orderCoins } = want(due());
+    expect(orderBodies()).toMatchObject([{ orderUseMoney: money, orderUseCoin: orderCoins }]);
     // What the bar shows is what the order asks.
-    expect(checkout.payFen.value).toBe(want.money);
-    expect(checkout.view.value).toBe(want.coins ? 'coin' : 'cash');
+    expect(checkout.payFen.value).toBe(money);
+    expect(checkout.view.value).toBe(orderCoins ? 'coin' : 'cash');
   });
 
   it('counts the quantity and sends 19.9 yuan as exactly 1990 fen, with the freight as text', async () => {
     member.useCoin = 0;
-    const { checkout } = await openLimited({ _price: 885, _useCoin: 0, _count: 2 });
-    expect(checkout.freightText.value).toBe('2.2');
+    const freight = freightOf(limited, 2);
+    const { checkout } = await openLimited({ _price: (1990 - freight) / 2, _useCoin: 0, _count: 2 });
+    expect(checkout.freightText.value).toBe(yuanText(freight));
     await confirm(checkout);
     const [body] = orderBodies();
-    expect(body).toMatchObject({ express: '2.2', orderUseMoney: 1990, orderUseCoin: 0, addUpType: 0 });
+    expect(body).toMatchObject({
+      express: yuanText(freight),
+      orderUseMoney: 1990,
+      orderUseCoin: 0,
+      addUpType: 0,
+    });
     expect(body).not.toHaveProperty('ticketId');
     expect(requests('/order/calcMoney')).toHaveLength(0);
     expect(JSON.parse(requests('/expressPrice/calc')[0].body!)).toMatchObject({ addUpType: 0 });
@@ -145,14 +175,14 @@ describe('limited-time checkout: coins counted in hundredths', () => {
 
   it('shows the coin view while the coins load, and counts coins the server refused as too few', async () => {
     member.useCoin = 0;
-    const checkout = useLimitedBuy(params({ orderType: 1 }), fakes());
+    const checkout = useLimitedBuy(params(limited, { orderType: 1 }), fakes());
     const loading = checkout.load();
     expect(checkout.view.value).toBe('coin');
     await loading;
     expect(checkout.view.value).toBe('cash');
 
     server.store.refusals.refuse('/user/getMoney', '余额查询失败');
-    const refused = useLimitedBuy(params({ orderType: 1 }), fakes());
+    const refused = useLimitedBuy(params(limited, { orderType: 1 }), fakes());
     await refused.load();
     expect(toasted()).toBe('余额查询失败');
     expect(refused.view.value).toBe('cash');
@@ -200,7 +230,7 @@ describe('direct-buy checkout', () => {
     await checkout.SaveOrder();
     if (typeof want === 'string') {
       expect(toasted()).toBe(want);
-      expect(requests('/order/add')).toHaveLength(0);
+      expect(requests('/order/add?')).toHaveLength(0);
       return;
     }
     const [body] = orderBodies();
@@ -219,11 +249,11 @@ describe('direct-buy checkout', () => {
 
     checkout.setAddress('李四', '13800000000', '上海市', '上海市', 'null', '张江路 1 号', 'ad-7b42d5e1');
     expect(checkout.state.address?.address).toBe('上海市上海市张江路 1 号');
-    await vi.waitFor(() => expect(checkout.freightText.value).toBe('2.2'));
+    await vi.waitFor(() => expect(checkout.freightText.value).toBe(yuanText(freightOf(owner))));
     checkout.state.payType = 2;
     await checkout.SaveOrder();
     expect(checkout.ready.value).toBe(false);
-    expect(requests('/order/add')).toHaveLength(0);
+    expect(requests('/order/add?')).toHaveLength(0);
   });
 
   it('takes a remark of 200 characters and refuses 201', async () => {
@@ -233,7 +263,7 @@ describe('direct-buy checkout', () => {
     checkout.state.remark = '字'.repeat(201);
     await checkout.SaveOrder();
     expect(toasted()).toBe('买家备注做多输入200个字');
-    expect(requests('/order/add')).toHaveLength(0);
+    expect(requests('/order/add?')).toHaveLength(0);
     checkout.state.remark = '字'.repeat(200);
     await checkout.SaveOrder();
     expect(orderBodies()[0].remark).toBe('字'.repeat(200));
@@ -265,11 +295,19 @@ describe('one order per checkout', () => {
     const [order] = ordersOf();
     const address = { ...checkout.state.address };
 
-    checkout.setAddress('张秀英', '13600001234', '广东省', '深圳市', '南山区', '高新南七道 18 号', 'ad-c90a6f38');
+    checkout.setAddress(
+      '张秀英',
+      '13600001234',
+      '广东省',
+      '深圳市',
+      '南山区',
+      '高新南七道 18 号',
+      'ad-c90a6f38',
+    );
     expect(checkout.state.address).toEqual(address);
     await checkout.SaveOrder();
     expect(dialogState.dialogs).toHaveLength(0);
-    expect(requests('/order/add')).toHaveLength(1);
+    expect(requests('/order/add?')).toHaveLength(1);
     expect(deps.payments.wxPay.mock.calls).toEqual([
       [order.payMoney, order.orderCode],
       [order.payMoney, order.orderCode],
@@ -277,5 +315,60 @@ describe('one order per checkout', () => {
     // Paid: a further tap does nothing.
     await checkout.SaveOrder();
     expect(deps.payments.wxPay).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('voucher claim', () => {
+  const claim = () => ({
+    ...params(server.store.products.get(productIdOf('chando-toner'))!),
+    _price: 0,
+    _useCoin: 0,
+    orderType: ORDER_TYPE.voucher,
+    ticketAmount: 1,
+    ticketId: 'tk-1001',
+    logId: 'lg-5001',
+  });
+
+  it('pays exactly the freight through its own path, the voucher list reloaded first', async () => {
+    const deps = fakes();
+    deps.payments.wxPay.mockImplementation(async () => {
+      expect(deps.reloadVouchers).toHaveBeenCalled();
+      return false;
+    });
+    const checkout = useDirectBuy(claim(), deps);
+    await checkout.load();
+    const freight = freightOf(server.store.products.get(productIdOf('chando-toner'))!);
+    expect(checkout.state).toMatchObject({ productsFen: 0, coinsDue: 0, freightFen: freight });
+    expect([checkout.payFen.value, checkout.view.value]).toEqual([freight, 'coin']);
+    await confirm(checkout);
+    expect(requests('/order/add?')).toHaveLength(0);
+    const [body] = orderBodies('/order/addForTicket');
+    expect(ordersOf()[0].freight).toBe(freight);
+    expect(body).toMatchObject({ orderType: 5, addUpType: 0, orderUseMoney: freight, orderUseCoin: 0 });
+    expect(Object.keys(body).slice(-3)).toEqual(['ticketAmount', 'ticketId', 'logId']);
+    expect(body).toMatchObject({ ticketAmount: 1, ticketId: 'tk-1001', logId: 'lg-5001' });
+    expect(deps.payments.wxPay).toHaveBeenCalledWith(freight, ordersOf()[0].orderCode);
+  });
+
+  it('with no freight needs no payment: the server makes it paid and the member sees the success', async () => {
+    const shanghai = FREIGHT_ZONES.find((z) => z.provinces.includes('上海市'))!;
+    const first = shanghai.first;
+    shanghai.first = 0;
+    try {
+      const deps = fakes();
+      const checkout = useDirectBuy(claim(), deps);
+      await checkout.load();
+      expect(checkout.freightText.value).toBe('0');
+      checkout.state.payType = 2;
+      await confirm(checkout);
+      expect(ordersOf().map((o) => o.status)).toEqual([ORDER_STATUS.paid]);
+      expect(deps.paidOnServer).toHaveBeenCalledTimes(1);
+      expect(deps.reloadVouchers).toHaveBeenCalled();
+      expect(Object.values(deps.payments).filter((f) => f.mock.calls.length)).toEqual([]);
+      await checkout.SaveOrder();
+      expect(deps.paidOnServer).toHaveBeenCalledTimes(1);
+    } finally {
+      shanghai.first = first;
+    }
   });
 });
