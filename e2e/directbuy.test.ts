@@ -62,9 +62,9 @@ function paramsOf(p: Product, orderType: number, price: number): DirectBuyParams
 async function shotsAtTwoWidths(page: Page, body: string, name: string) {
   await shot(page, `${name}-375`);
   await page.setViewportSize(NARROW);
-  await expect(wordsSplitOverLines(frameOf(page, body).locator('.pay-bar-sum, .buy-line'))).resolves.toEqual(
-    [],
-  );
+  await expect(
+    wordsSplitOverLines(frameOf(page, body).locator('.pay-bar-sum, .order-line')),
+  ).resolves.toEqual([]);
   await shot(page, `${name}-320`);
   await page.setViewportSize(PHONE_375);
 }
@@ -83,7 +83,7 @@ describe('direct buy', () => {
       paramsOf(kit, ORDER_TYPE.shopOwner, kit.retailPrice),
     );
     const body = frameOf(page, 'Shopbuy_pay_body');
-    await body.locator('.buy[data-ready]').waitFor();
+    await body.locator('.order[data-ready]').waitFor();
     await expect(page.locator('[data-win-name="Shopbuy_pay_head"] .head').textContent()).resolves.toContain(
       '商品支付',
     );
@@ -131,9 +131,9 @@ describe('limited-time checkout', () => {
       paramsOf(item, ORDER_TYPE.limitedTime, salePrice(item)),
     );
     const body = frameOf(page, 'Timebuy_pay_body');
-    await body.locator('.buy[data-ready]').waitFor();
+    await body.locator('.order[data-ready]').waitFor();
     await expect(body.locator('.pay-row[data-pay-type="3"]').count()).resolves.toBe(0);
-    await expect(body.locator('.buy-line-name').first().textContent()).resolves.toBe(item.name);
+    await expect(body.locator('.order-line-name').first().textContent()).resolves.toBe(item.name);
     await shotsAtTwoWidths(page, 'Timebuy_pay_body', 'directbuy-limited');
 
     await body.locator('#toPay').click();

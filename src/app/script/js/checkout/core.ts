@@ -38,6 +38,18 @@ export interface DueAmounts {
   view: BarView;
 }
 
+/** One line of "订单详情"; the option title is shown after the name, where there is one. */
+export interface DetailLine {
+  key: string;
+  name: string;
+  title: string;
+  /** Fen for one piece. */
+  price: number;
+  /** Hundredths of a coin for one piece. */
+  useCoin: number;
+  count: number;
+}
+
 export type PayAmounts = { orderUseMoney: number; orderUseCoin: number } | { refusal: string };
 
 /** The balance rules: what the order uses, or why the pay type cannot pay it. */
@@ -175,6 +187,27 @@ export function checkoutPayments(overlay: PaySuccessOverlay, options: PaymentOpt
     balance: (orderId) => goBalancePay(orderId, balanceScreen),
     bankCard: goBankCardPay,
   };
+}
+
+/** The order a create-order reply made, or undefined after its refusal was toasted. */
+export function createdOrder(reply: { code: string; message?: unknown; data?: unknown } | undefined) {
+  if (!reply) return undefined;
+  const data = (reply.data ?? {}) as { orderId?: unknown; orderCode?: unknown };
+  const orderId = fieldText(data.orderId);
+  const orderCode = fieldText(data.orderCode);
+  if (reply.code === '0' && orderId && orderCode) return { orderId, orderCode };
+  dialogs.toast({ msg: fieldText(reply.message) });
+  return undefined;
+}
+
+/** `handOver` for a checkout's tap: a payment module that fails is logged and leaves the order unpaid. */
+export async function payOrder(payType: PayType, order: OrderToPay, pay: Payments): Promise<boolean> {
+  try {
+    return await handOver(payType, order, pay);
+  } catch (e) {
+    console.error(e);
+    return false;
+  }
 }
 
 /** Hands the order to the chosen payment; resolves true when it was paid online. */

@@ -1,7 +1,13 @@
 import { computed, reactive } from 'vue';
 import { execScript, openWin, type PageContext } from '@/container';
 import * as dialogs from '@/container/dialogs';
-import { PAY_TYPE, type OrderLine, type OrderRequest, type PayType, type VoucherOrderRequest } from '@/api/order';
+import {
+  PAY_TYPE,
+  type OrderLine,
+  type OrderRequest,
+  type PayType,
+  type VoucherOrderRequest,
+} from '@/api/order';
 import { fieldText, fieldWhole } from '@/shared/replyFields';
 import { dueWithFreight, freightFenOf, wholeHundredths, yuanText } from '@/shared/money';
 import { ajaxRequest, getUser, unlessHandled } from '../../common';
@@ -14,13 +20,15 @@ import {
   SHORT_BALANCE_AND_COINS,
   checkoutPayments,
   getMoney,
-  handOver,
+  createdOrder,
+  payOrder,
   orderLineOf,
   orderRequest,
   payAllCoin,
   remarkLength,
   type Balances,
   type BarView,
+  type DetailLine,
   type DueAmounts,
   type OrderToPay,
   type Payments,
@@ -30,16 +38,8 @@ import {
 // the page parameters, the member's delivery address with its freight, the balances, and at most
 // one order per screen, paid again by a further "确认付款".
 
-/** The product as the order line shows it; amounts for one piece. */
-export interface ShownLine {
-  name: string;
-  title: string;
-  /** Fen. */
-  price: number;
-  /** Hundredths of a coin. */
-  useCoin: number;
-  count: number;
-}
+/** The product as the order line shows it. */
+export type ShownLine = Omit<DetailLine, 'key'>;
 
 /** The voucher a claim spends. */
 export interface VoucherFields {
@@ -157,6 +157,10 @@ export function useSingleCheckout(input: SingleInput, rules: SingleCheckoutRules
       state.freightFen !== undefined &&
       state.balancesAnswered,
   );
+  /** "确认付款" without an address says so; with one, it waits for the amounts, freight and balances. */
+  const disabled = computed(() => state.busy || state.paid || (!!state.address && !ready.value));
+  /** "订单详情": the one line. */
+  const lines = computed(() => [{ key: input.line.productId, ...state.line }]);
 
   async function loadBalances() {
     state.balances = await getMoney({ toastRefusal: true });
@@ -210,9 +214,7 @@ export function useSingleCheckout(input: SingleInput, rules: SingleCheckoutRules
   /** The address picker's hand-back; an order once made keeps the address it was made for. */
   const setAddress: SetAddress = (name, phone, province, city, county, detail, addressId) => {
     if (state.order) return;
-    void useAddress(
-      addressOf({ contact: name, phone, province, city, district: county, detail, addressId }),
-    );
+    void useAddress(addressOf({ contact: name, phone, province, city, district: county, detail, addressId }));
   };
 
   function tapAddress() {
@@ -235,11 +237,7 @@ export function useSingleCheckout(input: SingleInput, rules: SingleCheckoutRules
   }
 
   async function pay(payType: PayType, order: OrderToPay) {
-    try {
-      if (await handOver(payType, order, deps.payments)) state.paid = true;
-    } catch (e) {
-      console.error(e);
-    }
+    if (await payOrder(payType, order, deps.payments)) state.paid = true;
   }
 
   async function addOrder(payType: PayType, a: DueAmounts, request: OrderRequest | VoucherOrderRequest) {
@@ -249,13 +247,9 @@ export function useSingleCheckout(input: SingleInput, rules: SingleCheckoutRules
         ? ajaxRequest('/order/addForTicket', 'post', { body: request })
         : ajaxRequest('/order/add', 'post', { body: request }),
     );
-    if (!reply) return;
-    const orderId = fieldText(reply.data?.orderId);
-    const orderCode = fieldText(reply.data?.orderCode);
-    if (reply.code !== '0' || !orderId || !orderCode) {
-      dialogs.toast({ msg: fieldText(reply.message) });
-      return;
-    }
+    const made = createdOrder(reply);
+    if (!made) return;
+    const { orderId, orderCode } = made;
     const address = state.address!;
     state.order = {
       toPay: {
@@ -327,6 +321,8 @@ export function useSingleCheckout(input: SingleInput, rules: SingleCheckoutRules
     payFen,
     freightText,
     ready,
+    disabled,
+    lines,
     loadBalances,
     loadDefaultAddress,
     setAddress,
@@ -360,7 +356,10 @@ export function defaultSingleCheckoutDeps(
         pageParam: { fromName: win },
       }),
     reloadVouchers: () =>
-      void execScript({ win: 'TicketList_Record_head', frame: 'TicketList_Record_body' }, 'getProductAndTicketList'),
+      void execScript(
+        { win: 'TicketList_Record_head', frame: 'TicketList_Record_body' },
+        'getProductAndTicketList',
+      ),
     paidOnServer: () => alertOK({ overlay, refreshCart: false }),
     closeWin: () => page.closeWin(),
     isOpen: () => !page.closed,

@@ -16,8 +16,9 @@ export function limitedView(s: Pick<SingleState, 'coinsDue' | 'balances' | 'bala
 }
 
 export function useLimitedBuy(pageParam: Partial<LimitedBuyParams>, deps: SingleCheckoutDeps) {
-  // No voucher claim here, whatever a window opened by name carries.
-  const input = { ...singleInput(pageParam), voucher: undefined };
+  const read = singleInput(pageParam);
+  // The line shows the product name alone; no voucher claim here, whatever a window carries.
+  const input = { ...read, shown: { ...read.shown, title: '' }, voucher: undefined };
   const checkout = useSingleCheckout(
     input,
     { freightAddUpType: 0, view: limitedView, cashFen: coinsInCashFen },
