@@ -54,6 +54,10 @@ describe('cart checkout', () => {
     ]);
     const body = checkout(page);
     await expect(body.locator('.order-line:not(.order-freight)').count()).resolves.toBe(2);
+    await expect(body.locator('.order-line-name').allTextContents()).resolves.toEqual([
+      `${a.name} ${a1.title}`,
+      `${b.name} ${b2.title}`,
+    ]);
     await expect(body.locator('#consname').textContent()).resolves.toBe('收货人：李明轩');
     await shot(page, 'checkout-cart');
 

@@ -83,6 +83,11 @@ export interface PayBodyApi {
   setAddress: SetAddress;
 }
 
+export interface VoucherListApi {
+  /** Loads the member's unused vouchers afresh. */
+  getProductAndTicketList(): void;
+}
+
 export interface GroupProductApi {
   /** Claims the group's product with the picked address; the two ids come back as given. */
   RightNow_Get(
@@ -173,6 +178,7 @@ declare module '../container/types' {
     AddressList_body: AddressListApi;
     Shopbuy_pay_body: PayBodyApi;
     Timebuy_pay_body: PayBodyApi;
+    TicketList_Record_body: VoucherListApi;
     Join_Product_body: GroupProductApi;
     Lotterylog_body: PrizeLogApi;
     Luckybuy_log_body: LuckyBuyLogApi;

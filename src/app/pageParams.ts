@@ -48,6 +48,35 @@ export type CheckoutParams = {
   frompage: 0;
 };
 
+/**
+ * One product bought at once, without the cart, as the screen that offers it opens the direct-buy
+ * checkout. Amounts are whole hundredths: `_price` fen and `_useCoin` hundredths of a coin for one
+ * piece. The voucher fields come only with a voucher claim (order type 5).
+ */
+export type DirectBuyParams = {
+  _name: string;
+  /** Whole pieces. */
+  _count: number;
+  _price: number;
+  _useCoin: number;
+  _productId: string;
+  /** Option id; "0" for a product without options. */
+  _id: string;
+  /** Option title; empty without options. */
+  _title: string;
+  /** An `ORDER_TYPE` code: 1, 2, 5 or 6. */
+  orderType: number;
+  /** 0: the price of the order type. */
+  qgJiang: number;
+  /** Vouchers used: 1. */
+  ticketAmount?: number;
+  ticketId?: string;
+  logId?: string;
+};
+
+/** The limited-time checkout: the direct-buy parameters without a voucher. */
+export type LimitedBuyParams = Omit<DirectBuyParams, 'ticketAmount' | 'ticketId' | 'logId'>;
+
 /** The identity overlay over the cart checkout; the overlay reads neither. */
 export type IdentityParams = { name: string; payType: PayType };
 
@@ -144,6 +173,8 @@ type ScreenParams = Screens<{
   'html/OrderFromCart/orderfromcart': CheckoutParams;
   'html/OrderFromCart/orderToPassWord': BalancePayParams;
   'html/IndexFunction/Timebuy_password': BalancePayParams;
+  'html/IndexFunction/Shopbuy_pay': DirectBuyParams;
+  'html/IndexFunction/Timebuy_pay': LimitedBuyParams;
   'html/Order/Orderlist': OrderListParams;
   'html/Order/Orderdetail': OrderDetailParams;
   'html/Order/OrderPay': OrderPayParams;

@@ -39,7 +39,7 @@ export interface AddressBox {
 }
 
 type RootBadgeFn = 'getCartGoodsNum' | 'toAddOne' | 'toSubOne';
-type AddressParts = Pick<
+export type AddressParts = Pick<
   AddressRecord,
   'contact' | 'phone' | 'province' | 'city' | 'district' | 'detail' | 'addressId'
 >;
@@ -67,6 +67,18 @@ export interface CartDeps {
 export function addressText(province: unknown, city: unknown, district: unknown, detail: unknown): string {
   const d = fieldText(district);
   return fieldText(province) + fieldText(city) + (d === 'null' ? '' : d) + fieldText(detail);
+}
+
+/**
+ * The member's default address; undefined when the server has none for the member (or refuses).
+ * Rejects as the request layer does, after it has told the member.
+ */
+export async function getDefaultAddress(): Promise<AddressParts | undefined> {
+  const reply = await ajaxRequest('/address/getdefault', 'get');
+  const data = reply.data;
+  return reply.code === '0' && data && typeof data === 'object' && Object.keys(data).length
+    ? (data as AddressParts)
+    : undefined;
 }
 
 export type PlusOutcome = { qty: number } | { toast: string };
@@ -317,13 +329,7 @@ export function defaultCartDeps(): CartDeps {
     confirm: async (msg) => (await dialogs.confirm({ msg, buttons: ['取消', '确定'] })) === 2,
     cacheImage: (url) => cacheImage({ url }),
     signedIn: () => getUser() !== 'none',
-    async defaultAddress() {
-      const reply = await ajaxRequest('/address/getdefault', 'get');
-      const data = reply.data;
-      return reply.code === '0' && data && typeof data === 'object' && Object.keys(data).length
-        ? (data as AddressParts)
-        : undefined;
-    },
+    defaultAddress: getDefaultAddress,
     openAddressPicker: () =>
       openWin({
         name: 'AddressList_head',

@@ -1,4 +1,5 @@
 import { openWin } from '@/container';
+import * as dialogs from '@/container/dialogs';
 import { PAY_TYPE, type OrderLine, type OrderRequest, type PayType } from '@/api/order';
 import { fieldText, fieldWhole } from '@/shared/replyFields';
 import type { CartRow } from '../../cart-sql-data';
@@ -26,12 +27,27 @@ export const REMARK_MAX = 200;
 
 /** What the checkout charges, in fen and hundredths of a coin. */
 export interface DueAmounts {
-  /** The products alone. */
+  /**
+   * What the balance must cover first in the cash view, else "余额不足": the cart's products
+   * alone; a single-product checkout's amount due before any coins are counted in cash.
+   */
   productsFen: number;
-  /** The products and the freight. */
+  /** What the order costs in fen in this view: the products and the freight (and coins in cash). */
   dueFen: number;
   coinsDue: number;
   view: BarView;
+}
+
+/** One line of "订单详情"; the option title is shown after the name, where there is one. */
+export interface DetailLine {
+  key: string;
+  name: string;
+  title: string;
+  /** Fen for one piece. */
+  price: number;
+  /** Hundredths of a coin for one piece. */
+  useCoin: number;
+  count: number;
 }
 
 export type PayAmounts = { orderUseMoney: number; orderUseCoin: number } | { refusal: string };
@@ -61,7 +77,8 @@ export function orderRequest(f: {
   qgJiang: number;
   orderUseMoney: number;
   orderUseCoin: number;
-  ticketId: string;
+  /** The cart's voucher, or ""; the single-product checkouts send none. */
+  ticketId?: string;
 }): OrderRequest {
   return {
     addressId: f.addressId,
@@ -77,7 +94,7 @@ export function orderRequest(f: {
     qgJiang: f.qgJiang,
     orderUseMoney: f.orderUseMoney,
     orderUseCoin: f.orderUseCoin,
-    ticketId: f.ticketId,
+    ...(f.ticketId === undefined ? {} : { ticketId: f.ticketId }),
   };
 }
 
@@ -95,9 +112,10 @@ export function orderLineOf(row: Pick<CartRow, 'productId' | 'count' | 'id' | 't
   };
 }
 
-/** The member balances, or undefined when the server did not give them. */
-export async function getMoney(): Promise<Balances | undefined> {
+/** The member balances, or undefined when the server did not give them (its refusal toasted when asked). */
+export async function getMoney(opts: { toastRefusal?: boolean } = {}): Promise<Balances | undefined> {
   const reply = await unlessHandled(() => ajaxRequest('/user/getMoney', 'post'));
+  if (reply && reply.code !== '0' && opts.toastRefusal) dialogs.toast({ msg: fieldText(reply.message) });
   if (reply?.code !== '0') return undefined;
   const money = wholeHundredths(reply.data?.availableMoney);
   const coins = wholeHundredths(reply.data?.useCoin);
@@ -169,6 +187,27 @@ export function checkoutPayments(overlay: PaySuccessOverlay, options: PaymentOpt
     balance: (orderId) => goBalancePay(orderId, balanceScreen),
     bankCard: goBankCardPay,
   };
+}
+
+/** The order a create-order reply made, or undefined after its refusal was toasted. */
+export function createdOrder(reply: { code: string; message?: unknown; data?: unknown } | undefined) {
+  if (!reply) return undefined;
+  const data = (reply.data ?? {}) as { orderId?: unknown; orderCode?: unknown };
+  const orderId = fieldText(data.orderId);
+  const orderCode = fieldText(data.orderCode);
+  if (reply.code === '0' && orderId && orderCode) return { orderId, orderCode };
+  dialogs.toast({ msg: fieldText(reply.message) });
+  return undefined;
+}
+
+/** `handOver` for a checkout's tap: a payment module that fails is logged and leaves the order unpaid. */
+export async function payOrder(payType: PayType, order: OrderToPay, pay: Payments): Promise<boolean> {
+  try {
+    return await handOver(payType, order, pay);
+  } catch (e) {
+    console.error(e);
+    return false;
+  }
 }
 
 /** Hands the order to the chosen payment; resolves true when it was paid online. */

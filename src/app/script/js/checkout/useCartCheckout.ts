@@ -13,13 +13,15 @@ import {
   REMARK_MAX,
   checkoutPayments,
   getMoney,
-  handOver,
+  createdOrder,
+  payOrder,
   orderLineOf,
   orderRequest,
   payAllCoin,
   remarkLength,
   type Balances,
   type BarView,
+  type DetailLine,
   type DueAmounts,
   type OrderToPay,
   type Payments,
@@ -54,18 +56,6 @@ export function checkoutInput(p: CheckoutParams): CheckoutInput {
       addressid: fieldText(a.addressid),
     },
   };
-}
-
-/** One line of "订单详情". */
-export interface DetailLine {
-  key: string;
-  name: string;
-  title: string;
-  /** Fen for one piece. */
-  price: number;
-  /** Hundredths of a coin for one piece. */
-  useCoin: number;
-  count: number;
 }
 
 /** A row of the overseas list: whether it is sent by overseas direct mail, and its notice. */
@@ -203,22 +193,14 @@ export function useCartCheckout(pageParam: CheckoutParams, deps: CartCheckoutDep
   }
 
   async function pay(payType: PayType, order: OrderToPay) {
-    try {
-      if (await handOver(payType, order, deps.payments)) state.paid = true;
-    } catch (e) {
-      console.error(e);
-    }
+    if (await payOrder(payType, order, deps.payments)) state.paid = true;
   }
 
   async function addOrder(request: OrderRequest, payType: PayType) {
     const reply = await unlessHandled(() => ajaxRequest('/order/add', 'post', { body: request }));
-    if (!reply) return;
-    const orderId = fieldText(reply.data?.orderId);
-    const orderCode = fieldText(reply.data?.orderCode);
-    if (reply.code !== '0' || !orderId || !orderCode) {
-      dialogs.toast({ msg: fieldText(reply.message) });
-      return;
-    }
+    const made = createdOrder(reply);
+    if (!made) return;
+    const { orderId, orderCode } = made;
     state.order = {
       orderId,
       orderCode,

@@ -1,0 +1,63 @@
+import { ref } from 'vue';
+import * as dialogs from '@/container/dialogs';
+import { ORDER_TYPE } from '@/api/order';
+import { fieldText } from '@/shared/replyFields';
+import { wholeHundredths } from '@/shared/money';
+import { ajaxRequest, unlessHandled } from '../../common';
+import type { DirectBuyParams } from '../../../pageParams';
+import { singleInput, useSingleCheckout, type SingleCheckoutDeps } from './single';
+
+// The direct-buy checkout: one product bought at once (a shop-owner package, a voucher claim, a
+// lucky-buy share, a limited-time product) at the amounts the server computes for its line.
+
+/** `addUpType` of the freight request: a lucky-buy share and a voucher claim have their own. */
+export function freightAddUpType(orderType: number): number {
+  if (orderType === ORDER_TYPE.luckyBuy) return 6;
+  if (orderType === ORDER_TYPE.voucher) return 5;
+  return 0;
+}
+
+export function useDirectBuy(pageParam: Partial<DirectBuyParams>, deps: SingleCheckoutDeps) {
+  const input = singleInput(pageParam);
+  const voucher = input.orderType === ORDER_TYPE.voucher;
+  const coinEnough = ref(false);
+  const checkout = useSingleCheckout(
+    input,
+    {
+      freightAddUpType: freightAddUpType(input.orderType),
+      // A voucher claim charges no coins; with too few coins the server's amount holds them in cash.
+      view: () => (voucher || coinEnough.value ? 'coin' : 'cash'),
+      cashFen: (dueFen) => dueFen,
+    },
+    deps,
+  );
+  const { state } = checkout;
+
+  /** Resolves true once the amounts are in. */
+  async function loadAmounts(): Promise<boolean> {
+    const reply = await unlessHandled(() =>
+      ajaxRequest('/order/calcMoney', 'post', { query: { json: JSON.stringify([input.line]) } }),
+    );
+    if (!reply) return false;
+    const money = wholeHundredths(reply.data?.requireMoney);
+    const coins = wholeHundredths(reply.data?.requireCoin);
+    if (reply.code !== '0' || money === undefined || coins === undefined) {
+      // Without the amounts the order cannot be sent; the member is told why.
+      if (reply.code !== '0') dialogs.toast({ msg: fieldText(reply.message) });
+      return false;
+    }
+    // A voucher's product is free: the claim pays its freight alone.
+    state.productsFen = voucher ? 0 : money;
+    state.coinsDue = voucher ? 0 : coins;
+    coinEnough.value = reply.data?.coinEnough === true;
+    return true;
+  }
+
+  async function load() {
+    const balances = checkout.loadBalances();
+    const amounts = loadAmounts().then((ok) => (ok ? checkout.loadDefaultAddress() : undefined));
+    await Promise.all([amounts, balances]);
+  }
+
+  return { ...checkout, load };
+}
