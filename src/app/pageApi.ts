@@ -127,6 +127,16 @@ export interface CartCheckoutApi {
   setVoucher(name: string, ticketId: string): void;
 }
 
+export interface VoucherRecordApi {
+  /** Loads the vouchers again; the direct-buy checkout runs it after a voucher order. */
+  getProductAndTicketList(): void;
+}
+
+export interface GiftOverlayApi {
+  /** Closes the seventh-day overlay. */
+  clice(): void;
+}
+
 export interface PartnerListApi {
   /** Loads that page of the partner list with the search text in the field; 1 reloads it. */
   getlist(pageIndex: number): void;
@@ -159,6 +169,8 @@ declare module '../container/types' {
     Lotterylog_body: PrizeLogApi;
     Luckybuy_log_body: LuckyBuyLogApi;
     MyTeam_body: PartnerListApi;
+    TicketList_Record_body: VoucherRecordApi;
+    sign_in_detail_head: GiftOverlayApi;
     Anzhi_body: PlacementApi;
   }
 }
