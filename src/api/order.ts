@@ -27,15 +27,49 @@ export interface OrderRequest {
   discountMoney: number;
   discount: number;
   products: OrderLine[];
-  /** 0 a normal order, 1 a limited-time order. */
+  /** An `ORDER_TYPE` code. */
   orderType: number;
-  /** 1 the member price, 0 the limited-time price. */
+  /** 1 the member price (normal orders), 0 the price of the order type (every other order). */
   qgJiang: number;
   /** Fen: the products and the freight. */
   orderUseMoney: number;
   /** Hundredths of a coin; 0 when the order is paid in cash only. */
   orderUseCoin: number;
+  /**
+   * The cart checkout's chosen voucher (`ProductVoucher.ticketId`), or "": the member's own unused
+   * voucher, spent by the order; its product ships with the order free of charge. The single-product
+   * checkouts leave the field out.
+   */
+  ticketId?: string;
+}
+
+/** `orderType` of an order request. */
+export const ORDER_TYPE = {
+  /** From the cart, at the member price (`qgJiang` 1). */
+  normal: 0,
+  /** A limited-time product inside its sale window, at its sale price (`qgJiang` 0). */
+  limitedTime: 1,
+  /** A shop-owner package, at the product's `retailPrice` (`qgJiang` 0). */
+  shopOwner: 2,
+  /** A product voucher claimed: the freight alone, through `/order/addForTicket`. */
+  voucher: 5,
+  /** Lucky-buy shares, priced as `/order/calcMoney` prices the lines (`qgJiang` 0). */
+  luckyBuy: 6,
+} as const;
+
+export type OrderType = (typeof ORDER_TYPE)[keyof typeof ORDER_TYPE];
+
+/**
+ * What the direct-buy checkout sends to claim a product voucher (order type 5), fields in this
+ * order: the order request with one line, the voucher's product with `amount` 1, and the voucher.
+ */
+export interface VoucherOrderRequest extends Omit<OrderRequest, 'ticketId'> {
+  /** Vouchers used: always 1. */
+  ticketAmount: number;
+  /** The voucher's `ticketId`: the session member's own, unused, of the line's product. */
   ticketId: string;
+  /** The voucher's `logId`. */
+  logId: string;
 }
 
 /** The server's price of a set of order lines. */
@@ -70,8 +104,18 @@ export interface OrderPaths {
   '/order/calcMoney': PathContract<{ json: string }, NoBody, OrderMoney>;
   /** `code` 2 while the order holds overseas goods and the member has no identity photos on file. */
   '/order/checkIdentity': PathContract<{ memberId: string }, OrderRequest, null>;
-  /** Creates an order waiting for its payment ("待付款"). */
+  /**
+   * Creates an order waiting for its payment ("待付款"), every line at the price charged: order
+   * types 0 (from the cart), 1, 2 and 6 (one product, direct buy); a voucher claim goes to
+   * `/order/addForTicket`.
+   */
   '/order/add': PathContract<Record<string, never>, OrderRequest, CreatedOrder>;
+  /**
+   * Claims a product voucher: an order of type 5 whose amount is the freight alone; the voucher is
+   * spent when the order is made and released when the order is cancelled. With no freight the
+   * order needs no payment and is made paid ("待发货").
+   */
+  '/order/addForTicket': PathContract<Record<string, never>, VoucherOrderRequest, CreatedOrder>;
   /** Keeps the member's identity photos, both uploaded by the member before. */
   '/order/addIdCard': PathContract<AddIdCardQuery, NoBody, null>;
 }

@@ -8,6 +8,8 @@ import type { FindPaths } from './find';
 import type { GroupPaths } from './group';
 import type { HomePaths } from './home';
 import type { LoginPaths } from './login';
+import type { MemberSignPaths } from './memberSign';
+import type { MemberTicketPaths } from './memberTicket';
 import type { OrderCountPaths, OrderFollowPaths, OrderPaths, OrderPaymentPaths } from './order';
 import type { PasswordPaths } from './password';
 import type { PlacePaths } from './place';
@@ -50,7 +52,9 @@ export interface ApiPaths
     TransferPaths,
     AccountPaths,
     GroupPaths,
-    PlacePaths {}
+    PlacePaths,
+    MemberTicketPaths,
+    MemberSignPaths {}
 
 export type ApiPath = keyof ApiPaths;
 
