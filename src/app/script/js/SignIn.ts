@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import * as dialogs from '@/container/dialogs';
 import * as storage from '@/container/storage';
+import { SIGN_DAYS, type SignLog } from '@/api/memberSign';
 import { fieldAmountText } from '@/shared/money';
 import { fieldText, fieldWhole } from '@/shared/replyFields';
 import { acceptedReply, ajaxRequest, unlessHandled } from '../common';
@@ -10,7 +11,6 @@ import { sanitizeDetails } from './ProductDetail';
 // The daily sign-in board: seven day cells over a run of daily sign-ins, the sixth day's coins on
 // each of the first six and the gift picture on the seventh. The run itself lives on the server.
 
-export const DAYS = 7;
 export const SIGNED_TEXT = '恭喜您签到成功~';
 /** The coin label before the log arrives. */
 export const START_COIN_LABEL = '30Zephyx币';
@@ -23,7 +23,7 @@ export type CellState = 'start' | 'plain' | 'signed' | 'to-sign';
 
 /** The cells of a run: the first `signCount` signed, and the next one to sign unless today is signed. */
 export function cellsOf(signCount: number, signedToday: boolean): CellState[] {
-  return Array.from({ length: DAYS }, (_, i) => {
+  return Array.from({ length: SIGN_DAYS }, (_, i) => {
     if (i < signCount) return 'signed';
     if (i === signCount && !signedToday) return 'to-sign';
     return 'plain';
@@ -43,8 +43,8 @@ export interface SignBoardDeps {
 
 export function useSignBoard(deps: SignBoardDeps) {
   const state = reactive({
-    cells: ['start', ...Array<CellState>(DAYS - 1).fill('plain')] as CellState[],
-    coins: Array<string>(DAYS - 1).fill(START_COIN_LABEL),
+    cells: ['start', ...Array<CellState>(SIGN_DAYS - 1).fill('plain')] as CellState[],
+    coins: Array<string>(SIGN_DAYS - 1).fill(START_COIN_LABEL),
     topPicture: '',
     seventhPicture: '',
     overlayPicture: '',
@@ -64,8 +64,8 @@ export function useSignBoard(deps: SignBoardDeps) {
       ajaxRequest('/memberSign/getSignLog', 'get', { query: { phone: phone() } }),
     );
     if (!acceptedReply(reply)) return;
-    const log = (reply.data ?? {}) as Record<string, unknown>;
-    state.coins = state.coins.map((_, i) => coinLabel(log[`day${i + 1}Coin`]));
+    const log: Partial<SignLog> = reply.data ?? {};
+    state.coins = state.coins.map((_, i) => coinLabel(log[`day${i + 1}Coin` as keyof SignLog]));
     state.topPicture = fieldText(log.image1);
     state.seventhPicture = fieldText(log.image4);
     state.overlayPicture = fieldText(log.image5);
@@ -96,10 +96,19 @@ export function useSignBoard(deps: SignBoardDeps) {
   /** The seventh cell's picture: the overlay, and the sign-in when it is the cell to sign. */
   function tapSeventh(): Promise<void> {
     sign_detail(state.overlayPicture);
-    return toSign(DAYS);
+    return toSign(SIGN_DAYS);
   }
 
   const getTicketList = () => deps.openRecords();
 
-  return { state, toSignNumber, signing: signing.running, getSignLog, toSign, sign_detail, tapSeventh, getTicketList };
+  return {
+    state,
+    toSignNumber,
+    signing: signing.running,
+    getSignLog,
+    toSign,
+    sign_detail,
+    tapSeventh,
+    getTicketList,
+  };
 }
