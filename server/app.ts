@@ -30,6 +30,8 @@ import { dealRoutes } from './routes/deal';
 import { transferRoutes } from './routes/transfer';
 import { groupRoutes } from './routes/group';
 import { placeRoutes } from './routes/place';
+import { memberTicketRoutes } from './routes/memberTicket';
+import { memberSignRoutes } from './routes/memberSign';
 
 export interface ServerAppOptions {
   /** Where server events go (SMS codes, errors); silent by default. */
@@ -94,6 +96,8 @@ export function createServerApp(store: Store, opts: ServerAppOptions = {}): Serv
   transferRoutes(app);
   groupRoutes(app);
   placeRoutes(app);
+  memberTicketRoutes(app);
+  memberSignRoutes(app);
   paymentProvider(app);
   demoPages(app);
 

@@ -1,6 +1,6 @@
 import { randomInt, randomUUID } from 'node:crypto';
 import dayjs from 'dayjs';
-import type { OrderLine, OrderStatus, Waybill } from '../src/api/order';
+import { ORDER_TYPE, type OrderLine, type OrderStatus, type Waybill } from '../src/api/order';
 import { refuse } from './refusals';
 import type { PaidBy } from './payments';
 import type { Member, Product, Store } from './store';
@@ -18,7 +18,7 @@ export interface StoredOrderLine {
   titleId: string;
   title: string;
   amount: number;
-  /** Fen for one piece, the member price when the order was made. */
+  /** Fen for one piece, the price the order type charged when the order was made. */
   price: number;
   /** Hundredths of a coin for one piece. */
   useCoin: number;
@@ -176,6 +176,61 @@ export function checkedLines(raw: unknown, products: ReadonlyMap<string, Product
       foreignPost: product.foreignPost === 1 ? 1 : 0,
     };
   });
+}
+
+/** Whether the product is a shop-owner package, bought by direct buy as its own order type. */
+export function isOwnerProduct(p: Pick<Product, 'shopType'>): boolean {
+  return p.shopType === 2;
+}
+
+/** Fen of one piece in a limited sale: the flash price when the sale has one, else the member price. */
+export function salePrice(p: Pick<Product, 'retailPrice' | 'flashPrice' | 'oneBuyOne'>): number {
+  return p.oneBuyOne && p.flashPrice !== undefined ? p.flashPrice : p.retailPrice;
+}
+
+/** Why the limited sale of the product does not sell at that time, or undefined while it sells. */
+function saleClosed(p: Product, now: Date): string | undefined {
+  if (p.oneBuyOne === undefined) return '该商品不在限时抢购中';
+  const t = dayjs(now);
+  if (t.isBefore(dayjs(p.startDate))) return '该产品还未开抢';
+  if (!t.isBefore(dayjs(p.endDate))) return '该抢购已经结束';
+  return undefined;
+}
+
+/**
+ * The checked lines priced as the order type sells them. Every type but the cart's buys one
+ * product; a limited-time order sells at the sale price and only inside the sale's window.
+ */
+export function linesOfType(
+  orderType: number,
+  lines: StoredOrderLine[],
+  products: ReadonlyMap<string, Product>,
+  now: Date,
+): StoredOrderLine[] {
+  if (orderType === ORDER_TYPE.normal) return lines;
+  if (lines.length !== 1) refuse('该订单只能购买一种商品');
+  const product = products.get(lines[0].productId)!;
+  if (orderType === ORDER_TYPE.limitedTime) {
+    const closed = saleClosed(product, now);
+    if (closed) refuse(closed);
+    return [{ ...lines[0], price: salePrice(product) }];
+  }
+  if (orderType === ORDER_TYPE.shopOwner && !isOwnerProduct(product)) refuse('该商品不是店主礼包');
+  return lines;
+}
+
+/** The voucher's product as a free line of one piece; refused when it is out of stock. */
+export function voucherLine(
+  productId: string,
+  products: ReadonlyMap<string, Product>,
+  alongside: readonly StoredOrderLine[] = [],
+): StoredOrderLine {
+  const [line] = checkedLines([{ productId, amount: 1, titleId: '0', title: '' }], products);
+  const product = products.get(productId)!;
+  let pieces = 1;
+  for (const l of alongside) if (l.productId === productId) pieces += l.amount;
+  if (pieces > product.stock) refuse(understock(product));
+  return { ...line, price: 0, useCoin: 0 };
 }
 
 /**

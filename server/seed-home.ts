@@ -1,4 +1,5 @@
 import type { Category, Product, Store } from './store';
+import { isOwnerProduct } from './orders';
 import type { SubCategoryRecord } from '../src/api/category';
 import type {
   AdvertisingBox,
@@ -31,6 +32,8 @@ export interface HomeData {
   /** Sub-categories by category id. */
   subCategories: Map<string, SubCategoryRecord[]>;
   pictures: Map<string, HomePicture>;
+  /** Pictures of the daily sign-in board: its top, the seventh-day gift and the gift's overlay. */
+  signBoard: { top: string; gift: string; giftDetail: string };
   /** Members who took the coin gift. */
   giftTaken: Set<string>;
 }
@@ -276,13 +279,19 @@ export function seedHome(categories: Category[], products: Product[]): HomeData 
     };
   });
 
-  return { carousel, buttons, posters, boxes, subCategories, pictures, giftTaken: new Set() };
+  const signBoard = {
+    top: picture('sign-top.svg', 640, 280, 10, '签到有礼'),
+    gift: picture('sign-gift.svg', 300, 99, 45, '第七天大礼'),
+    giftDetail: picture('sign-gift-detail.svg', 540, 960, 45, '七天连签礼包'),
+  };
+
+  return { carousel, buttons, posters, boxes, subCategories, pictures, signBoard, giftTaken: new Set() };
 }
 
 /** The shop-owner strip: the shop-owner package products. */
 export function ownerProducts(products: Iterable<Product>): OwnerProduct[] {
   return [...products]
-    .filter((p) => p.shopType === 2)
+    .filter(isOwnerProduct)
     .map(({ productId, name, thumbUrl, retailPrice, useCoin, marketPrice }) => ({
       productId,
       name,

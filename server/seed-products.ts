@@ -53,6 +53,8 @@ interface Entry {
   proxy2?: string | null;
   /** On sale from today for this many days. */
   limitedDays?: number;
+  /** Fen: the sale price of a limited sale; without it the sale sells at `price`. */
+  flash?: number;
   profit?: number;
   intro: string[];
 }
@@ -689,6 +691,7 @@ const CATALOGUE: Entry[] = [
     proxy: '零食超市',
     proxy2: '送礼佳品',
     limitedDays: 10,
+    flash: 9900,
     intro: ['6种坚果果干科学配比，每日一包，营养均衡。'],
   },
   {
@@ -970,6 +973,23 @@ const CATALOGUE: Entry[] = [
     proxy2: '',
     intro: ['头层牛皮，快拆弹簧棒，无需工具更换。'],
   },
+  {
+    key: 'owner-home-kit',
+    cat: 106,
+    name: '店主礼包 家居好物组合',
+    brand: 'Zephyx',
+    size: '6件套',
+    price: 39900,
+    market: 59900,
+    coin: 3000,
+    stock: 200,
+    sales: 318,
+    shop: 2,
+    shape: 'box',
+    hue: 280,
+    proxy: '店主礼包',
+    intro: ['保温杯、抽纸、洗衣液等六件家居好物，购买即成为店主。'],
+  },
 ];
 
 function details(e: Entry, productId: string): string {
@@ -1041,6 +1061,8 @@ export function catalogue(now = dayjs()): Product[] {
       foreignTip: e.foreign ?? '',
       startDate: start.format('YYYY-MM-DD HH:mm:ss'),
       endDate: end.format('YYYY-MM-DD HH:mm:ss'),
+      // A limited sale sells at its flash price when it has one (`oneBuyOne` not 0).
+      ...(e.limitedDays ? { flashPrice: e.flash ?? e.price, oneBuyOne: e.flash ? 1 : 0 } : {}),
       ...options(e, productId, index + 1),
       look: { hue: e.hue, shape: e.shape },
     };

@@ -6,6 +6,7 @@ import { seedAddresses, seedLuckyBuys, seedPrizeDraws } from './seed-address';
 import { seedOrders } from './seed-orders';
 import { withMemberCentre } from './seed-members';
 import { seedAccounts, seedBanks, seedLedgers } from './seed-accounts';
+import { seedSignDays, seedVouchers } from './seed-promotions';
 
 // Demo data of the stand-in server. Every call gives a fresh copy, so tests never share state.
 
@@ -91,5 +92,7 @@ export function seedData(): SeedData {
     banks: seedBanks(),
     accounts: seedAccounts(),
     ledgers: seedLedgers(),
+    vouchers: seedVouchers(),
+    signDays: seedSignDays(),
   };
 }

@@ -14,6 +14,8 @@ import { PaymentBook } from './payments';
 import { AccountBook, type StoredAccount } from './accounts';
 import { DealBook, type SeededLedger } from './deals';
 import type { BankEntry } from '../src/api/account';
+import { VoucherBook, type StoredVoucher } from './vouchers';
+import { SignBook } from './sign-in';
 
 // The stand-in server's state, in memory for the life of the process.
 
@@ -87,6 +89,9 @@ export interface SeedData {
   banks?: BankEntry[];
   accounts?: StoredAccount[];
   ledgers?: SeededLedger[];
+  vouchers?: StoredVoucher[];
+  /** Days each member signed in, "yyyy-MM-dd". */
+  signDays?: Array<{ memberId: string; days: string[] }>;
 }
 
 interface Session {
@@ -117,8 +122,14 @@ export class Store {
   readonly accounts: AccountBook;
   /** The members' balance ledgers. */
   readonly deals: DealBook;
+  /** The members' product vouchers. */
+  readonly vouchers: VoucherBook;
+  /** The members' daily sign-ins. */
+  readonly signs: SignBook;
 
   constructor(data: SeedData) {
+    this.vouchers = new VoucherBook(data.vouchers);
+    this.signs = new SignBook(data.signDays);
     this.addresses = new AddressBook(data.addresses);
     this.accounts = new AccountBook(data.banks ?? [], data.accounts);
     this.deals = new DealBook(data.ledgers, () => this.now());

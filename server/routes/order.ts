@@ -1,10 +1,26 @@
 import dayjs from 'dayjs';
-import { IDENTITY_NEEDED, ORDER_STATUS, type OrderRequest } from '../../src/api/order';
+import {
+  IDENTITY_NEEDED,
+  ORDER_STATUS,
+  ORDER_TYPE,
+  type OrderRequest,
+  type VoucherOrderRequest,
+} from '../../src/api/order';
 import { answer, refuse, route, type Ctx, type RawBody, type ServerApp } from '../route';
 import type { Member, Store } from '../store';
 import { fieldStringOrNumber } from '../../src/shared/replyFields';
 import { dueWithFreight } from '../../src/shared/money';
-import { addressAndFreight, checkedLines, priceLines, takeStock, type StoredOrder } from '../orders';
+import {
+  addressAndFreight,
+  checkedLines,
+  linesOfType,
+  priceLines,
+  takeStock,
+  voucherLine,
+  type OrderAddress,
+  type StoredOrder,
+  type StoredOrderLine,
+} from '../orders';
 
 /** Longest remark, in characters (an emoji counts one). */
 export const REMARK_MAX = 200;
@@ -22,13 +38,28 @@ function linesOfQuery(json: string | undefined): unknown {
   }
 }
 
-/** Order types and prices this server sells at: normal orders at the member price. */
+/** The price choice each order type of `/order/add` is sent with. */
+const PRICE_CHOICE: Partial<Record<number, number>> = {
+  [ORDER_TYPE.normal]: 1,
+  [ORDER_TYPE.limitedTime]: 0,
+  [ORDER_TYPE.shopOwner]: 0,
+  [ORDER_TYPE.luckyBuy]: 0,
+};
+
+/** Order types and prices this server sells at through `/order/add`. */
 function checkedKind(body: RawBody<OrderRequest>) {
-  const orderType = num(body.orderType) ?? 0;
-  const qgJiang = num(body.qgJiang) ?? 1;
-  if (orderType !== 0) refuse('不支持的订单类型');
-  if (qgJiang !== 1) refuse('不支持的价格类型');
+  const orderType = num(body.orderType) ?? ORDER_TYPE.normal;
+  const choice = PRICE_CHOICE[orderType];
+  if (choice === undefined) refuse('不支持的订单类型');
+  const qgJiang = num(body.qgJiang) ?? choice;
+  if (qgJiang !== choice) refuse('不支持的价格类型');
   return { orderType, qgJiang };
+}
+
+function checkedRemark(raw: unknown): string {
+  const remark = typeof raw === 'string' ? raw : '';
+  if ([...remark].length > REMARK_MAX) refuse(`买家备注最多${REMARK_MAX}个字`);
+  return remark;
 }
 
 function needsIdentity(store: Store, member: Member, lines: { foreignPost: number }[]): boolean {
@@ -39,39 +70,105 @@ function sameMember(member: Member, memberId: string | undefined) {
   if (memberId && memberId !== member.memberId) refuse('无权替其他会员下单');
 }
 
-function createOrder(c: Ctx, member: Member, body: RawBody<OrderRequest>): StoredOrder {
+/** What an order is made of once its lines, address and amounts are checked. */
+interface Placed {
+  orderType: number;
+  qgJiang: number;
+  remark: string;
+  ticketId: string;
+  address: OrderAddress;
+  lines: StoredOrderLine[];
+  goodsMoney: number;
+  goodsCoin: number;
+  freight: number;
+  payMoney: number;
+  payCoin: number;
+}
+
+/**
+ * Makes the order: the app shows the member what it will pay, so an order of other amounts is not
+ * made. Nothing is awaited between the checks and this, so the stock checked is still there.
+ */
+function place(c: Ctx, member: Member, body: RawBody<OrderRequest>, p: Placed): StoredOrder {
   const store = c.var.store;
-  const { orderType, qgJiang } = checkedKind(body);
-  const remark = typeof body.remark === 'string' ? body.remark : '';
-  if ([...remark].length > REMARK_MAX) refuse(`买家备注最多${REMARK_MAX}个字`);
-  const priced = priceLines(checkedLines(body.products, store.products), store.products, member);
-  const { address, freight } = addressAndFreight(store, member, body.addressId, priced.weight);
-  if (needsIdentity(store, member, priced.lines)) refuse('购买海外直邮商品需先上传身份证照片');
-  const payMoney = dueWithFreight(priced.requireMoney, freight);
-  const payCoin = priced.coinEnough ? priced.requireCoin : 0;
-  // The app shows the member what it will pay; an order of other amounts is not made.
-  if (num(body.orderUseMoney) !== payMoney || num(body.orderUseCoin) !== payCoin)
+  if (needsIdentity(store, member, p.lines)) refuse('购买海外直邮商品需先上传身份证照片');
+  if (num(body.orderUseMoney) !== p.payMoney || num(body.orderUseCoin) !== p.payCoin)
     refuse('订单金额已变化，请返回重新结算');
-  takeStock(priced.lines, store.products);
+  takeStock(p.lines, store.products);
   return store.orders.add({
+    ...p,
     orderId: store.orders.newId(),
     orderCode: store.orders.newCode(),
     memberId: member.memberId,
-    status: ORDER_STATUS.pending,
-    createdAt: dayjs().format('YYYY-MM-DD HH:mm:ss'),
-    orderType,
+    // An order that costs nothing has nothing to wait for.
+    status: p.payMoney === 0 && p.payCoin === 0 ? ORDER_STATUS.paid : ORDER_STATUS.pending,
+    createdAt: dayjs(store.now()).format('YYYY-MM-DD HH:mm:ss'),
     orderFrom: num(body.orderFrom) ?? 3,
+  });
+}
+
+function createOrder(c: Ctx, member: Member, body: RawBody<OrderRequest>): StoredOrder {
+  const store = c.var.store;
+  const { orderType, qgJiang } = checkedKind(body);
+  const remark = checkedRemark(body.remark);
+  const lines = linesOfType(
+    orderType,
+    checkedLines(body.products, store.products),
+    store.products,
+    store.now(),
+  );
+  const priced = priceLines(lines, store.products, member);
+  // A cart order may bring a voucher of the member's: its product ships with the order, free.
+  const ticketId = fieldStringOrNumber(body.ticketId);
+  const voucher = ticketId ? store.vouchers.usable(member.memberId, ticketId) : undefined;
+  if (voucher && orderType !== ORDER_TYPE.normal) refuse('该订单不能使用商品券');
+  const free = voucher ? [voucherLine(voucher.productId, store.products, priced.lines)] : [];
+  const { address, freight } = addressAndFreight(store, member, body.addressId, priced.weight);
+  const order = place(c, member, body, {
+    orderType,
     qgJiang,
     remark,
-    ticketId: fieldStringOrNumber(body.ticketId),
+    ticketId,
+    address,
+    lines: [...priced.lines, ...free],
+    goodsMoney: priced.goodsMoney,
+    goodsCoin: priced.goodsCoin,
+    freight,
+    payMoney: dueWithFreight(priced.requireMoney, freight),
+    payCoin: priced.coinEnough ? priced.requireCoin : 0,
+  });
+  if (voucher) store.vouchers.spend(voucher, order.orderId);
+  return order;
+}
+
+/** A voucher claimed: one piece of the voucher's product, the freight alone to pay. */
+function createVoucherOrder(c: Ctx, member: Member, body: RawBody<VoucherOrderRequest>): StoredOrder {
+  const store = c.var.store;
+  if (num(body.orderType) !== ORDER_TYPE.voucher) refuse('不支持的订单类型');
+  if ((num(body.qgJiang) ?? 0) !== 0) refuse('不支持的价格类型');
+  if (num(body.ticketAmount) !== 1) refuse('每个订单只能使用一张商品券');
+  const remark = checkedRemark(body.remark);
+  const lines = checkedLines(body.products, store.products);
+  if (lines.length !== 1 || lines[0].amount !== 1) refuse('一张商品券只能兑换一件商品');
+  const ticketId = fieldStringOrNumber(body.ticketId);
+  const voucher = store.vouchers.usable(member.memberId, ticketId, lines[0].productId);
+  const priced = priceLines([voucherLine(voucher.productId, store.products)], store.products, member);
+  const { address, freight } = addressAndFreight(store, member, body.addressId, priced.weight);
+  const order = place(c, member, body, {
+    orderType: ORDER_TYPE.voucher,
+    qgJiang: 0,
+    remark,
+    ticketId,
     address,
     lines: priced.lines,
     goodsMoney: priced.goodsMoney,
     goodsCoin: priced.goodsCoin,
     freight,
-    payMoney,
-    payCoin,
+    payMoney: dueWithFreight(priced.requireMoney, freight),
+    payCoin: 0,
   });
+  store.vouchers.spend(voucher, order.orderId);
+  return order;
 }
 
 export function orderRoutes(app: ServerApp): void {
@@ -95,6 +192,11 @@ export function orderRoutes(app: ServerApp): void {
 
   route(app, 'POST', '/order/add', { member: true }, (c, _query, member, body) => {
     const order = createOrder(c, member, body);
+    return { orderId: order.orderId, orderCode: order.orderCode };
+  });
+
+  route(app, 'POST', '/order/addForTicket', { member: true }, (c, _query, member, body) => {
+    const order = createVoucherOrder(c, member, body);
     return { orderId: order.orderId, orderCode: order.orderCode };
   });
 

@@ -34,6 +34,11 @@ const PAY_TYPE_TEXT: Record<PaidBy, string> = {
   [ACCOUNT_PAY_TYPE.exchangeCoin]: '换货币支付',
 };
 
+/** A voucher order without freight was made paid: it never had a payment. */
+function unpaidText(o: StoredOrder): string {
+  return o.status === ORDER_STATUS.paid && o.payMoney === 0 && o.payCoin === 0 ? '无需支付' : '未支付';
+}
+
 function pageOf(value: string | undefined, fallback: number, max: number): number {
   const n = Number(value ?? fallback);
   return Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback;
@@ -63,7 +68,7 @@ export function orderRecord(store: Store, o: StoredOrder): OrderRecord {
     address: o.address.text,
     createDate: o.createdAt,
     payType: payType ?? '',
-    payTypeStr: payType === undefined ? '未支付' : (PAY_TYPE_TEXT[payType] ?? ''),
+    payTypeStr: payType === undefined ? unpaidText(o) : (PAY_TYPE_TEXT[payType] ?? ''),
     buyerRemark: o.remark,
     orderType: o.orderType,
     orderzList: (o.waybills ?? []).map((w) => ({ ...w })),
@@ -118,6 +123,7 @@ export function orderListRoutes(app: ServerApp): void {
     if (o.status !== ORDER_STATUS.pending) refuse('只有待付款的订单可以取消');
     o.status = ORDER_STATUS.cancelled;
     returnStock(o, c.var.store.products);
+    c.var.store.vouchers.release(o.orderId);
     return answer('订单取消成功', null);
   });
 
