@@ -151,6 +151,7 @@ declare module '../container/types' {
   interface PageApi {
     root: RootApi;
     Product_body: ProductDetailApi;
+    sign_in_detail_body: ProductDetailApi;
     frame1: CategoryTabApi;
     frame2: DiscoverTabApi;
     share_body: ShareSheetApi;
