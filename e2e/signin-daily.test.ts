@@ -1,7 +1,7 @@
 import { describe, it, expect, afterEach } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
-  NARROW,
+  SMALL,
   PHONE,
   frameOf as frame,
   openRoad,
@@ -10,7 +10,7 @@ import {
   signIn,
   toastOf as toast,
   watchRequests,
-  wordsSplitOverLines,
+  shotsAtTwoWidths,
   type Road,
 } from './harness';
 import { cartFile, startSignedIn } from './cart-file';
@@ -23,17 +23,9 @@ afterEach(async () => {
   road = undefined;
 });
 
-const SMALL = { width: 375, height: 667 };
-
 /** Screenshots at 375 px and at 320 px, the latter with no number split over lines. */
 async function shots(page: Page, name: string, body: string, numbers: string) {
-  await page.waitForTimeout(300);
-  await shot(page, `${name}-375`);
-  await page.setViewportSize(NARROW);
-  await page.waitForTimeout(300);
-  await shot(page, `${name}-320`);
-  expect(await wordsSplitOverLines(frame(page, body).locator(numbers))).toEqual([]);
-  await page.setViewportSize(SMALL);
+  expect(await shotsAtTwoWidths(page, name, frame(page, body).locator(numbers))).toEqual([]);
 }
 
 /** The home tab's "每日签到" button: the board of the member signed in. */
@@ -149,7 +141,7 @@ describe('daily sign-in and vouchers', () => {
     await shots(page, 'voucher-picker', 'TicketList_body', '.picker-name');
     await picker.getByRole('button', { name: '确定' }).click();
     await page.locator('[data-win-name="TicketList_head"]').waitFor({ state: 'detached' });
-    await expect(checkout.locator('#ticketName').textContent()).resolves.toBe(name);
+    await expect.poll(() => checkout.locator('#ticketName').textContent()).toBe(name);
     await shot(page, 'voucher-checkout-375');
 
     const adds = watchRequests(page, '/order/add');
