@@ -17,9 +17,7 @@ import {
   priceLines,
   takeStock,
   voucherLine,
-  type OrderAddress,
   type StoredOrder,
-  type StoredOrderLine,
 } from '../orders';
 
 /** Longest remark, in characters (an emoji counts one). */
@@ -71,19 +69,10 @@ function sameMember(member: Member, memberId: string | undefined) {
 }
 
 /** What an order is made of once its lines, address and amounts are checked. */
-interface Placed {
-  orderType: number;
-  qgJiang: number;
-  remark: string;
-  ticketId: string;
-  address: OrderAddress;
-  lines: StoredOrderLine[];
-  goodsMoney: number;
-  goodsCoin: number;
-  freight: number;
-  payMoney: number;
-  payCoin: number;
-}
+type Placed = Omit<
+  StoredOrder,
+  'orderId' | 'orderCode' | 'memberId' | 'status' | 'createdAt' | 'orderFrom' | 'payType' | 'waybills'
+>;
 
 /**
  * Makes the order: the app shows the member what it will pay, so an order of other amounts is not
