@@ -8,7 +8,7 @@ import { acceptedReply, ajaxRequest, unlessHandled } from '../common';
 import { useOncePerTap } from '../useOncePerTap';
 import { sanitizeDetails } from './ProductDetail';
 
-// The daily sign-in board: seven day cells over a run of daily sign-ins, the sixth day's coins on
+// The daily sign-in board: seven day cells over a run of daily sign-ins, that day's coins on
 // each of the first six and the gift picture on the seventh. The run itself lives on the server.
 
 export const SIGNED_TEXT = '恭喜您签到成功~';
