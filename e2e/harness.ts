@@ -51,6 +51,9 @@ export const PHONE = {
 /** The narrowest phone the app is laid out for. */
 export const NARROW = { width: 320, height: 640 };
 
+/** A small phone, the width the screenshots are taken at beside `NARROW`. */
+export const SMALL = { width: 375, height: 667 };
+
 export interface Road {
   server: StartedServer;
   browser: Browser;
@@ -130,6 +133,22 @@ export async function wordsSplitOverLines(texts: Locator): Promise<string[]> {
       return split;
     }),
   );
+}
+
+/**
+ * Screenshots `name-375` and `name-320` of the page; gives the words of `texts` that the 320 px
+ * layout splits over lines. The page is left at 375 px.
+ */
+export async function shotsAtTwoWidths(page: Page, name: string, texts: Locator): Promise<string[]> {
+  await page.setViewportSize(SMALL);
+  await page.waitForTimeout(300);
+  await shot(page, `${name}-375`);
+  await page.setViewportSize(NARROW);
+  await page.waitForTimeout(300);
+  await shot(page, `${name}-320`);
+  const split = await wordsSplitOverLines(texts);
+  await page.setViewportSize(SMALL);
+  return split;
 }
 
 /** Builds the roads' build afresh (a few seconds), so a road never runs an old app. */

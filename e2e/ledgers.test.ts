@@ -1,6 +1,6 @@
 import { describe, it, expect, afterEach } from 'vitest';
 import type { Page } from 'playwright-core';
-import { NARROW, openRoad, openWindow, shot, signIn, wordsSplitOverLines, type Road } from './harness';
+import { NARROW, SMALL, openRoad, openWindow, shot, shotsAtTwoWidths, signIn, type Road } from './harness';
 import { demoMember } from '../server/seed';
 import { frame, pageThrough } from './ledger-road';
 
@@ -10,9 +10,6 @@ afterEach(async () => {
   road = undefined;
 });
 
-/** A phone of the common small size; the narrowest is NARROW. */
-const SMALL = { width: 375, height: 667 };
-
 async function signedIn(): Promise<Page> {
   road = await openRoad({ viewport: SMALL });
   await signIn(road.page, demoMember.phone, demoMember.password);
@@ -21,13 +18,8 @@ async function signedIn(): Promise<Page> {
 
 /** Screenshots at 375 px and at 320 px, the latter with no Latin word or number split over lines. */
 async function shots(page: Page, name: string, body: string) {
-  await page.waitForTimeout(300);
-  await shot(page, `${name}-375`);
-  await page.setViewportSize(NARROW);
-  await page.waitForTimeout(300);
-  await shot(page, `${name}-320`);
-  expect(await wordsSplitOverLines(frame(page, body).locator('.ledger-amount, .ledger-figure'))).toEqual([]);
-  await page.setViewportSize(SMALL);
+  const figures = frame(page, body).locator('.ledger-amount, .ledger-figure');
+  expect(await shotsAtTwoWidths(page, name, figures)).toEqual([]);
 }
 
 describe('ledgers', () => {

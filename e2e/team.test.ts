@@ -1,15 +1,14 @@
 import { describe, it, expect, afterEach } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
-  NARROW,
+  SMALL,
   frameOf as frame,
   openRoad,
   openWindow,
-  shot,
   signIn,
   toastOf as toast,
   watchRequests,
-  wordsSplitOverLines,
+  shotsAtTwoWidths,
   type Road,
 } from './harness';
 import { demoMember } from '../server/seed';
@@ -20,8 +19,6 @@ afterEach(async () => {
   road = undefined;
 });
 
-const SMALL = { width: 375, height: 667 };
-
 async function signedIn(): Promise<Page> {
   road = await openRoad({ viewport: SMALL });
   await signIn(road.page, demoMember.phone, demoMember.password);
@@ -30,13 +27,7 @@ async function signedIn(): Promise<Page> {
 
 /** Screenshots at 375 px and at 320 px, the latter with no phone number split over lines. */
 async function shots(page: Page, name: string, body: string, numbers: string) {
-  await page.waitForTimeout(300);
-  await shot(page, `${name}-375`);
-  await page.setViewportSize(NARROW);
-  await page.waitForTimeout(300);
-  await shot(page, `${name}-320`);
-  expect(await wordsSplitOverLines(frame(page, body).locator(numbers))).toEqual([]);
-  await page.setViewportSize(SMALL);
+  expect(await shotsAtTwoWidths(page, name, frame(page, body).locator(numbers))).toEqual([]);
 }
 
 /** In the open placement screen: picks the placer found by the text, a leg, and confirms. */

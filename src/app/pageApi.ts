@@ -83,11 +83,6 @@ export interface PayBodyApi {
   setAddress: SetAddress;
 }
 
-export interface VoucherListApi {
-  /** Loads the member's unused vouchers afresh. */
-  getProductAndTicketList(): void;
-}
-
 export interface GroupProductApi {
   /** Claims the group's product with the picked address; the two ids come back as given. */
   RightNow_Get(
@@ -132,6 +127,16 @@ export interface CartCheckoutApi {
   setVoucher(name: string, ticketId: string): void;
 }
 
+export interface VoucherRecordApi {
+  /** Loads the vouchers again; the direct-buy checkout runs it after a voucher order. */
+  getProductAndTicketList(): void;
+}
+
+export interface GiftOverlayApi {
+  /** Closes the seventh-day overlay. */
+  clice(): void;
+}
+
 export interface PartnerListApi {
   /** Loads that page of the partner list with the search text in the field; 1 reloads it. */
   getlist(pageIndex: number): void;
@@ -164,6 +169,7 @@ declare module '../container/types' {
   interface PageApi {
     root: RootApi;
     Product_body: ProductDetailApi;
+    sign_in_detail_body: ProductDetailApi;
     frame1: CategoryTabApi;
     frame2: DiscoverTabApi;
     share_body: ShareSheetApi;
@@ -178,11 +184,12 @@ declare module '../container/types' {
     AddressList_body: AddressListApi;
     Shopbuy_pay_body: PayBodyApi;
     Timebuy_pay_body: PayBodyApi;
-    TicketList_Record_body: VoucherListApi;
     Join_Product_body: GroupProductApi;
     Lotterylog_body: PrizeLogApi;
     Luckybuy_log_body: LuckyBuyLogApi;
     MyTeam_body: PartnerListApi;
+    TicketList_Record_body: VoucherRecordApi;
+    sign_in_detail_head: GiftOverlayApi;
     Anzhi_body: PlacementApi;
     BankList_body: BankListApi;
     YEbonus_body: BalanceLedgerApi;

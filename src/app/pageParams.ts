@@ -156,6 +156,11 @@ export type TransferParams = { param: PayeeParams };
 
 /** The withdrawal: the withdrawable balance and the month's withdrawals, yuan as text. */
 export type WithdrawParams = { drawA: string; drawB: string };
+/** The sign-in board: the home tile's title; `fromtype` is handed on and read by nobody. */
+export type SignInParams = { title?: string; fromtype?: string | number };
+
+/** The seventh-day overlay: the picture's address. */
+export type GiftPictureParams = { img: string };
 
 /** A screen's head window hands its own parameters on to its body frame: both take one type. */
 type Screens<T> = { [S in keyof T & string as `${S}_head` | `${S}_body`]: T[S] };
@@ -203,6 +208,9 @@ type ScreenParams = Screens<{
   'html/Bonus/MyTeam': NoParams;
   'html/Function/Anzhi': PlacementParams;
   'html/Function/Anzhi_people': NoParams;
+  'html/IndexFunction/Sign_in': SignInParams;
+  'html/IndexFunction/TicketList_Record': NoParams;
+  'html/OrderFromCart/TicketList': NoParams;
 }>;
 
 declare module '../container/types' {
@@ -217,6 +225,8 @@ declare module '../container/types' {
     'html/Help/share_body': ShareParams;
     'html/Help/share_find_body': ShareParams;
     'html/OrderFromCart/orderfromcart_zz': IdentityParams;
+    'html/IndexFunction/sign_in_detail_head': GiftPictureParams;
+    'html/IndexFunction/sign_in_detail_body': ProductDetailParams;
     /** The placer view: the head takes the placer's `id` and hands it to its body as `memberid`. */
     'html/Function/Anzhi_1_head': { id: string };
     'html/Function/Anzhi_1_body': { memberid: string };

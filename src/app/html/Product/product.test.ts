@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { pageReady, settle, useWholeApp, waitFor } from '../../../test/app';
-import { openWin } from '@/container';
-import { findWin, frameGroupIndex } from '@/container/windows';
+import { execScript, openWin } from '@/container';
+import { findWin, frameGroupIndex, openFrame } from '@/container/windows';
 import { dialogState } from '@/container/dialogs';
 import * as storage from '@/container/storage';
 import { selectCars } from '../../script/cart-sql-data';
@@ -117,6 +117,29 @@ describe('product detail in the whole app', () => {
     for (const sel of ['#addCart', '#goodsNum', '#useCoin', '#proxyStr', '#shopType', '.end'])
       expect(body.querySelector(sel)).toBeNull();
     expect(document.querySelector('.option-picker')).toBeNull();
+  });
+
+  it('the sign-in gift’s detail shows everything down to the footer, and nothing to buy or share', async () => {
+    await start();
+    const p = gridProduct();
+    openFrame('root', {
+      name: 'sign_in_detail_body',
+      url: 'html/IndexFunction/sign_in_detail_body',
+      pageParam: { productId: p.productId },
+    });
+    await pageReady('root', 'sign_in_detail_body');
+    const body = () => app().page('root', 'sign_in_detail_body')!;
+    await waitFor(() => body().querySelector('#productName')?.textContent === p.name, 'the product');
+    for (const sel of ['#useCoin', '#proxyStr', '.end', '.slides'])
+      expect(body().querySelector(sel)).not.toBeNull();
+    expect(body().querySelector('#useCoin')!.textContent).toBe(plainHundredths(p.useCoin));
+    for (const sel of ['#addCart', '#goodsNum', '.bar']) expect(body().querySelector(sel)).toBeNull();
+    expect(document.querySelector('.option-picker')).toBeNull();
+    server().sent.length = 0;
+    await execScript({ win: 'root', frame: 'sign_in_detail_body' }, 'share');
+    await settle(10);
+    expect(document.querySelector('[data-share-panel]')).toBeNull();
+    expect(server().sent).toHaveLength(0);
   });
 
   // The home tab passes the type as a number; a window opened by name may carry it as a text.

@@ -205,6 +205,9 @@ export const PRODUCT_DETAIL: DetailVariant = {
   bar: { cart: true, button: '添加商品' },
 };
 
+/** The product of a sign-in gift: everything down to the footer, with no bar, dialog or share. */
+export const SIGN_IN_DETAIL: DetailVariant = { ...PRODUCT_DETAIL, share: 'none', bar: null };
+
 export function useProductDetail(
   productId: string,
   deps: DetailDeps,
