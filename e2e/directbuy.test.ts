@@ -1,16 +1,7 @@
 import { describe, it, expect, afterEach } from 'vitest';
 import dayjs from 'dayjs';
 import type { Page } from 'playwright-core';
-import {
-  NARROW,
-  frameOf,
-  openRoad,
-  openWindow,
-  shot,
-  toastOf,
-  wordsSplitOverLines,
-  type Road,
-} from './harness';
+import { frameOf, openRoad, openWindow, shot, shotsAtTwoWidths, toastOf, type Road } from './harness';
 import { cartFile, startSignedIn } from './cart-file';
 import { productWith } from '../src/test/fixtures';
 import { demoMember } from '../server/seed';
@@ -59,14 +50,10 @@ function paramsOf(p: Product, orderType: number, price: number): DirectBuyParams
 }
 
 /** Shots at 375 and at 320 px, where the bottom bar keeps every amount whole. */
-async function shotsAtTwoWidths(page: Page, body: string, name: string) {
-  await shot(page, `${name}-375`);
-  await page.setViewportSize(NARROW);
-  await expect(
-    wordsSplitOverLines(frameOf(page, body).locator('.pay-bar-sum, .order-line')),
-  ).resolves.toEqual([]);
-  await shot(page, `${name}-320`);
-  await page.setViewportSize(PHONE_375);
+/** Screenshots at 375 and 320 px; at 320 no amount or line name is split over lines. */
+async function shots(page: Page, body: string, name: string) {
+  const texts = frameOf(page, body).locator('.pay-bar-sum, .order-line');
+  expect(await shotsAtTwoWidths(page, name, texts)).toEqual([]);
 }
 
 describe('direct buy', () => {
@@ -89,7 +76,7 @@ describe('direct buy', () => {
     );
     await expect(body.locator('#consname').textContent()).resolves.toBe('收货人：李明轩');
     await expect(body.locator('.pay-row[data-pay-type="3"]').isVisible()).resolves.toBe(false);
-    await shotsAtTwoWidths(page, 'Shopbuy_pay_body', 'directbuy-owner');
+    await shots(page, 'Shopbuy_pay_body', 'directbuy-owner');
 
     await body.locator('.pay-row[data-pay-type="2"] .pay-choice').click();
     await body.locator('#toPay').dblclick();
@@ -134,7 +121,7 @@ describe('limited-time checkout', () => {
     await body.locator('.order[data-ready]').waitFor();
     await expect(body.locator('.pay-row[data-pay-type="3"]').count()).resolves.toBe(0);
     await expect(body.locator('.order-line-name').first().textContent()).resolves.toBe(item.name);
-    await shotsAtTwoWidths(page, 'Timebuy_pay_body', 'directbuy-limited');
+    await shots(page, 'Timebuy_pay_body', 'directbuy-limited');
 
     await body.locator('#toPay').click();
     const dialog = page.locator('.zq-dialog');

@@ -107,9 +107,30 @@ describe('daily sign-in and vouchers', () => {
     );
     await shots(page, 'signin-vouchers', 'TicketList_Record_body', '.voucher-name');
 
+    const before = new Set(road.server.store.orders.of(member.memberId).map((o) => o.orderId));
+    const claimed = held[1];
     await vouchers.nth(1).getByRole('button', { name: '立即领取' }).click();
     await expect(vouchers.nth(1).locator('.voucher-take.active').count()).resolves.toBe(1);
     await page.locator('[data-win-name="Shopbuy_pay_head"]').waitFor({ state: 'attached' });
+
+    // The voucher's order is the freight alone, paid here from the balance.
+    const pay = frame(page, 'Shopbuy_pay_body');
+    await pay.locator('.order[data-ready]').waitFor();
+    await pay.locator('.pay-row[data-pay-type="2"] .pay-choice').click();
+    await pay.locator('#toPay').click();
+    const password = frame(page, 'Timebuy_password_body');
+    await password.locator('#password').fill(demoMember.password);
+    const money = member.availableMoney;
+    await password.locator('#pay').click();
+    await page.locator('[data-win-name="Timebuy_password_head"]').waitFor({ state: 'detached' });
+    const made = road.server.store.orders.of(member.memberId).filter((o) => !before.has(o.orderId));
+    expect(made).toHaveLength(1);
+    const [order] = made;
+    expect(order.payMoney).toBe(order.freight);
+    expect(member.availableMoney).toBe(money - order.freight);
+    expect(road.server.store.vouchers.unusedOf(member.memberId).map((v) => v.ticketId)).not.toContain(
+      claimed.ticketId,
+    );
   });
 
   it('a voucher picked in the cart checkout goes with the order', async () => {
