@@ -6,8 +6,8 @@ export default defineConfig((env) =>
     viteConfig(env),
     defineConfig({
       test: {
-        // A poll waits by deadline; a loaded machine needs more than the default second.
-        expect: { poll: { timeout: 15_000 } },
+        // A poll waits by deadline; two test runs side by side need far more than the default second.
+        expect: { poll: { timeout: 30_000 } },
         projects: [
           {
             extends: true,
@@ -19,7 +19,7 @@ export default defineConfig((env) =>
               // Vant's components import their style sheets: let Vite load them, not Node.
               server: { deps: { inline: ['vant'] } },
               // Whole-app tests wait for real timers of a few seconds; a loaded machine needs room.
-              testTimeout: 20_000,
+              testTimeout: 60_000,
             },
           },
           {

@@ -126,7 +126,7 @@ describe('saving', () => {
   it('saves after a change without being asked and reloads the file after a restart', async () => {
     await exec('CREATE TABLE t (v TEXT)');
     await exec('INSERT INTO t VALUES (?)', ['a']);
-    await vi.waitFor(async () => expect(await savedFile()).toBeTruthy(), { timeout: 10_000, interval: 10 });
+    await vi.waitFor(async () => expect(await savedFile()).toBeTruthy(), { timeout: 30_000, interval: 10 });
     expect(new TextDecoder().decode((await savedFile())!.slice(0, 15))).toBe('SQLite format 3');
 
     await resetDatabases();
@@ -174,7 +174,7 @@ describe('saving', () => {
     let later: Promise<unknown>[] = [];
     try {
       await vi.waitFor(() => expect(idbSet.mock.calls.length).toBe(before + 1), {
-        timeout: 10_000,
+        timeout: 30_000,
         interval: 5,
       });
       later = ['b', 'c', 'd'].map((v) => exec('INSERT INTO t VALUES (?)', [v]));

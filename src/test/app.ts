@@ -26,14 +26,20 @@ export interface MountedApp {
 }
 
 /** Waits until the page in that window (or frame) is open and has exposed its functions. */
+/**
+ * How long a test waits for something the app does: generous, since two whole test runs side by side
+ * on a busy machine make a page's first load many times slower than on its own.
+ */
+export const WAIT_MS = 30_000;
+
 export async function pageReady(win: string, frame?: string): Promise<void> {
   // By the clock, and generous: a page's chunk loads slowly when the whole suite runs in parallel.
-  const deadline = Date.now() + 15_000;
+  const deadline = Date.now() + WAIT_MS;
   while (Date.now() < deadline) {
     if (findSlot({ win, frame })?.exposed) return;
     await new Promise((r) => setTimeout(r, 5));
   }
-  throw new Error(`${frame ?? win} did not get ready within 15 s`);
+  throw new Error(`${frame ?? win} did not get ready within ${WAIT_MS / 1000} s`);
 }
 
 /** Lets pending requests, queued calls and timers of 0 ms run. */
@@ -109,7 +115,7 @@ export function useWholeApp() {
 export function waitFor<T>(
   get: () => T | null | undefined | false | '' | 0,
   what = 'a condition',
-  timeout = 10_000,
+  timeout = WAIT_MS,
 ): Promise<T> {
   return vi.waitFor(
     () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { pageReady, settle, useWholeApp, waitFor } from '../../../test/app';
+import { pageReady, settle, useWholeApp, waitFor, WAIT_MS } from '../../../test/app';
 import { execScript, openWin } from '@/container';
 import { findWin, frameGroupIndex, openFrame } from '@/container/windows';
 import { dialogState } from '@/container/dialogs';
@@ -165,7 +165,7 @@ describe('product detail in the whole app', () => {
     // The sheet's page and the poster's chunk load on the first share: wait for them, not for turns.
     await vi.waitFor(
       () => expect(sheet ? !!shareFrame() : !!document.querySelector('[data-share-panel]')).toBe(true),
-      { timeout: 10_000 },
+      { timeout: WAIT_MS },
     );
     expect(!!shareFrame()).toBe(sheet);
     if (!sheet)

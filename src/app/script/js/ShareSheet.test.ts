@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WAIT_MS } from '../../../test/app';
 import { setTransport } from '@/container/http';
 import { dialogState, resetDialogs } from '@/container/dialogs';
 import * as storage from '@/container/storage';
@@ -24,7 +25,7 @@ async function answer(outcome: wechat.ShareOutcome) {
   const p = await vi.waitFor(
     () => wechat.wechatState.pending[0] ?? Promise.reject(new Error('no WeChat sheet')),
     {
-      timeout: 10_000,
+      timeout: WAIT_MS,
     },
   );
   wechat.answerShare(p.id, outcome);

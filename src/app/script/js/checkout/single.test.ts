@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import { WAIT_MS } from '../../../../test/app';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as storage from '@/container/storage';
 import { answer, dialogState, resetDialogs } from '@/container/dialogs';
@@ -93,13 +94,13 @@ async function openLimited(over: Partial<DirectBuyParams> = {}, deps = fakes()) 
     deps,
   );
   await checkout.load();
-  await vi.waitFor(() => expect(checkout.ready.value).toBe(true), { timeout: 10_000 });
+  await vi.waitFor(() => expect(checkout.ready.value).toBe(true), { timeout: WAIT_MS });
   return { checkout, deps };
 }
 
 async function dialog() {
   const d = await vi.waitFor(() => dialogState.dialogs.at(-1) ?? Promise.reject(new Error('no dialog')), {
-    timeout: 10_000,
+    timeout: WAIT_MS,
   });
   return { msg: d.msg, press: (b: number) => answer(d.id, b) };
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WAIT_MS } from '../../../../test/app';
 import { ORDER_STATUS } from '@/api/order';
 import { flushPromises } from '@vue/test-utils';
 import * as storage from '@/container/storage';
@@ -84,7 +85,7 @@ async function open(cart: NewCartRow[], ticked: NewCartRow[], deps = fakes()) {
 
 async function dialog(): Promise<{ title: string; msg: string; press(button: number): void }> {
   const d = await vi.waitFor(() => dialogState.dialogs.at(-1) ?? Promise.reject(new Error('no dialog')), {
-    timeout: 10_000,
+    timeout: WAIT_MS,
   });
   return { title: d.title, msg: d.msg, press: (b) => answer(d.id, b) };
 }
