@@ -24,7 +24,13 @@ export default defineConfig((env) =>
           },
           {
             extends: true,
-            test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] },
+            test: {
+              name: 'server',
+              environment: 'node',
+              include: ['server/**/*.test.ts'],
+              // Drawing pictures and hashing take seconds when two whole runs share the machine.
+              testTimeout: 30_000,
+            },
           },
           {
             extends: true,

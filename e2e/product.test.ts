@@ -80,7 +80,9 @@ describe('product detail and add-to-cart', () => {
     const body = await openFromHome(road, DIAPERS);
     await body.locator('#goodsNum', { hasText: /^2$/ }).waitFor();
 
-    // "确定" slides up under the finger while the dialog opens: the second tap lands on it then.
+    // "确定" slides up under the finger while the dialog opens: the second tap lands on it then. The
+    // opening is slowed to 3 s, so that a loaded machine still taps while it runs.
+    await page.addStyleTag({ content: ':root { --van-duration-base: 3s !important; }' });
     const box = (await body.locator('#addCart').boundingBox())!;
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;

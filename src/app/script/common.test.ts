@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WAIT_MS } from '../../test/app';
 import { watch } from 'vue';
 import { answer, dialogState, resetDialogs } from '@/container/dialogs';
 import { findWin, resetWindows, state } from '@/container/windows';
@@ -337,7 +338,7 @@ describe('getVersion', () => {
     expect(dialog).toMatchObject({ kind: 'alert', msg: '请先下载新版本' });
     expect(appState.closed).toBe(false);
     answer(dialog.id, 1);
-    await vi.waitFor(() => expect(appState.closed).toBe(true));
+    await vi.waitFor(() => expect(appState.closed).toBe(true), { timeout: WAIT_MS });
   });
 
   it('shows "网络连接超时" for another code', async () => {

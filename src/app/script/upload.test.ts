@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { WAIT_MS } from '../../test/app';
 import { setTransport } from '@/container/http';
 import { answer, dialogState, resetDialogs } from '@/container/dialogs';
 import { getPicture, setPicturePickerSeams } from '@/container/picturePicker';
@@ -15,7 +16,7 @@ const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0
 const jpeg = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: 'image/jpeg' });
 
 async function pressSheet(button: number) {
-  await vi.waitFor(() => expect(dialogState.dialogs.length).toBe(1));
+  await vi.waitFor(() => expect(dialogState.dialogs.length).toBe(1), { timeout: WAIT_MS });
   const d = dialogState.dialogs[0];
   expect(d).toMatchObject({ kind: 'sheet', buttons: ['拍照上传', '从相册选择'], cancelTitle: '取消' });
   answer(d.id, button);

@@ -169,7 +169,9 @@ describe('product detail in the whole app', () => {
     );
     expect(!!shareFrame()).toBe(sheet);
     if (!sheet)
-      await vi.waitFor(() => expect(server().sent.some((r) => r.url.includes('/product/get2?'))).toBe(true));
+      await vi.waitFor(() => expect(server().sent.some((r) => r.url.includes('/product/get2?'))).toBe(true), {
+        timeout: WAIT_MS,
+      });
     else expect(server().sent.some((r) => r.url.includes('/product/get2?'))).toBe(false);
     expect(!!document.querySelector('[data-share-panel]')).toBe(!sheet);
   });

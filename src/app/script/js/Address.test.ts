@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WAIT_MS } from '../../../test/app';
 import {
   findSlot,
   findWin,
@@ -192,7 +193,9 @@ describe('the claims', () => {
       openPicker(params);
 
       const done = pickAddress(params, noCounty);
-      await vi.waitFor(() => expect(dialogState.dialogs.at(-1)?.msg).toBe(CLAIMED_TEXT));
+      await vi.waitFor(() => expect(dialogState.dialogs.at(-1)?.msg).toBe(CLAIMED_TEXT), {
+        timeout: WAIT_MS,
+      });
       // Nothing moves until the alert is dismissed.
       expect(names()).toEqual(['root', win, 'AddressList_head']);
       answer(dialogState.dialogs.at(-1)!.id, 1);

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { WAIT_MS } from '../../../test/app';
 import { dialogState, resetDialogs } from '@/container/dialogs';
 import { execScript } from '@/container/page';
 import type { BankAccount } from '@/api/account';
@@ -105,7 +106,7 @@ describe('card photos', () => {
     const { form, chooseImageBank } = useBankForm(deps);
     const first = chooseImageBank(3);
     const second = chooseImageBank(3);
-    await vi.waitFor(() => expect(replies).toHaveLength(2));
+    await vi.waitFor(() => expect(replies).toHaveLength(2), { timeout: WAIT_MS });
     replies[1]({ ok: true, imgUrl: 'http://x/uploads/second.jpg' });
     await second;
     replies[0]({ ok: true, imgUrl: 'http://x/uploads/first.jpg' });

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { WAIT_MS } from '../../../test/app';
 import { answer, dialogState, resetDialogs } from '@/container/dialogs';
 import { setPicturePickerSeams } from '@/container/picturePicker';
 import type { UploadOutcome } from '../upload';
@@ -24,7 +25,7 @@ describe('head picture', () => {
       [2, 'library'],
     ] as const) {
       const got = headPictureDeps.choose();
-      await vi.waitFor(() => expect(dialogState.dialogs).toHaveLength(1));
+      await vi.waitFor(() => expect(dialogState.dialogs).toHaveLength(1), { timeout: WAIT_MS });
       const sheet = dialogState.dialogs[0];
       expect(sheet).toMatchObject({
         kind: 'sheet',

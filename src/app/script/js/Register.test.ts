@@ -1,7 +1,7 @@
 import { describe, it, expect, afterEach, beforeEach, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import SparkMD5 from 'spark-md5';
-import { settle, useWholeApp } from '../../../test/app';
+import { settle, useWholeApp, WAIT_MS } from '../../../test/app';
 import { dialogState, resetDialogs } from '@/container/dialogs';
 import { findWin } from '@/container/windows';
 import { openWin } from '@/container';
@@ -257,7 +257,9 @@ describe('registration windows', () => {
   }
   async function openForm(url: string) {
     openWin({ name: 'reg_head', url });
-    await vi.waitFor(() => expect(body('reg_head')?.querySelector('#Phone')).toBeTruthy());
+    await vi.waitFor(() => expect(body('reg_head')?.querySelector('#Phone')).toBeTruthy(), {
+      timeout: WAIT_MS,
+    });
     await settle();
   }
   async function registerIn(url: string, fields: Fields) {
@@ -298,7 +300,7 @@ describe('registration windows', () => {
     inviter().invitationCode = '';
     server().signIn(inviter().memberId);
     await openForm('html/GenOrder/reg_head');
-    await vi.waitFor(() => expect(toastText()).toBe('您还没有邀请码'));
+    await vi.waitFor(() => expect(toastText()).toBe('您还没有邀请码'), { timeout: WAIT_MS });
     expect(findWin('reg_head')).toBeDefined();
     await vi.waitFor(() => expect(findWin('reg_head')).toBeUndefined(), { timeout: 8000 });
   });

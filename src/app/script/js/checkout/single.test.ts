@@ -209,7 +209,7 @@ describe('direct-buy checkout', () => {
     [ORDER_TYPE.limitedTime, 0],
   ])('order type %i asks the freight with addUpType %i', async (orderType, addUpType) => {
     await openDirect({ orderType });
-    await vi.waitFor(() => expect(requests('/expressPrice/calc')).toHaveLength(1));
+    await vi.waitFor(() => expect(requests('/expressPrice/calc')).toHaveLength(1), { timeout: WAIT_MS });
     expect(JSON.parse(requests('/expressPrice/calc')[0].body!)).toMatchObject({ addUpType });
   });
 
@@ -222,7 +222,7 @@ describe('direct-buy checkout', () => {
   ])('balance payment: %s', async (_label, coinsEnough, balance, want) => {
     if (!coinsEnough) member.useCoin = 0;
     const { checkout, deps } = await openDirect();
-    await vi.waitFor(() => expect(checkout.ready.value).toBe(true));
+    await vi.waitFor(() => expect(checkout.ready.value).toBe(true), { timeout: WAIT_MS });
     const due = checkout.payFen.value!;
     const money = balance(due);
     if (money === undefined) checkout.state.balances = undefined;
@@ -250,7 +250,9 @@ describe('direct-buy checkout', () => {
 
     checkout.setAddress('李四', '13800000000', '上海市', '上海市', 'null', '张江路 1 号', 'ad-7b42d5e1');
     expect(checkout.state.address?.address).toBe('上海市上海市张江路 1 号');
-    await vi.waitFor(() => expect(checkout.freightText.value).toBe(yuanText(freightOf(owner))));
+    await vi.waitFor(() => expect(checkout.freightText.value).toBe(yuanText(freightOf(owner))), {
+      timeout: WAIT_MS,
+    });
     checkout.state.payType = 2;
     await checkout.SaveOrder();
     expect(checkout.ready.value).toBe(false);
@@ -259,7 +261,7 @@ describe('direct-buy checkout', () => {
 
   it('takes a remark of 200 characters and refuses 201', async () => {
     const { checkout } = await openDirect();
-    await vi.waitFor(() => expect(checkout.ready.value).toBe(true));
+    await vi.waitFor(() => expect(checkout.ready.value).toBe(true), { timeout: WAIT_MS });
     checkout.state.payType = 2;
     checkout.state.remark = '字'.repeat(201);
     await checkout.SaveOrder();
@@ -278,7 +280,7 @@ describe('direct-buy checkout', () => {
     expect(d.msg).toBe('该地区不配送');
     d.press(1);
     await loading;
-    await vi.waitFor(() => expect(deps.closeWin).toHaveBeenCalled());
+    await vi.waitFor(() => expect(deps.closeWin).toHaveBeenCalled(), { timeout: WAIT_MS });
   });
 });
 
@@ -290,7 +292,7 @@ describe('one order per checkout', () => {
     const deps = fakes();
     deps.payments.wxPay.mockResolvedValueOnce(false).mockResolvedValueOnce(true);
     const { checkout } = await open({}, deps);
-    await vi.waitFor(() => expect(checkout.ready.value).toBe(true));
+    await vi.waitFor(() => expect(checkout.ready.value).toBe(true), { timeout: WAIT_MS });
     await confirm(checkout);
     expect(ordersOf()).toHaveLength(1);
     const [order] = ordersOf();

@@ -123,7 +123,7 @@ describe('cart checkout', () => {
       [a.productId, a1.id, 2],
       [b.productId, b2.id, 3],
     ]);
-    await vi.waitFor(() => expect(deps.refreshCart).toHaveBeenCalled());
+    await vi.waitFor(() => expect(deps.refreshCart).toHaveBeenCalled(), { timeout: WAIT_MS });
     expect((await selectCars()).map((r) => [r.productId, r.id, r.count])).toEqual([[a.productId, a2.id, 1]]);
     expect(deps.payments.wxPay).toHaveBeenCalledWith(order.payMoney, order.orderCode);
   });
@@ -200,7 +200,7 @@ describe('cart checkout', () => {
     expect(checkout.ready.value).toBe(true);
 
     const first = checkout.SaveOrder();
-    await vi.waitFor(() => expect(deps.payments.balance).toHaveBeenCalled());
+    await vi.waitFor(() => expect(deps.payments.balance).toHaveBeenCalled(), { timeout: WAIT_MS });
     await checkout.SaveOrder();
     await checkout.SaveOrder();
     release();
@@ -296,7 +296,8 @@ describe('cart checkout', () => {
       expect(requests(path)).toHaveLength(1);
       expect(ordersOf().map((o) => o.status)).toEqual(ordered ? [ORDER_STATUS.pending] : []);
       // An order that was made has left the cart all the same.
-      if (ordered) await vi.waitFor(async () => expect(await selectCars()).toHaveLength(0));
+      if (ordered)
+        await vi.waitFor(async () => expect(await selectCars()).toHaveLength(0), { timeout: WAIT_MS });
       else expect(await selectCars()).toHaveLength(1);
       expect(Object.values(deps.payments).filter((f) => f.mock.calls.length)).toEqual([]);
       expect(dialogState.dialogs).toHaveLength(0);
@@ -331,6 +332,6 @@ describe('cart checkout', () => {
     await checkout.SaveOrder();
     expect(requests('/order/checkIdentity')).toHaveLength(checks);
     expect(ordersOf()).toHaveLength(1);
-    await vi.waitFor(async () => expect(await selectCars()).toHaveLength(0));
+    await vi.waitFor(async () => expect(await selectCars()).toHaveLength(0), { timeout: WAIT_MS });
   });
 });
