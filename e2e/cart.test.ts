@@ -108,7 +108,7 @@ describe('cart tab', () => {
     ]);
     await startWithCart(page, origin(road), file);
     await openCart(page);
-    await expect(rows(page).count()).resolves.toBe(3);
+    await expect.poll(() => rows(page).count()).toBe(3);
     await becomes(() => badge(page).textContent(), '4');
     await expect(rowOf(page, 'P2', 0).locator('.cart-name').textContent()).resolves.toBe(
       '<b>粗体</b><img src=x onerror="document.title=1">',
@@ -204,7 +204,7 @@ describe('cart tab', () => {
     // Signing in merges the guest's rows and loads the member's default address.
     await signIn(page, demoMember.phone, demoMember.password);
     await openCart(page);
-    await expect(rows(page).count()).resolves.toBe(3);
+    await expect.poll(() => rows(page).count()).toBe(3);
     await tab(page).locator('#consname').waitFor();
     await expect(tab(page).locator('#consname').textContent()).resolves.toBe('收货人：李明轩');
     await becomes(
