@@ -1,6 +1,5 @@
 import { Hono } from 'hono';
 import { getPath } from 'hono/utils/url';
-import { serveStatic } from '@hono/node-server/serve-static';
 import { ROOT, failure, reply, type Log, type ServerApp, type ServerEnv } from './route';
 import type { Store } from './store';
 import { versionRoutes } from './routes/version';
@@ -11,6 +10,7 @@ import { findRoutes } from './routes/find';
 import { loginRoutes } from './routes/login';
 import { codeRoutes } from './routes/code';
 import { demoPages } from './routes/demo';
+import { staticFiles } from './routes/static';
 import { addressRoutes } from './routes/address';
 import { scoreRoutes } from './routes/score';
 import { purchaseRoutes } from './routes/purchase';
@@ -101,7 +101,7 @@ export function createServerApp(store: Store, opts: ServerAppOptions = {}): Serv
   paymentProvider(app);
   demoPages(app);
 
-  if (opts.staticDir) app.use('*', serveStatic({ root: opts.staticDir }));
+  if (opts.staticDir) app.use('*', staticFiles(opts.staticDir));
 
   app.notFound((c) =>
     c.req.path === ROOT || c.req.path.startsWith(ROOT + '/')
