@@ -134,7 +134,7 @@ function seedMaterial(): MaterialData {
         };
         const web = classify === 1 ? demoVideoPage(e.title) : classify === 2 ? demoCoursePage(e.title) : '';
         return {
-          image1: e.noCover ? '' : picture(`${id}-1.svg`, 400, 300, hue, e.title.slice(0, 4)),
+          image1: e.noCover ? '' : picture(`${id}-1.svg`, 400, 300, hue, e.title),
           image2: page(0),
           image3: page(1),
           image4: page(2),
