@@ -38,16 +38,7 @@ export function tabOf(classify: MaterialClassify): MaterialTab {
 }
 
 /** A material as its card shows it, with the tab it was loaded for. */
-export interface MaterialView {
-  classify: MaterialClassify;
-  image1: string;
-  image2: string;
-  image3: string;
-  image4: string;
-  materialTitle: string;
-  materialInfo: string;
-  address: string;
-}
+export type MaterialView = MaterialRecord & { classify: MaterialClassify };
 
 export function materialView(r: Partial<MaterialRecord>, classify: MaterialClassify): MaterialView {
   return {
@@ -155,14 +146,7 @@ export function useMaterials(deps: MaterialDeps = defaultMaterialDeps) {
 
 // ---- merchant videos ----
 
-export interface VideoView {
-  imgUrl: string;
-  title: string;
-  info: string;
-  videoUrl: string;
-}
-
-export function videoView(v: Partial<MerchantVideo>): VideoView {
+export function videoView(v: Partial<MerchantVideo>): MerchantVideo {
   return {
     imgUrl: fieldStringOrNumber(v.imgUrl),
     title: fieldStringOrNumber(v.title),
@@ -177,7 +161,7 @@ export function videoView(v: Partial<MerchantVideo>): VideoView {
  * in-app browser.
  */
 export function useMerchantVideos(open: (address: string) => void = (a) => void openbrowser(a)) {
-  const list = usePagedList<VideoView>({
+  const list = usePagedList<MerchantVideo>({
     whole: true,
     async fetch() {
       const reply = await unlessHandled(() => ajaxRequest('material/videoList', 'get'));
