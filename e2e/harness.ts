@@ -194,3 +194,16 @@ export async function signIn(page: Page, phone: string, password: string): Promi
   await submitSignIn(page, phone, password);
   await page.locator('[data-win-name="login_head"]').waitFor({ state: 'detached' });
 }
+
+/** A finger pulling the list down from the top of `from` far enough to let go at "松开刷新". */
+export async function pullDown(page: Page, from: Locator): Promise<void> {
+  const box = (await from.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', box.y + 5);
+  for (let d = 25; d <= 245; d += 20) await touch('touchMove', box.y + d);
+  await touch('touchEnd', box.y + 245);
+  await cdp.detach();
+}

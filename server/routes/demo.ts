@@ -31,6 +31,19 @@ function page(title: string, body: ReturnType<typeof html>) {
             color: #888;
             margin-top: 8px;
           }
+          h2 {
+            font-size: 17px;
+          }
+          .screen {
+            display: flex;
+            align-items: center;
+            justify-content: center;
+            aspect-ratio: 16 / 9;
+            border-radius: 6px;
+            background: #222;
+            color: #fff;
+            font-size: 40px;
+          }
         </style>
       </head>
       <body>
@@ -76,6 +89,28 @@ export function demoPages(app: ServerApp): void {
             <dd id="postid">${c.req.query('postid') ?? ''}</dd>
           </dl>
           <p>演示环境没有真实的物流轨迹。</p>`,
+      ),
+    ),
+  );
+
+  // The pages that the materials' and the merchants' videos and courses lead to.
+  app.get('/demo/video', (c) =>
+    c.html(
+      page(
+        '视频播放',
+        html`<h2 id="title">${c.req.query('title') ?? ''}</h2>
+          <div class="screen">▶</div>
+          <p>演示环境不提供视频文件。</p>`,
+      ),
+    ),
+  );
+
+  app.get('/demo/course', (c) =>
+    c.html(
+      page(
+        '课程分享',
+        html`<h2 id="title">${c.req.query('title') ?? ''}</h2>
+          <p>课程内容由讲师在正式环境中发布。</p>`,
       ),
     ),
   );

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { answer, refuse, route, type ServerApp } from '../route';
+import { answer, refuse, route, type Ctx, type ServerApp } from '../route';
 import { credit } from '../../src/shared/money';
 import { GIFT_COINS, HOME_PICTURE_ROOT, homeOf, ownerProducts, pageOf, type HomePicture } from '../seed-home';
 
@@ -18,6 +18,14 @@ function svg(p: HomePicture): string {
 <rect width="100%" height="100%" fill="url(#g)"/>
 <text x="50%" y="50%" dy=".35em" text-anchor="middle" font-family="sans-serif" font-size="${size}" font-weight="bold" fill="#fff">${escapeXml(p.label)}</text>
 </svg>`;
+}
+
+/** The reply of a flat picture's address; a name without a picture is not found. */
+export function flatPictureReply(c: Ctx, p: HomePicture | undefined) {
+  if (!p) return c.text('404 Not Found', 404);
+  c.header('Content-Type', 'image/svg+xml');
+  c.header('Cache-Control', 'public, max-age=86400');
+  return c.body(svg(p));
 }
 
 export function homeRoutes(app: ServerApp): void {
@@ -47,11 +55,7 @@ export function homeRoutes(app: ServerApp): void {
     return null;
   });
 
-  app.get(`${HOME_PICTURE_ROOT}/:file`, (c) => {
-    const p = homeOf(c.var.store).pictures.get(c.req.param('file'));
-    if (!p) return c.text('404 Not Found', 404);
-    c.header('Content-Type', 'image/svg+xml');
-    c.header('Cache-Control', 'public, max-age=86400');
-    return c.body(svg(p));
-  });
+  app.get(`${HOME_PICTURE_ROOT}/:file`, (c) =>
+    flatPictureReply(c, homeOf(c.var.store).pictures.get(c.req.param('file'))),
+  );
 }

@@ -162,6 +162,23 @@ export type SignInParams = { title?: string; fromtype?: string | number };
 /** The seventh-day overlay: the picture's address. */
 export type GiftPictureParams = { img: string };
 
+/** The materials screen: the home tile's title. */
+export type MaterialParams = { title?: string };
+
+/**
+ * The picture detail of a material: its tab's `classify` as `type`, its four pictures (a missing
+ * one empty, or the text "null"), title and text.
+ */
+export type MaterialDetailParams = {
+  type: number;
+  src1: string;
+  src2: string;
+  src3: string;
+  src4: string;
+  materialTitle: string;
+  materialInfo: string;
+};
+
 /** A screen's head window hands its own parameters on to its body frame: both take one type. */
 type Screens<T> = { [S in keyof T & string as `${S}_head` | `${S}_body`]: T[S] };
 
@@ -211,6 +228,8 @@ type ScreenParams = Screens<{
   'html/IndexFunction/Sign_in': SignInParams;
   'html/IndexFunction/TicketList_Record': NoParams;
   'html/OrderFromCart/TicketList': NoParams;
+  'html/IndexFunction/Material': MaterialParams;
+  'html/IndexFunction/livebro': NoParams;
 }>;
 
 declare module '../container/types' {
@@ -230,5 +249,6 @@ declare module '../container/types' {
     /** The placer view: the head takes the placer's `id` and hands it to its body as `memberid`. */
     'html/Function/Anzhi_1_head': { id: string };
     'html/Function/Anzhi_1_body': { memberid: string };
+    'html/IndexFunction/Material_Detail': MaterialDetailParams;
   }
 }

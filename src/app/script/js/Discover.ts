@@ -6,6 +6,7 @@ import * as storage from '@/container/storage';
 import { ajaxRequest, unlessHandled } from '../common';
 import { usePagedList, type PageReply } from '../usePagedList';
 import { usePictures } from '../usePictures';
+import { pictureViewer } from '../pictureViewer';
 import { openProductCard } from './ProductList';
 import { fieldStringOrNumber } from '@/shared/replyFields';
 
@@ -133,15 +134,7 @@ export function useDiscover(deps: DiscoverDeps) {
 
   /** The picture viewer over the root window. */
   function openPicture(pic: string): void {
-    deps.openFrame({
-      name: 'ProductPic',
-      url: 'html/Product/ProductPic',
-      win: 'root',
-      rect: { x: 0, y: 0, w: 'auto', h: 'auto' },
-      bgColor: 'rgba(0,0,0,0.7)',
-      pageParam: { pic },
-      overlay: true,
-    });
+    deps.openFrame(pictureViewer(pic, 'root'));
   }
 
   /** The post's share sheet over the root window; it reads the title and the text from storage. */
