@@ -211,6 +211,10 @@ type ScreenParams = Screens<{
   'html/IndexFunction/Sign_in': SignInParams;
   'html/IndexFunction/TicketList_Record': NoParams;
   'html/OrderFromCart/TicketList': NoParams;
+  'html/IndexFunction/OneList': { title?: string };
+  'html/IndexFunction/OneDetail': ProductDetailParams;
+  'html/IndexFunction/Shoper': { title?: string };
+  'html/IndexFunction/Shopbuy_product': ProductDetailParams;
 }>;
 
 declare module '../container/types' {

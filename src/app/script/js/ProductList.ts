@@ -51,7 +51,7 @@ export function cardView(c: ProductCard): CardView {
 }
 
 /** A row that can be opened: an object with a product id. */
-function isCard(v: unknown): v is ProductCard {
+export function isCard(v: unknown): v is ProductCard {
   if (typeof v !== 'object' || v === null) return false;
   const id = (v as { productId?: unknown }).productId;
   return (typeof id === 'string' && id !== '') || typeof id === 'number';
