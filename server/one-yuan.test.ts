@@ -107,12 +107,18 @@ describe('one-yuan eligibility and orders', () => {
 });
 
 describe('shop-owner package list', () => {
-  it('gives every package as an array, the catalogue’s home kit among them', async () => {
+  it('gives the packages as an array, and bonded goods are no packages', async () => {
     const { asGuest, store } = setup();
     const reply = await asGuest('GET', '/home/getOwerList');
     expect(reply.code).toBe('0');
     const rows = reply.data as OwnerProduct[];
-    expect(rows.map((r) => r.productId)).toContain(productIdOf('owner-home-kit'));
+    const packages = [...store.products.values()].filter((p) => p.ownerPackage).map((p) => p.productId);
+    expect(rows.map((r) => r.productId)).toEqual(packages);
+    expect(packages).toContain(productIdOf('owner-home-kit'));
+    expect(packages).not.toContain(productIdOf('chanel-coco'));
+    // The mark stays on the server.
+    const kit = await asGuest('GET', `/product/get/${packages[0]}`);
+    expect(kit.data).not.toHaveProperty('ownerPackage');
     for (const r of rows) {
       const p = store.products.get(r.productId)!;
       expect(r).toEqual({

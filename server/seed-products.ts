@@ -55,6 +55,8 @@ export interface Entry {
   limitedDays?: number;
   /** Fen: the sale price of a limited sale; without it the sale sells at `price`. */
   flash?: number;
+  /** A shop-owner package. */
+  owner?: true;
   profit?: number;
   intro: string[];
 }
@@ -988,6 +990,7 @@ const CATALOGUE: Entry[] = [
     shape: 'box',
     hue: 280,
     proxy: '店主礼包',
+    owner: true,
     intro: ['保温杯、抽纸、洗衣液等六件家居好物，购买即成为店主。'],
   },
 ];
@@ -1074,6 +1077,7 @@ export function productsOf(entries: readonly Entry[], first: number, now = dayjs
       ...(e.limitedDays ? { flashPrice: e.flash ?? e.price, oneBuyOne: e.flash ? 1 : 0 } : {}),
       ...options(e, productId, index + 1),
       look: { hue: e.hue, shape: e.shape },
+      ...(e.owner ? { ownerPackage: true as const } : {}),
     };
   });
 }
