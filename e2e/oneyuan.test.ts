@@ -1,15 +1,13 @@
 import { describe, it, expect, afterEach } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { frameOf, openRoad, openWindow, shot, shotsAtTwoWidths, toastOf, type Road } from './harness';
-import { cartFile, startSignedIn } from './cart-file';
+import { newOrders, startAsDemo } from './cart-file';
 import { demoMember } from '../server/seed';
 import { productIdOf } from '../server/seed-products';
 import { ONE_YUAN_ONCE } from '../server/one-yuan';
 import { ownerProducts } from '../server/seed-home';
 import { ORDER_STATUS, ORDER_TYPE } from '../src/api/order';
 import { ONE_YUAN_PRODUCT_IDS } from '../src/shared/oneYuan';
-import type { StoredOrder } from '../server/orders';
-import type { Member } from '../server/store';
 
 // The one-yuan buy: one piece through the cart, taken out again from its own detail, bought once
 // and refused the second time; the shop-owner package bought from the personal centre.
@@ -22,16 +20,6 @@ afterEach(async () => {
 
 const PHONE_375 = { width: 375, height: 812 };
 const [TISSUE, , , , SOCKS] = ONE_YUAN_PRODUCT_IDS;
-
-async function startAsMember(r: Road): Promise<{ member: Member; before: Set<string> }> {
-  const member = r.server.store.memberByPhone(demoMember.phone)!;
-  await startSignedIn(r, member, await cartFile([]));
-  return { member, before: new Set(r.server.store.orders.of(member.memberId).map((o) => o.orderId)) };
-}
-
-function newOrders(r: Road, member: Member, before: Set<string>): StoredOrder[] {
-  return r.server.store.orders.of(member.memberId).filter((o) => !before.has(o.orderId));
-}
 
 const cartTab = (page: Page) => frameOf(page, 'frame3');
 const cartRows = (page: Page) => cartTab(page).locator('.cart-row');
@@ -70,7 +58,7 @@ describe('one-yuan buy', () => {
   it('one piece into the cart and out again from its own detail; bought once, a second refused', async () => {
     road = await openRoad({ viewport: PHONE_375 });
     const { page } = road;
-    const { member, before } = await startAsMember(road);
+    const { member, before } = await startAsDemo(road);
 
     await openWindow(page, 'OneList_head', 'html/IndexFunction/OneList_head', { title: '一元购' });
     await expect(page.locator('[data-win-name="OneList_head"] .head-title').textContent()).resolves.toBe(
@@ -140,7 +128,7 @@ describe('shop-owner package', () => {
   it('bought from "成为店主" in the personal centre: option and quantity straight to the direct-buy checkout', async () => {
     road = await openRoad({ viewport: PHONE_375 });
     const { page, server } = road;
-    const { member, before } = await startAsMember(road);
+    const { member, before } = await startAsDemo(road);
     const kit = server.store.products.get(productIdOf('owner-beauty-kit'))!;
     const option = kit.optionList!.find((o) => o.title === '清爽型')!;
 
