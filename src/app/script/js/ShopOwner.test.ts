@@ -91,14 +91,14 @@ describe('package list', () => {
     const { list, start } = useOwnerList({ cache: async (url) => url });
     await start();
     const shown = list.rows.value.length;
-    for (const p of [...standIn.store.products.values()]) p.shopType = 0;
+    for (const p of standIn.store.products.values()) delete p.ownerPackage;
     await list.loadMore();
     expect(dialogState.toast?.msg).toBe('没有数据了');
     expect(list.rows.value).toHaveLength(shown);
   });
 
   it('an empty list on first load shows "没有数据了" over an empty screen', async () => {
-    for (const p of [...standIn.store.products.values()]) p.shopType = 0;
+    for (const p of standIn.store.products.values()) delete p.ownerPackage;
     const { list, start } = useOwnerList({ cache: async (url) => url });
     await start();
     await vi.waitFor(() => expect(dialogState.toast?.msg).toBe('没有数据了'));
