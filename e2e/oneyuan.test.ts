@@ -149,6 +149,11 @@ describe('shop-owner package', () => {
     await expect(body.locator('.bar-caption').textContent()).resolves.toBe('添加');
     await expect(body.locator('.bar-cart').count()).resolves.toBe(0);
     await shot(page, 'shoper-detail');
+    // The header's share draws the poster in this detail's own frame.
+    await page.locator('[data-win-name="Shopbuy_product_head"] #share').click();
+    const panel = body.locator('[data-share-panel]');
+    await panel.locator('[data-poster][data-drawn]').waitFor({ timeout: 30_000 });
+    await panel.locator('[data-share-close]').click();
     await body.locator('#addCart', { hasText: '立即购买' }).click();
     const picker = page.locator('.option-picker');
     await picker.waitFor();
