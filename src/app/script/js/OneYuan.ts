@@ -9,14 +9,7 @@ import { acceptedReply, ajaxRequest, unlessHandled } from '../common';
 import { usePagedList } from '../usePagedList';
 import { usePictures } from '../usePictures';
 import { cardPage, PAST_END_TEXT } from './ProductList';
-import {
-  NO_STOCK,
-  OVER_STOCK,
-  PRODUCT_DETAIL,
-  addToCart,
-  type DetailVariant,
-  type QtyStep,
-} from './ProductDetail';
+import { PRODUCT_DETAIL, addOne, addToCart, type DetailVariant, type QtyStep } from './ProductDetail';
 
 // The one-yuan buy: its paged list and its product detail, which sells one piece at most, only
 // while the server still lets the member buy one, and never beside another one-yuan product in
@@ -37,10 +30,8 @@ function storedPhone(): string {
 
 /** Plus in the one-yuan dialog: the stock first, then the one piece. */
 export function addOneOfOne(quantity: number, limit: number): QtyStep {
-  if (limit <= 0) return { quantity, toast: NO_STOCK };
-  if (quantity >= limit) return { quantity, toast: OVER_STOCK };
-  if (quantity >= 1) return { quantity, toast: ONE_PIECE };
-  return { quantity: 1 };
+  const step = addOne(quantity, limit);
+  return !step.toast && quantity >= 1 ? { quantity, toast: ONE_PIECE } : step;
 }
 
 /** What the one-yuan confirm asks besides the detail's own needs. */
@@ -87,7 +78,7 @@ export function oneYuanVariant(deps: OneYuanDeps): DetailVariant {
         ctx.deps.toast(ONE_YUAN_IN_CART);
         return;
       }
-      // One piece at a yuan has no end date to clear the cart by.
+      // Unlike the ordinary detail's add, this one clears no ended rows first.
       await addToCart(ctx, false);
     },
   };
