@@ -7,6 +7,8 @@ import type { Page } from 'playwright-core';
 import type { Road } from './harness';
 import { SESSION_COOKIE } from '../server/route';
 import type { Member } from '../server/store';
+import type { StoredOrder } from '../server/orders';
+import { demoMember } from '../server/seed';
 import { useMemoryLocalStorage } from '../src/test/node-env';
 import { flush, resetDatabases } from '../src/container/db';
 import * as storage from '../src/container/storage';
@@ -85,4 +87,16 @@ export async function startSignedIn(r: Road, member: Member, file: number[]): Pr
   ]);
   await startWithCart(r.page, r.server.url.replace(/\/$/, ''), file, member.memberId);
   await r.page.evaluate((phone) => localStorage.setItem('Phone', JSON.stringify(phone)), member.phone);
+}
+
+/** The demo member, stored on the phone and signed in on the server, with an empty cart; and the orders it had. */
+export async function startAsDemo(r: Road): Promise<{ member: Member; before: Set<string> }> {
+  const member = r.server.store.memberByPhone(demoMember.phone)!;
+  await startSignedIn(r, member, await cartFile([]));
+  return { member, before: new Set(r.server.store.orders.of(member.memberId).map((o) => o.orderId)) };
+}
+
+/** The member's orders that were not in `before`. */
+export function newOrders(r: Road, member: Member, before: Set<string>): StoredOrder[] {
+  return r.server.store.orders.of(member.memberId).filter((o) => !before.has(o.orderId));
 }

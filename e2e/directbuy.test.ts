@@ -2,15 +2,14 @@ import { describe, it, expect, afterEach } from 'vitest';
 import dayjs from 'dayjs';
 import type { Page } from 'playwright-core';
 import { frameOf, openRoad, openWindow, shot, shotsAtTwoWidths, toastOf, type Road } from './harness';
-import { cartFile, startSignedIn } from './cart-file';
+import { newOrders, startAsDemo } from './cart-file';
 import { productWith } from '../src/test/fixtures';
 import { demoMember } from '../server/seed';
 import { productIdOf } from '../server/seed-products';
 import { salePrice } from '../server/orders';
 import { ORDER_STATUS, ORDER_TYPE } from '../src/api/order';
 import { fenText, plainHundredths } from '../src/shared/money';
-import type { StoredOrder } from '../server/orders';
-import type { Member, Product } from '../server/store';
+import type { Product } from '../server/store';
 import type { DirectBuyParams } from '../src/app/pageParams';
 
 // One product bought at once: a shop-owner package through the direct-buy checkout, paid from the
@@ -23,17 +22,6 @@ afterEach(async () => {
 });
 
 const PHONE_375 = { width: 375, height: 812 };
-
-/** The demo member, stored on the phone and signed in on the server, with an empty cart. */
-async function startAsMember(r: Road): Promise<{ member: Member; before: Set<string> }> {
-  const member = r.server.store.memberByPhone(demoMember.phone)!;
-  await startSignedIn(r, member, await cartFile([]));
-  return { member, before: new Set(r.server.store.orders.of(member.memberId).map((o) => o.orderId)) };
-}
-
-function newOrders(r: Road, member: Member, before: Set<string>): StoredOrder[] {
-  return r.server.store.orders.of(member.memberId).filter((o) => !before.has(o.orderId));
-}
 
 function paramsOf(p: Product, orderType: number, price: number): DirectBuyParams {
   return {
@@ -60,7 +48,7 @@ describe('direct buy', () => {
   it('a shop-owner package paid from the balance: one order for a double tap, at the amounts shown', async () => {
     road = await openRoad({ viewport: PHONE_375 });
     const { page } = road;
-    const { member, before } = await startAsMember(road);
+    const { member, before } = await startAsDemo(road);
     const money = member.availableMoney;
     const kit = road.server.store.products.get(productIdOf('owner-home-kit'))!;
     await openWindow(
@@ -103,7 +91,7 @@ describe('limited-time checkout', () => {
   it('opened by name, paid by WeChat Pay on the sandbox sheet: "支付成功", then the order list', async () => {
     road = await openRoad({ viewport: PHONE_375 });
     const { page } = road;
-    const { member, before } = await startAsMember(road);
+    const { member, before } = await startAsDemo(road);
     const now = dayjs().format('YYYY-MM-DD HH:mm:ss');
     const item = productWith(road.server.store, {
       options: 'none',

@@ -33,6 +33,7 @@ import { placeRoutes } from './routes/place';
 import { memberTicketRoutes } from './routes/memberTicket';
 import { memberSignRoutes } from './routes/memberSign';
 import { materialRoutes } from './routes/material';
+import { oneYuanRoutes } from './routes/oneYuan';
 
 export interface ServerAppOptions {
   /** Where server events go (SMS codes, errors); silent by default. */
@@ -100,6 +101,7 @@ export function createServerApp(store: Store, opts: ServerAppOptions = {}): Serv
   memberTicketRoutes(app);
   memberSignRoutes(app);
   materialRoutes(app);
+  oneYuanRoutes(app);
   paymentProvider(app);
   demoPages(app);
 

@@ -178,9 +178,12 @@ export function checkedLines(raw: unknown, products: ReadonlyMap<string, Product
   });
 }
 
-/** Whether the product is a shop-owner package, bought by direct buy as its own order type. */
-export function isOwnerProduct(p: Pick<Product, 'shopType'>): boolean {
-  return p.shopType === 2;
+/**
+ * Whether the product is a shop-owner package, bought by direct buy as its own order type. The
+ * shop tag says nothing of it: "保税" goods are no packages.
+ */
+export function isOwnerProduct(p: Pick<Product, 'ownerPackage'>): boolean {
+  return p.ownerPackage === true;
 }
 
 /** Fen of one piece in a limited sale: the flash price when the sale has one, else the member price. */

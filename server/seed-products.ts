@@ -23,7 +23,7 @@ export function pictureUrl(productId: string, name: string): string {
   return `${PICTURE_ROOT}/${encodeURIComponent(productId)}/${name}.png`;
 }
 
-interface Entry {
+export interface Entry {
   /** Keeps the id of a product that was seeded before under a fixed id. */
   id?: string;
   key: string;
@@ -55,6 +55,8 @@ interface Entry {
   limitedDays?: number;
   /** Fen: the sale price of a limited sale; without it the sale sells at `price`. */
   flash?: number;
+  /** A shop-owner package. */
+  owner?: true;
   profit?: number;
   intro: string[];
 }
@@ -988,6 +990,7 @@ const CATALOGUE: Entry[] = [
     shape: 'box',
     hue: 280,
     proxy: '店主礼包',
+    owner: true,
     intro: ['保温杯、抽纸、洗衣液等六件家居好物，购买即成为店主。'],
   },
 ];
@@ -1024,7 +1027,16 @@ function options(
 
 /** The demo products; dates of limited sales count from the day the server starts. */
 export function catalogue(now = dayjs()): Product[] {
-  return CATALOGUE.map((e, index) => {
+  return productsOf(CATALOGUE, 0, now);
+}
+
+/**
+ * Products of the entries. `first` is the place of the first entry among all seeded products: the
+ * option and item ids count from it, so every seed file gives its products ids of their own.
+ */
+export function productsOf(entries: readonly Entry[], first: number, now = dayjs()): Product[] {
+  return entries.map((e, i) => {
+    const index = first + i;
     const productId = e.id ?? productIdOf(e.key);
     const slides = e.slides ?? [1, 2, 3, 4];
     const slide = (n: number) => (slides.includes(n) ? pictureUrl(productId, `slide${n}`) : '');
@@ -1065,6 +1077,7 @@ export function catalogue(now = dayjs()): Product[] {
       ...(e.limitedDays ? { flashPrice: e.flash ?? e.price, oneBuyOne: e.flash ? 1 : 0 } : {}),
       ...options(e, productId, index + 1),
       look: { hue: e.hue, shape: e.shape },
+      ...(e.owner ? { ownerPackage: true as const } : {}),
     };
   });
 }

@@ -7,6 +7,8 @@ import { seedOrders } from './seed-orders';
 import { withMemberCentre } from './seed-members';
 import { seedAccounts, seedBanks, seedLedgers } from './seed-accounts';
 import { seedSignDays, seedVouchers } from './seed-promotions';
+import { oneYuanProducts } from './seed-oneyuan';
+import { ownerPackages } from './seed-owner';
 
 // Demo data of the stand-in server. Every call gives a fresh copy, so tests never share state.
 
@@ -80,6 +82,7 @@ function categories(): Category[] {
 
 export function seedData(): SeedData {
   const products = catalogue();
+  products.push(...oneYuanProducts(), ...ownerPackages());
   const addresses = seedAddresses();
   return {
     members: withMemberCentre(withProfiles(members())),

@@ -76,6 +76,8 @@ export interface Category {
 /** A product of the catalogue: the record the app receives, and how its demo pictures are drawn. */
 export interface Product extends ProductRecord {
   look: PictureLook;
+  /** A shop-owner package: listed as one and sold by direct buy as its own order type. */
+  ownerPackage?: true;
 }
 
 export interface SeedData {

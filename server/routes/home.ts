@@ -35,6 +35,9 @@ export function homeRoutes(app: ServerApp): void {
     return rows.length ? { beOwer: rows } : {};
   });
 
+  // The shop-owner package list: all of it, every time.
+  route(app, 'GET', '/home/getOwerList', {}, (c) => ownerProducts(c.var.store.products.values()));
+
   route(app, 'GET', '/user/getNowTime2', {}, () => dayjs().format('YYYY-MM-DD HH:mm:ss'));
 
   route(app, 'GET', '/user/getNowTime3', {}, () => answer('success', dayjs().format('HH:mm:ss')));

@@ -19,6 +19,7 @@ import {
   voucherLine,
   type StoredOrder,
 } from '../orders';
+import { checkOneYuanLines } from '../one-yuan';
 
 /** Longest remark, in characters (an emoji counts one). */
 export const REMARK_MAX = 200;
@@ -106,6 +107,7 @@ function createOrder(c: Ctx, member: Member, body: RawBody<OrderRequest>): Store
     store.products,
     store.now(),
   );
+  checkOneYuanLines(store, member.memberId, lines);
   const priced = priceLines(lines, store.products, member);
   // A cart order may bring a voucher of the member's: its product ships with the order, free.
   const ticketId = fieldStringOrNumber(body.ticketId);

@@ -23,9 +23,9 @@ const SIZES: Array<[RegExp, number]> = [
   [/^detail[12]$/, 640],
 ];
 
-/** The record as the app receives it: everything but the server's own drawing hints. */
+/** The record as the app receives it: everything but the server's own drawing hints and marks. */
 export function productRecord(p: Product): ProductRecord {
-  const { look: _look, ...record } = p;
+  const { look: _look, ownerPackage: _owner, ...record } = p;
   return structuredClone(record);
 }
 

@@ -90,3 +90,8 @@ export interface HomeProductPaths {
   '/product/getAdveritising': PathContract<Record<string, never>, NoBody, PosterRow[]>;
   '/product/getAdveritisingBox': PathContract<PageQuery, NoBody, Paged<AdvertisingBox>>;
 }
+
+// The shop-owner package list: the whole list in one reply, no paging.
+export interface HomePaths {
+  '/home/getOwerList': PathContract<Record<string, never>, NoBody, OwnerProduct[]>;
+}

@@ -159,3 +159,12 @@ export interface BrandRecord {
 export interface ProductPaths {
   '/product/getSelectBrand': PathContract<Record<string, never>, NoBody, BrandRecord[]>;
 }
+
+// The one-yuan buy's list; `phone` is the stored member's, and the list is the same for everyone.
+export interface ProductPaths {
+  '/product/getProductOneYuanList': PathContract<
+    { phone: string; pageOffset: number; pageSize: number },
+    NoBody,
+    Paged<ProductCard>
+  >;
+}

@@ -96,3 +96,12 @@ export interface UserPaths {
   /** Makes the member of `refPhone` the session member's referrer (a GET, as the app sends it). */
   '/user/changeReferrerMember': PathContract<ChangeReferrerQuery, NoBody, null>;
 }
+
+// The one-yuan buy's eligibility.
+export interface UserPaths {
+  /**
+   * Whether the session's member may still buy a one-yuan product: the reply's top-level `status`
+   * (true or false), with the refusal in `message`. Another member's phone is refused.
+   */
+  '/user/buyOneYuanOrNot': PathContract<{ phone: string }, NoBody, null>;
+}

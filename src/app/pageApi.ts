@@ -194,5 +194,7 @@ declare module '../container/types' {
     BankList_body: BankListApi;
     YEbonus_body: BalanceLedgerApi;
     Withdraw_body: WithdrawApi;
+    OneDetail_body: ProductDetailApi;
+    Shopbuy_product_body: ProductDetailApi;
   }
 }

@@ -230,6 +230,10 @@ type ScreenParams = Screens<{
   'html/OrderFromCart/TicketList': NoParams;
   'html/IndexFunction/Material': MaterialParams;
   'html/IndexFunction/livebro': NoParams;
+  'html/IndexFunction/OneList': { title?: string };
+  'html/IndexFunction/OneDetail': ProductDetailParams;
+  'html/IndexFunction/Shoper': { title?: string };
+  'html/IndexFunction/Shopbuy_product': ProductDetailParams;
 }>;
 
 declare module '../container/types' {

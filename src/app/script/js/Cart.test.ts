@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dbTestHooks, resetDatabases } from '@/container/db';
 import { dialogState, resetDialogs } from '@/container/dialogs';
 import { addShopCars, connectdata, selectCars, updateCars, delCars_one } from '../cart-sql-data';
-import { ONE_YUAN_PRODUCT_IDS } from '../oneYuan';
+import { ONE_YUAN_PRODUCT_IDS } from '@/shared/oneYuan';
 import { cartRowOf } from '../../../test/fixtures';
 import { addressText, shown, tickedTotals, useCart, type CartDeps, type ShownRow } from './Cart';
 import type { CheckoutParams } from '../../pageParams';

@@ -7,7 +7,7 @@ import type { SetAddress } from '../../pageApi';
 import { delCars_one, selectCars, updateCars, type CartRow } from '../cart-sql-data';
 import { ajaxRequest, getUser } from '../common';
 import { lineAmounts, plainHundredths, storedHundredths, sumAmounts, type Amounts } from '@/shared/money';
-import { isOneYuanProduct } from '../oneYuan';
+import { isOneYuanProduct } from '@/shared/oneYuan';
 import { usePagedList, type PagedList } from '../usePagedList';
 import { fieldText, fieldWhole } from '@/shared/replyFields';
 import { usePictures } from '../usePictures';

@@ -88,6 +88,16 @@ export function activityWindow(activity: unknown, title?: string): WinOptions | 
   return opts;
 }
 
+/** A shop-owner package's detail, from the home strip and the package list. */
+export function openOwnerPackage(productId: string): void {
+  openWin({
+    name: 'Shopbuy_product_head',
+    url: 'html/IndexFunction/Shopbuy_product_head',
+    pageParam: { productId: String(productId) },
+    bounces: false,
+  });
+}
+
 export const GIFT_TEXT = '恭喜您领取到100Zephyx币';
 export const SOON_TEXT = '即将开放，敬请期待！';
 

@@ -162,8 +162,11 @@ export interface DetailVariant {
   bar: DetailBar | null;
 }
 
-/** Writes the choice to the cart (or takes it out at quantity 0), then goes to the cart tab. */
-export async function addToCart(ctx: ConfirmContext): Promise<void> {
+/**
+ * Writes the choice to the cart (or takes it out at quantity 0), then goes to the cart tab. With
+ * `purgeEnded` the rows that ended by the product's start day go first.
+ */
+export async function addToCart(ctx: ConfirmContext, purgeEnded = true): Promise<void> {
   const { product: p, productId: id, quantity: n, deps } = ctx;
   try {
     if (n === 0) {
@@ -176,7 +179,7 @@ export async function addToCart(ctx: ConfirmContext): Promise<void> {
         deps.recountBadge();
       }
     } else {
-      const cutoff = purgeCutoff(p.startDate);
+      const cutoff = purgeEnded ? purgeCutoff(p.startDate) : undefined;
       // Issued before the add without waiting: the database keeps the order.
       const purge = cutoff ? deps.delCars_one_bytime(cutoff) : Promise.resolve();
       const add = deps.addShopCars(ctx.cartRow(n));

@@ -36,6 +36,9 @@ export interface CardView {
   sales: string;
 }
 
+/** What a card of the two-column grids shows. */
+export type GridCardView = Pick<CardView, 'productId' | 'name' | 'thumbUrl' | 'price' | 'coin' | 'market'>;
+
 export function cardView(c: ProductCard): CardView {
   return {
     productId: String(c.productId),
@@ -51,7 +54,7 @@ export function cardView(c: ProductCard): CardView {
 }
 
 /** A row that can be opened: an object with a product id. */
-function isCard(v: unknown): v is ProductCard {
+export function isCard(v: unknown): v is ProductCard {
   if (typeof v !== 'object' || v === null) return false;
   const id = (v as { productId?: unknown }).productId;
   return (typeof id === 'string' && id !== '') || typeof id === 'number';
@@ -85,47 +88,61 @@ export function openSearch(name?: string): void {
 
 export type SortSign = 'none' | 'down' | 'up';
 
+/** One tab of a sort bar: the value it sends, and whether taps turn its direction. */
 export interface SortItem {
   label: string;
-  code: 1 | 2 | 3 | 4;
-  /** The overall order has no direction. */
+  /** The value sent for the tab (its down arrow); the up arrow sends it negated. */
+  code: number;
+  /** The tab shows arrows and turns its direction on every tap; else it always sends `code`. */
   directional: boolean;
 }
 
-export const SORT_ITEMS: readonly SortItem[] = [
+/** The tabs of a bar, left to right; a screen's configuration. */
+export type SortItems = readonly SortItem[];
+
+/** The catalogue lists and the search: "综合", then three items that show the way they sort. */
+export const SORT_ITEMS: SortItems = [
   { label: '综合', code: 1, directional: false },
   { label: '销量', code: 2, directional: true },
   { label: '价格', code: 3, directional: true },
   { label: 'Zephyx币', code: 4, directional: true },
 ];
 
+/** What the sort bar component shows of a bar. */
+export interface SortBarState {
+  active: number;
+  signs: SortSign[];
+}
+
 /**
  * The sort bar. Each directional item keeps its own sign: the first tap shows the down arrow
  * (code positive), each further tap turns it (negated for the up arrow), also after a tap elsewhere.
+ * A bar without directional items switches between fixed values.
  */
-export function useSortBar(initial: SortCode) {
+export function useSortBar<C extends number = SortCode>(initial: NoInfer<C>, items: SortItems = SORT_ITEMS) {
+  // A number type stays itself when made reactive; the cast only tells the compiler so.
   const state = reactive({
     active: 0,
-    code: initial as SortCode,
-    signs: SORT_ITEMS.map((): SortSign => 'none'),
-  });
+    code: initial,
+    signs: items.map((): SortSign => 'none'),
+  }) as { active: number; code: C; signs: SortSign[] };
 
-  /** A tap on item `index`; gives the sort code to load with. */
-  function setType(index: number): SortCode {
-    const item = SORT_ITEMS[index];
+  /** A tap on item `index`; gives the value to load with. */
+  function setType(index: number): C {
+    const item = items[index];
     if (!item) return state.code;
-    let code = item.code as SortCode;
+    let code = item.code;
     if (item.directional) {
       const down = state.signs[index] === 'down';
       state.signs[index] = down ? 'up' : 'down';
-      if (down) code = -item.code as SortCode;
+      if (down) code = -item.code;
     }
     state.active = index;
-    state.code = code;
-    return code;
+    state.code = code as C;
+    return code as C;
   }
 
-  return { state, setType };
+  return { state, items, setType };
 }
 
 // ---- the two lists ----

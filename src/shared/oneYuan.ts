@@ -1,5 +1,5 @@
-// The one-yuan products: a member buys one piece of each at most, in the one-yuan buy and in the
-// cart alike, so both read this one list.
+// The one-yuan products: a member buys one piece of one of them, once. The one-yuan buy, the cart
+// and the stand-in server's orders all read this one list.
 
 export const ONE_YUAN_PRODUCT_IDS: readonly string[] = Object.freeze([
   '05e31176744c404aaedb42cffb6918c7',
