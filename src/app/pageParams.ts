@@ -162,6 +162,12 @@ export type SignInParams = { title?: string; fromtype?: string | number };
 /** The seventh-day overlay: the picture's address. */
 export type GiftPictureParams = { img: string };
 
+/** A screen whose header shows the home tile's title, its own title without one. */
+export type TitleParams = { title?: string };
+
+/** The campaign list by the tile's `fromtype` (1, 2 or 3), which the request sends as `type`. */
+export type CampaignParams = TitleParams & { fromtype?: number | string };
+
 /** A screen's head window hands its own parameters on to its body frame: both take one type. */
 type Screens<T> = { [S in keyof T & string as `${S}_head` | `${S}_body`]: T[S] };
 
@@ -211,6 +217,10 @@ type ScreenParams = Screens<{
   'html/IndexFunction/Sign_in': SignInParams;
   'html/IndexFunction/TicketList_Record': NoParams;
   'html/OrderFromCart/TicketList': NoParams;
+  'html/IndexFunction/BeautySale': CampaignParams;
+  'html/IndexFunction/Double': TitleParams;
+  'html/IndexFunction/GroupBuy': TitleParams;
+  'html/IndexFunction/Hot': TitleParams;
 }>;
 
 declare module '../container/types' {
