@@ -8,6 +8,7 @@ import { withMemberCentre } from './seed-members';
 import { seedAccounts, seedBanks, seedLedgers } from './seed-accounts';
 import { seedSignDays, seedVouchers } from './seed-promotions';
 import { seedCampaigns } from './seed-campaigns';
+import { seedWheel } from './seed-wheel';
 
 // Demo data of the stand-in server. Every call gives a fresh copy, so tests never share state.
 
@@ -96,5 +97,6 @@ export function seedData(): SeedData {
     vouchers: seedVouchers(),
     signDays: seedSignDays(),
     campaigns: seedCampaigns(products),
+    wheel: seedWheel(),
   };
 }

@@ -17,6 +17,7 @@ import type { BankEntry } from '../src/api/account';
 import { VoucherBook, type StoredVoucher } from './vouchers';
 import { SignBook } from './sign-in';
 import { CampaignBook, type CampaignLists } from './campaigns';
+import { WheelBook, type WheelSeed } from './wheel';
 
 // The stand-in server's state, in memory for the life of the process.
 
@@ -94,6 +95,7 @@ export interface SeedData {
   /** Days each member signed in, "yyyy-MM-dd". */
   signDays?: Array<{ memberId: string; days: string[] }>;
   campaigns?: CampaignLists;
+  wheel?: WheelSeed;
 }
 
 interface Session {
@@ -130,6 +132,8 @@ export class Store {
   readonly signs: SignBook;
   /** The products of the campaign lists. */
   readonly campaigns: CampaignBook;
+  /** The points wheel and the members' points. */
+  readonly wheel: WheelBook;
 
   constructor(data: SeedData) {
     this.vouchers = new VoucherBook(data.vouchers);
@@ -144,6 +148,8 @@ export class Store {
     this.categories = data.categories;
     for (const p of data.products) this.products.set(p.productId, p);
     this.campaigns = new CampaignBook(data.campaigns);
+    this.wheel = new WheelBook(data.wheel);
+    for (const d of data.wheel?.draws ?? []) this.prizeDraws.set(d.drawId, d);
   }
 
   member(memberId: string): Member | undefined {

@@ -221,6 +221,8 @@ type ScreenParams = Screens<{
   'html/IndexFunction/Double': TitleParams;
   'html/IndexFunction/GroupBuy': TitleParams;
   'html/IndexFunction/Hot': TitleParams;
+  'html/Lotterydraw/Lotterydraw': NoParams;
+  'html/Lotterydraw/Lotterylog': NoParams;
 }>;
 
 declare module '../container/types' {
