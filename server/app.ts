@@ -34,6 +34,7 @@ import { memberTicketRoutes } from './routes/memberTicket';
 import { memberSignRoutes } from './routes/memberSign';
 import { materialRoutes } from './routes/material';
 import { oneYuanRoutes } from './routes/oneYuan';
+import { campaignRoutes } from './routes/campaign';
 
 export interface ServerAppOptions {
   /** Where server events go (SMS codes, errors); silent by default. */
@@ -102,6 +103,7 @@ export function createServerApp(store: Store, opts: ServerAppOptions = {}): Serv
   memberSignRoutes(app);
   materialRoutes(app);
   oneYuanRoutes(app);
+  campaignRoutes(app);
   paymentProvider(app);
   demoPages(app);
 

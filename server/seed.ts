@@ -9,6 +9,8 @@ import { seedAccounts, seedBanks, seedLedgers } from './seed-accounts';
 import { seedSignDays, seedVouchers } from './seed-promotions';
 import { oneYuanProducts } from './seed-oneyuan';
 import { ownerPackages } from './seed-owner';
+import { seedCampaigns } from './seed-campaigns';
+import { seedWheel } from './seed-wheel';
 
 // Demo data of the stand-in server. Every call gives a fresh copy, so tests never share state.
 
@@ -97,5 +99,7 @@ export function seedData(): SeedData {
     ledgers: seedLedgers(),
     vouchers: seedVouchers(),
     signDays: seedSignDays(),
+    campaigns: seedCampaigns(products),
+    wheel: seedWheel(),
   };
 }

@@ -16,6 +16,8 @@ import { DealBook, type SeededLedger } from './deals';
 import type { BankEntry } from '../src/api/account';
 import { VoucherBook, type StoredVoucher } from './vouchers';
 import { SignBook } from './sign-in';
+import { CampaignBook, type CampaignLists } from './campaigns';
+import { WheelBook, type WheelSeed } from './wheel';
 
 // The stand-in server's state, in memory for the life of the process.
 
@@ -94,6 +96,8 @@ export interface SeedData {
   vouchers?: StoredVoucher[];
   /** Days each member signed in, "yyyy-MM-dd". */
   signDays?: Array<{ memberId: string; days: string[] }>;
+  campaigns?: CampaignLists;
+  wheel?: WheelSeed;
 }
 
 interface Session {
@@ -128,6 +132,10 @@ export class Store {
   readonly vouchers: VoucherBook;
   /** The members' daily sign-ins. */
   readonly signs: SignBook;
+  /** The products of the campaign lists. */
+  readonly campaigns: CampaignBook;
+  /** The points wheel and the members' points. */
+  readonly wheel: WheelBook;
 
   constructor(data: SeedData) {
     this.vouchers = new VoucherBook(data.vouchers);
@@ -141,6 +149,9 @@ export class Store {
     for (const m of data.members) this.members.set(m.memberId, m);
     this.categories = data.categories;
     for (const p of data.products) this.products.set(p.productId, p);
+    this.campaigns = new CampaignBook(data.campaigns);
+    this.wheel = new WheelBook(data.wheel);
+    for (const d of data.wheel?.draws ?? []) this.prizeDraws.set(d.drawId, d);
   }
 
   member(memberId: string): Member | undefined {

@@ -24,6 +24,7 @@ import type { TransferPaths } from './transfer';
 import type { UserPaths } from './user';
 import type { VersionPaths } from './version';
 import type { MaterialPaths } from './material';
+import type { CampaignPaths } from './campaign';
 
 /** Every path of the server with its query, body and reply data, one module file each. */
 export interface ApiPaths
@@ -56,7 +57,8 @@ export interface ApiPaths
     PlacePaths,
     MemberTicketPaths,
     MemberSignPaths,
-    MaterialPaths {}
+    MaterialPaths,
+    CampaignPaths {}
 
 export type ApiPath = keyof ApiPaths;
 

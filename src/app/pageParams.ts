@@ -178,6 +178,11 @@ export type MaterialDetailParams = {
   materialTitle: string;
   materialInfo: string;
 };
+/** A screen whose header shows the home tile's title, its own title without one. */
+export type TitleParams = { title?: string };
+
+/** The campaign list by the tile's `fromtype` (1, 2 or 3), which the request sends as `type`. */
+export type CampaignParams = TitleParams & { fromtype?: number | string };
 
 /** A screen's head window hands its own parameters on to its body frame: both take one type. */
 type Screens<T> = { [S in keyof T & string as `${S}_head` | `${S}_body`]: T[S] };
@@ -234,6 +239,12 @@ type ScreenParams = Screens<{
   'html/IndexFunction/OneDetail': ProductDetailParams;
   'html/IndexFunction/Shoper': { title?: string };
   'html/IndexFunction/Shopbuy_product': ProductDetailParams;
+  'html/IndexFunction/BeautySale': CampaignParams;
+  'html/IndexFunction/Double': TitleParams;
+  'html/IndexFunction/GroupBuy': TitleParams;
+  'html/IndexFunction/Hot': TitleParams;
+  'html/Lotterydraw/Lotterydraw': NoParams;
+  'html/Lotterydraw/Lotterylog': NoParams;
 }>;
 
 declare module '../container/types' {

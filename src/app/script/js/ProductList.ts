@@ -5,7 +5,7 @@ import { openWin } from '@/container/page';
 import { toast } from '@/container/dialogs';
 import { ajaxRequest, unlessHandled } from '../common';
 import { fieldAmountText } from '@/shared/money';
-import { usePagedList, type PageReply } from '../usePagedList';
+import { usePagedList, type PagedListOptions, type PageReply } from '../usePagedList';
 import { fieldStringOrNumber } from '@/shared/replyFields';
 import { usePictures } from '../usePictures';
 
@@ -150,6 +150,8 @@ export function useSortBar<C extends number = SortCode>(initial: NoInfer<C>, ite
 /** The page of a card list's reply; a failure reply shows its message and gives undefined. */
 export async function cards(
   send: () => Promise<Envelope<Paged<ProductCard>>>,
+  /** A good reply whose data the screen refuses: it told the member, and nothing changes. */
+  refuse?: (data: unknown) => boolean,
 ): Promise<PageReply<ProductCard> | undefined> {
   const reply = await unlessHandled(send);
   if (!reply) return undefined;
@@ -157,16 +159,26 @@ export async function cards(
     toast({ msg: typeof reply.message === 'string' ? reply.message : '' });
     return undefined;
   }
+  if (refuse?.(reply.data)) return undefined;
   return cardPage(reply.data);
 }
 
-function cardList(fetch: (page: number) => Promise<PageReply<ProductCard> | undefined>) {
-  const pictures = usePictures();
-  const list = usePagedList<ProductCard>({
-    fetch,
+/**
+ * A paged list of product cards whose pictures of each new page go to the image cache; the
+ * catalogue's end texts unless a screen gives its own paging.
+ */
+export function useCardList(
+  fetch: (page: number) => Promise<PageReply<ProductCard> | undefined>,
+  paging: Omit<PagedListOptions<ProductCard>, 'fetch' | 'key' | 'onRows'> = {
     pastEndText: PAST_END_TEXT,
     emptyText: EMPTY_PAGE_TEXT,
     emptyFirstPage: 'keep',
+  },
+) {
+  const pictures = usePictures();
+  const list = usePagedList<ProductCard>({
+    ...paging,
+    fetch,
     key: (c) => String(c.productId),
     onRows: (rows) => void pictures.walk(rows.map((r) => r.thumbUrl)),
   });
@@ -176,7 +188,7 @@ function cardList(fetch: (page: number) => Promise<PageReply<ProductCard> | unde
 /** The product list of one sub-category; it starts in the overall order. */
 export function useProductList(subCategoryId: string) {
   const sort = useSortBar(1);
-  const { list, picture } = cardList((page) =>
+  const { list, picture } = useCardList((page) =>
     cards(() =>
       ajaxRequest('/product/listByXiao', 'get', {
         query: {
@@ -203,7 +215,7 @@ export function useSearch() {
   const sort = useSortBar(0);
   const text = ref('');
   const blank = () => !text.value.trim();
-  const { list, picture } = cardList(async (page) => {
+  const { list, picture } = useCardList(async (page) => {
     if (blank()) return undefined;
     return cards(() =>
       ajaxRequest('/product/sousuo', 'get', {
