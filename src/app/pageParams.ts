@@ -162,6 +162,15 @@ export type SignInParams = { title?: string; fromtype?: string | number };
 /** The seventh-day overlay: the picture's address. */
 export type GiftPictureParams = { img: string };
 
+/** The group product; a `fightId` given by an opener is not read (the record names the activity). */
+export type GroupProductParams = { productId: string; fightId?: string };
+
+/** The open groups of a product; `canYu` true: the member joined one, the rows offer no join. */
+export type OpenGroupsParams = { productId: string; canYu: boolean };
+
+/** The members who joined a group: the ids of the group. */
+export type JoinedFriendsParams = { fightId: string; memberFightId: string; memberId: string };
+
 /** A screen's head window hands its own parameters on to its body frame: both take one type. */
 type Screens<T> = { [S in keyof T & string as `${S}_head` | `${S}_body`]: T[S] };
 
@@ -211,6 +220,10 @@ type ScreenParams = Screens<{
   'html/IndexFunction/Sign_in': SignInParams;
   'html/IndexFunction/TicketList_Record': NoParams;
   'html/OrderFromCart/TicketList': NoParams;
+  'html/JoinGroup/Join_Product': GroupProductParams;
+  'html/JoinGroup/Join_RightNowList': OpenGroupsParams;
+  'html/JoinGroup/Join_HasJionDetail': JoinedFriendsParams;
+  'html/JoinGroup/Join_ProductList': NoParams;
 }>;
 
 declare module '../container/types' {
