@@ -32,6 +32,7 @@ import { groupRoutes } from './routes/group';
 import { placeRoutes } from './routes/place';
 import { memberTicketRoutes } from './routes/memberTicket';
 import { memberSignRoutes } from './routes/memberSign';
+import { campaignRoutes } from './routes/campaign';
 import { pinTuanRoutes } from './routes/pintuan';
 
 export interface ServerAppOptions {
@@ -99,6 +100,7 @@ export function createServerApp(store: Store, opts: ServerAppOptions = {}): Serv
   placeRoutes(app);
   memberTicketRoutes(app);
   memberSignRoutes(app);
+  campaignRoutes(app);
   pinTuanRoutes(app);
   paymentProvider(app);
   demoPages(app);

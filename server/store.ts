@@ -16,6 +16,7 @@ import { DealBook, type SeededLedger } from './deals';
 import type { BankEntry } from '../src/api/account';
 import { VoucherBook, type StoredVoucher } from './vouchers';
 import { SignBook } from './sign-in';
+import { CampaignBook, type CampaignLists } from './campaigns';
 
 // The stand-in server's state, in memory for the life of the process.
 
@@ -92,6 +93,7 @@ export interface SeedData {
   vouchers?: StoredVoucher[];
   /** Days each member signed in, "yyyy-MM-dd". */
   signDays?: Array<{ memberId: string; days: string[] }>;
+  campaigns?: CampaignLists;
 }
 
 interface Session {
@@ -126,6 +128,8 @@ export class Store {
   readonly vouchers: VoucherBook;
   /** The members' daily sign-ins. */
   readonly signs: SignBook;
+  /** The products of the campaign lists. */
+  readonly campaigns: CampaignBook;
 
   constructor(data: SeedData) {
     this.vouchers = new VoucherBook(data.vouchers);
@@ -139,6 +143,7 @@ export class Store {
     for (const m of data.members) this.members.set(m.memberId, m);
     this.categories = data.categories;
     for (const p of data.products) this.products.set(p.productId, p);
+    this.campaigns = new CampaignBook(data.campaigns);
   }
 
   member(memberId: string): Member | undefined {

@@ -23,6 +23,7 @@ import type { StatPaths } from './stat';
 import type { TransferPaths } from './transfer';
 import type { UserPaths } from './user';
 import type { VersionPaths } from './version';
+import type { CampaignPaths } from './campaign';
 import type { PinTuanPaths } from './pintuan';
 
 /** Every path of the server with its query, body and reply data, one module file each. */
@@ -56,6 +57,7 @@ export interface ApiPaths
     PlacePaths,
     MemberTicketPaths,
     MemberSignPaths,
+    CampaignPaths,
     PinTuanPaths {}
 
 export type ApiPath = keyof ApiPaths;

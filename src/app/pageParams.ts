@@ -162,6 +162,12 @@ export type SignInParams = { title?: string; fromtype?: string | number };
 /** The seventh-day overlay: the picture's address. */
 export type GiftPictureParams = { img: string };
 
+/** A screen whose header shows the home tile's title, its own title without one. */
+export type TitleParams = { title?: string };
+
+/** The campaign list by the tile's `fromtype` (1, 2 or 3), which the request sends as `type`. */
+export type CampaignParams = TitleParams & { fromtype?: number | string };
+
 /** The group product; a `fightId` given by an opener is not read (the record names the activity). */
 export type GroupProductParams = { productId: string; fightId?: string };
 
@@ -220,6 +226,10 @@ type ScreenParams = Screens<{
   'html/IndexFunction/Sign_in': SignInParams;
   'html/IndexFunction/TicketList_Record': NoParams;
   'html/OrderFromCart/TicketList': NoParams;
+  'html/IndexFunction/BeautySale': CampaignParams;
+  'html/IndexFunction/Double': TitleParams;
+  'html/IndexFunction/GroupBuy': TitleParams;
+  'html/IndexFunction/Hot': TitleParams;
   'html/JoinGroup/Join_Product': GroupProductParams;
   'html/JoinGroup/Join_RightNowList': OpenGroupsParams;
   'html/JoinGroup/Join_HasJionDetail': JoinedFriendsParams;

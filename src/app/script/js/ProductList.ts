@@ -5,7 +5,7 @@ import { openWin } from '@/container/page';
 import { toast } from '@/container/dialogs';
 import { ajaxRequest, unlessHandled } from '../common';
 import { fieldAmountText } from '@/shared/money';
-import { usePagedList, type PageReply } from '../usePagedList';
+import { usePagedList, type PagedListOptions, type PageReply } from '../usePagedList';
 import { fieldStringOrNumber } from '@/shared/replyFields';
 import { usePictures } from '../usePictures';
 
@@ -35,6 +35,9 @@ export interface CardView {
   stock: string;
   sales: string;
 }
+
+/** What a card of the two-column grids shows. */
+export type GridCardView = Pick<CardView, 'productId' | 'name' | 'thumbUrl' | 'price' | 'coin' | 'market'>;
 
 export function cardView(c: ProductCard): CardView {
   return {
@@ -85,47 +88,61 @@ export function openSearch(name?: string): void {
 
 export type SortSign = 'none' | 'down' | 'up';
 
+/** One tab of a sort bar: the value it sends, and whether taps turn its direction. */
 export interface SortItem {
   label: string;
-  code: 1 | 2 | 3 | 4;
-  /** The overall order has no direction. */
+  /** The value sent for the tab (its down arrow); the up arrow sends it negated. */
+  code: number;
+  /** The tab shows arrows and turns its direction on every tap; else it always sends `code`. */
   directional: boolean;
 }
 
-export const SORT_ITEMS: readonly SortItem[] = [
+/** The tabs of a bar, left to right; a screen's configuration. */
+export type SortItems = readonly SortItem[];
+
+/** The catalogue lists and the search: "综合", then three items that show the way they sort. */
+export const SORT_ITEMS: SortItems = [
   { label: '综合', code: 1, directional: false },
   { label: '销量', code: 2, directional: true },
   { label: '价格', code: 3, directional: true },
   { label: 'Zephyx币', code: 4, directional: true },
 ];
 
+/** What the sort bar component shows of a bar. */
+export interface SortBarState {
+  active: number;
+  signs: SortSign[];
+}
+
 /**
  * The sort bar. Each directional item keeps its own sign: the first tap shows the down arrow
  * (code positive), each further tap turns it (negated for the up arrow), also after a tap elsewhere.
+ * A bar without directional items switches between fixed values.
  */
-export function useSortBar(initial: SortCode) {
+export function useSortBar<C extends number = SortCode>(initial: NoInfer<C>, items: SortItems = SORT_ITEMS) {
+  // A number type stays itself when made reactive; the cast only tells the compiler so.
   const state = reactive({
     active: 0,
-    code: initial as SortCode,
-    signs: SORT_ITEMS.map((): SortSign => 'none'),
-  });
+    code: initial,
+    signs: items.map((): SortSign => 'none'),
+  }) as { active: number; code: C; signs: SortSign[] };
 
-  /** A tap on item `index`; gives the sort code to load with. */
-  function setType(index: number): SortCode {
-    const item = SORT_ITEMS[index];
+  /** A tap on item `index`; gives the value to load with. */
+  function setType(index: number): C {
+    const item = items[index];
     if (!item) return state.code;
-    let code = item.code as SortCode;
+    let code = item.code;
     if (item.directional) {
       const down = state.signs[index] === 'down';
       state.signs[index] = down ? 'up' : 'down';
-      if (down) code = -item.code as SortCode;
+      if (down) code = -item.code;
     }
     state.active = index;
-    state.code = code;
-    return code;
+    state.code = code as C;
+    return code as C;
   }
 
-  return { state, setType };
+  return { state, items, setType };
 }
 
 // ---- the two lists ----
@@ -133,6 +150,8 @@ export function useSortBar(initial: SortCode) {
 /** The page of a card list's reply; a failure reply shows its message and gives undefined. */
 export async function cards(
   send: () => Promise<Envelope<Paged<ProductCard>>>,
+  /** A good reply whose data the screen refuses: it told the member, and nothing changes. */
+  refuse?: (data: unknown) => boolean,
 ): Promise<PageReply<ProductCard> | undefined> {
   const reply = await unlessHandled(send);
   if (!reply) return undefined;
@@ -140,16 +159,26 @@ export async function cards(
     toast({ msg: typeof reply.message === 'string' ? reply.message : '' });
     return undefined;
   }
+  if (refuse?.(reply.data)) return undefined;
   return cardPage(reply.data);
 }
 
-function cardList(fetch: (page: number) => Promise<PageReply<ProductCard> | undefined>) {
-  const pictures = usePictures();
-  const list = usePagedList<ProductCard>({
-    fetch,
+/**
+ * A paged list of product cards whose pictures of each new page go to the image cache; the
+ * catalogue's end texts unless a screen gives its own paging.
+ */
+export function useCardList(
+  fetch: (page: number) => Promise<PageReply<ProductCard> | undefined>,
+  paging: Omit<PagedListOptions<ProductCard>, 'fetch' | 'key' | 'onRows'> = {
     pastEndText: PAST_END_TEXT,
     emptyText: EMPTY_PAGE_TEXT,
     emptyFirstPage: 'keep',
+  },
+) {
+  const pictures = usePictures();
+  const list = usePagedList<ProductCard>({
+    ...paging,
+    fetch,
     key: (c) => String(c.productId),
     onRows: (rows) => void pictures.walk(rows.map((r) => r.thumbUrl)),
   });
@@ -159,7 +188,7 @@ function cardList(fetch: (page: number) => Promise<PageReply<ProductCard> | unde
 /** The product list of one sub-category; it starts in the overall order. */
 export function useProductList(subCategoryId: string) {
   const sort = useSortBar(1);
-  const { list, picture } = cardList((page) =>
+  const { list, picture } = useCardList((page) =>
     cards(() =>
       ajaxRequest('/product/listByXiao', 'get', {
         query: {
@@ -186,7 +215,7 @@ export function useSearch() {
   const sort = useSortBar(0);
   const text = ref('');
   const blank = () => !text.value.trim();
-  const { list, picture } = cardList(async (page) => {
+  const { list, picture } = useCardList(async (page) => {
     if (blank()) return undefined;
     return cards(() =>
       ajaxRequest('/product/sousuo', 'get', {
