@@ -70,6 +70,6 @@ export function validateIdCard(text: string): boolean {
  * it is.
  */
 export function maskPhone(phone: string): string {
-  if (phone.includes('*')) return phone;
+  if (!phone || phone.includes('*')) return phone;
   return `${phone.slice(0, 3)}****${phone.slice(7, 12)}`;
 }

@@ -21,6 +21,7 @@ import { usePagedList, type PageReply } from '../usePagedList';
 import { usePictures } from '../usePictures';
 import { claimAddressText } from './Address';
 import { PRODUCT_DETAIL, type DetailVariant } from './ProductDetail';
+import type { GridCardView } from './ProductList';
 import defaultAvatar from '../../images/avatar.svg';
 
 // The zero-yuan group activity: the group product screen with its launch, join and claim, and the
@@ -318,11 +319,11 @@ export function useJoinedFriends(ids: Partial<GroupIds>) {
 const CACHED_CARDS = 9;
 
 /** What a group product card shows. */
-export function groupCardView(c: GroupProductCard) {
+export function groupCardView(c: GroupProductCard): GridCardView {
   return {
     productId: fieldText(c.connectProductId),
     name: fieldText(c.name),
-    imageUrl: fieldText(c.imageUrl),
+    thumbUrl: fieldText(c.imageUrl),
     price: fieldAmountText(c.retailPrice),
     coin: fieldAmountText(c.useCoin),
     market: fieldAmountText(c.marketPrice),
@@ -351,5 +352,5 @@ export function useGroupProducts(cache?: (url: string) => Promise<string>) {
         { replace: true },
       ),
   });
-  return { list, pictures };
+  return { list, picture: pictures.picture };
 }
