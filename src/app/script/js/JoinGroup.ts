@@ -12,6 +12,7 @@ import {
   type JoinedFriend,
 } from '@/api/pintuan';
 import type { Envelope } from '@/api/envelope';
+import type { GroupProductApi } from '../../pageApi';
 import { maskPhone } from '@/shared/fields';
 import { fieldAmountText } from '@/shared/money';
 import { fieldText } from '@/shared/replyFields';
@@ -165,20 +166,19 @@ export function useGroupProduct(productId: string, reload: () => void) {
     openWin({
       name: 'AddressList_head',
       url: 'html/Personal/AddressList_head',
-      pageParam: { fromName: 'Join_Product_body', memberFightId: state.memberFightId, fightId: state.fightId },
+      pageParam: {
+        fromName: 'Join_Product_body',
+        memberFightId: state.memberFightId,
+        fightId: state.fightId,
+      },
     });
   }
 
   const claim = useOncePerTap(
     async (
-      contact: string,
-      phone: string,
-      province: string,
-      city: string,
-      county: string,
-      detail: string,
-      memberFightId: string,
-      fightId: string,
+      ...[contact, phone, province, city, county, detail, memberFightId, fightId]: Parameters<
+        GroupProductApi['RightNow_Get']
+      >
     ) => {
       if (signedOut()) return;
       const reply = await unlessHandled(() =>
@@ -253,7 +253,11 @@ const WHOLE = { whole: true, emptyFirstPage: 'keep', emptyText: NO_DATA } as con
 
 /** The ids that name a row's group, as text. */
 function idsOf(g: Partial<GroupIds>): GroupIds {
-  return { memberFightId: fieldText(g.memberFightId), fightId: fieldText(g.fightId), memberId: fieldText(g.memberId) };
+  return {
+    memberFightId: fieldText(g.memberFightId),
+    fightId: fieldText(g.fightId),
+    memberId: fieldText(g.memberId),
+  };
 }
 
 /**
@@ -311,7 +315,8 @@ export function useJoinedFriends(ids: Partial<GroupIds>) {
   const query = idsOf(ids);
   return usePagedList<JoinedFriend>({
     ...WHOLE,
-    fetch: async () => wholeRows(await unlessHandled(() => ajaxRequest('/pintuan/yipinhaoyou', 'get', { query }))),
+    fetch: async () =>
+      wholeRows(await unlessHandled(() => ajaxRequest('/pintuan/yipinhaoyou', 'get', { query }))),
   });
 }
 
