@@ -35,6 +35,7 @@ import { memberSignRoutes } from './routes/memberSign';
 import { materialRoutes } from './routes/material';
 import { oneYuanRoutes } from './routes/oneYuan';
 import { campaignRoutes } from './routes/campaign';
+import { pinTuanRoutes } from './routes/pintuan';
 
 export interface ServerAppOptions {
   /** Where server events go (SMS codes, errors); silent by default. */
@@ -104,6 +105,7 @@ export function createServerApp(store: Store, opts: ServerAppOptions = {}): Serv
   materialRoutes(app);
   oneYuanRoutes(app);
   campaignRoutes(app);
+  pinTuanRoutes(app);
   paymentProvider(app);
   demoPages(app);
 

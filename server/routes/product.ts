@@ -9,6 +9,7 @@ import { escapeXml } from './home';
 import { fenText, plainHundredths } from '../../src/shared/money';
 import { isMobilePhone } from '../../src/shared/fields';
 import type { BrandRecord } from '../../src/api/product';
+import { pinTuanOf } from '../pintuan';
 
 const pictures = new PictureCache();
 /** QR pictures of share links, one per product and sharer's phone: only the recent ones are kept. */
@@ -59,7 +60,7 @@ export function selectBrands(products: Iterable<Product>, count = 9): BrandRecor
 }
 
 /** The product page behind a share link, as whoever receives the link opens it. */
-export function sharePage(p: Product | undefined): string {
+export function sharePage(p: ProductRecord | undefined): string {
   const head = (title: string) =>
     `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">` +
     `<meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeXml(title)}</title>` +
@@ -86,7 +87,8 @@ export function sharePage(p: Product | undefined): string {
  */
 export function productSharePage(app: ServerApp): void {
   app.get(`${ROOT}/product/get`, (c) => {
-    const p = c.var.store.products.get(c.req.query('productId') ?? '');
+    const id = c.req.query('productId') ?? '';
+    const p = c.var.store.products.get(id) ?? pinTuanOf(c.var.store).activityOf(id)?.product;
     c.header('Cache-Control', 'no-store');
     return c.html(sharePage(p), p ? 200 : 404);
   });

@@ -25,6 +25,7 @@ import type { UserPaths } from './user';
 import type { VersionPaths } from './version';
 import type { MaterialPaths } from './material';
 import type { CampaignPaths } from './campaign';
+import type { PinTuanPaths } from './pintuan';
 
 /** Every path of the server with its query, body and reply data, one module file each. */
 export interface ApiPaths
@@ -58,7 +59,8 @@ export interface ApiPaths
     MemberTicketPaths,
     MemberSignPaths,
     MaterialPaths,
-    CampaignPaths {}
+    CampaignPaths,
+    PinTuanPaths {}
 
 export type ApiPath = keyof ApiPaths;
 

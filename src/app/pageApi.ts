@@ -84,6 +84,8 @@ export interface PayBodyApi {
 }
 
 export interface GroupProductApi {
+  /** Loads the record again and sets the buttons by it (after a join in the open groups). */
+  getProductDetails(): void;
   /** Claims the group's product with the picked address; the two ids come back as given. */
   RightNow_Get(
     contact: string,

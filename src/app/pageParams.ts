@@ -184,6 +184,15 @@ export type TitleParams = { title?: string };
 /** The campaign list by the tile's `fromtype` (1, 2 or 3), which the request sends as `type`. */
 export type CampaignParams = TitleParams & { fromtype?: number | string };
 
+/** The group product; a `fightId` given by an opener is not read (the record names the activity). */
+export type GroupProductParams = { productId: string; fightId?: string };
+
+/** The open groups of a product; `canYu` true: the member joined one, the rows offer no join. */
+export type OpenGroupsParams = { productId: string; canYu: boolean };
+
+/** The members who joined a group: the ids of the group. */
+export type JoinedFriendsParams = { fightId: string; memberFightId: string; memberId: string };
+
 /** A screen's head window hands its own parameters on to its body frame: both take one type. */
 type Screens<T> = { [S in keyof T & string as `${S}_head` | `${S}_body`]: T[S] };
 
@@ -245,6 +254,10 @@ type ScreenParams = Screens<{
   'html/IndexFunction/Hot': TitleParams;
   'html/Lotterydraw/Lotterydraw': NoParams;
   'html/Lotterydraw/Lotterylog': NoParams;
+  'html/JoinGroup/Join_Product': GroupProductParams;
+  'html/JoinGroup/Join_RightNowList': OpenGroupsParams;
+  'html/JoinGroup/Join_HasJionDetail': JoinedFriendsParams;
+  'html/JoinGroup/Join_ProductList': NoParams;
 }>;
 
 declare module '../container/types' {

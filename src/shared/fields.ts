@@ -63,3 +63,13 @@ export function validateIdCard(text: string): boolean {
     isBirthDate(n(6, 10), n(10, 12), n(12, 14)) && idCheckChar(text.slice(0, 17)) === text[17].toUpperCase()
   );
 }
+
+/**
+ * A phone as shown to other members: its first three characters, "****", then its eighth to
+ * twelfth (an eleven-digit number keeps its last four digits). A phone already masked stays as
+ * it is.
+ */
+export function maskPhone(phone: string): string {
+  if (!phone || phone.includes('*')) return phone;
+  return `${phone.slice(0, 3)}****${phone.slice(7, 12)}`;
+}

@@ -12,6 +12,7 @@ import { usePictures } from '../usePictures';
 import { getCategories } from './Category';
 import { openProductCard, openSearch } from './ProductList';
 import { fieldText } from '@/shared/replyFields';
+import { JOIN_PRODUCT_ID } from '@/api/pintuan';
 
 // The home tab: its sections and their loading, the routing of a tile by its `classify`, and the
 // dispatch of an activity number to the promotion screens.
@@ -39,7 +40,7 @@ function win(
 }
 
 /** The zero-yuan group product that number 15 opens. */
-export const JOIN_PRODUCT_ID = '386f1ab05749425ca77a634c439344f8';
+export { JOIN_PRODUCT_ID };
 
 const noSwipe = { slidBackEnabled: false } as const;
 

@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue';
 import DOMPurify from 'dompurify';
 import type { ProductOption, ProductRecord, SpecGroup } from '@/api/product';
 import type { CartRow, NewCartRow } from '../cart-sql-data';
+import type { PageContext } from '@/container';
 import { times, wholeHundredths } from '@/shared/money';
 import { fieldText, fieldWhole } from '@/shared/replyFields';
 
@@ -45,6 +46,17 @@ export function shopTagOf(shopType: unknown): string {
 /** Server HTML made safe to insert. */
 export function sanitizeDetails(html: unknown): string {
   return DOMPurify.sanitize(fieldText(html));
+}
+
+/** The product share sheet over the page's window, at full size, for the product. */
+export function openShareSheet(page: Pick<PageContext, 'openFrame'>, productId: string): void {
+  page.openFrame({
+    name: 'share_body',
+    url: 'html/Help/share_body',
+    rect: { x: 0, y: 0, w: 'auto', h: 'auto' },
+    pageParam: { productId },
+    overlay: true,
+  });
 }
 
 /** The purge cutoff of an add: the product's start day at 23:59:59; none without a start date. */
@@ -160,6 +172,10 @@ export interface DetailVariant {
   share: ShareKind;
   /** The bottom bar; none where the detail sells nothing. */
   bar: DetailBar | null;
+  /** Loads the record shown; the product request by default. */
+  load?: DetailDeps['loadProduct'];
+  /** The page around the detail exposes the frame's functions, not the detail. */
+  ownApi?: boolean;
 }
 
 /**
