@@ -16,6 +16,7 @@ import { DealBook, type SeededLedger } from './deals';
 import type { BankEntry } from '../src/api/account';
 import { VoucherBook, type StoredVoucher } from './vouchers';
 import { SignBook } from './sign-in';
+import { LuckyBook, type StoredActivity } from './lucky-buy';
 
 // The stand-in server's state, in memory for the life of the process.
 
@@ -92,6 +93,7 @@ export interface SeedData {
   vouchers?: StoredVoucher[];
   /** Days each member signed in, "yyyy-MM-dd". */
   signDays?: Array<{ memberId: string; days: string[] }>;
+  activities?: StoredActivity[];
 }
 
 interface Session {
@@ -126,6 +128,8 @@ export class Store {
   readonly vouchers: VoucherBook;
   /** The members' daily sign-ins. */
   readonly signs: SignBook;
+  /** The lucky-buy activities and the one-step purchases of their shares. */
+  readonly lucky: LuckyBook;
 
   constructor(data: SeedData) {
     this.vouchers = new VoucherBook(data.vouchers);
@@ -139,6 +143,8 @@ export class Store {
     for (const m of data.members) this.members.set(m.memberId, m);
     this.categories = data.categories;
     for (const p of data.products) this.products.set(p.productId, p);
+    this.lucky = new LuckyBook(data.activities ?? [], this.luckyBuys, () => this.now());
+    this.payments.rules.push(this.lucky.paymentRule());
   }
 
   member(memberId: string): Member | undefined {
