@@ -6,7 +6,7 @@ import { ORDER_STATUS, ORDER_TYPE, type OrderLine } from '../src/api/order';
 import type { ActivityRecord, ParticipationRecord } from '../src/api/purchase';
 import type { Paged } from '../src/api/envelope';
 import { dueWithFreight, plainHundredths, times, yuanToFen } from '../src/shared/money';
-import { orderRequestOf } from '../src/test/fixtures';
+import { orderRequestOf as requestOf } from '../src/test/fixtures';
 import { luckyClaimId } from './prizes';
 
 // Lucky buy on the stand-in: the lists, the shares sold by a paid type-6 order and by the one-step
@@ -25,6 +25,11 @@ function setup() {
     ).datas;
   return { ...t, activity, records };
 }
+
+/** The order request as a plain body. */
+const orderRequestOf = (...args: Parameters<typeof requestOf>): Record<string, unknown> => ({
+  ...requestOf(...args),
+});
 
 const line = (productId: string, amount: number): OrderLine => ({
   productId,

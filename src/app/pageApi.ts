@@ -194,5 +194,7 @@ declare module '../container/types' {
     BankList_body: BankListApi;
     YEbonus_body: BalanceLedgerApi;
     Withdraw_body: WithdrawApi;
+    Luckybuy_detail_body: ProductDetailApi;
+    LuckyPinTuan_detail_body: ProductDetailApi;
   }
 }
