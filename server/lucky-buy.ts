@@ -150,6 +150,11 @@ export class LuckyBook {
 
   // ---- the one-step purchase ----
 
+  /** The member's one-step purchases, in the order they were made. */
+  purchasesOf(memberId: string): OneStepPurchase[] {
+    return [...this.purchases.values()].filter((p) => p.memberId === memberId);
+  }
+
   /**
    * A purchase of `shares` of the activity at the server's price. The yuan the member was shown
    * must be that price: an amount of another figure is not taken.
