@@ -32,8 +32,9 @@ async function shots(page: Page, frame: string, name: string, texts: string) {
 
 /** The card's progress text on a list opened afresh. */
 async function progressOn(page: Page, list: 'Luckybuy' | 'LuckyPinTuan', luckId: string) {
-  const params = list === 'Luckybuy' ? { type: 4 } : {};
-  await openWindow(page, `${list}_head`, `html/IndexFunction/${list}_head`, params);
+  if (list === 'Luckybuy')
+    await openWindow(page, 'Luckybuy_head', 'html/IndexFunction/Luckybuy_head', { type: 4 });
+  else await openWindow(page, 'LuckyPinTuan_head', 'html/IndexFunction/LuckyPinTuan_head', {});
   const card = frameOf(page, `${list}_body`).locator(`[data-luck-id="${luckId}"]`);
   await card.waitFor();
   return card;

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import dayjs from 'dayjs';
-import { DRAW_STAT } from '../src/api/purchase';
+import { DRAW_STAT, type ActivityRecord } from '../src/api/purchase';
 import { debit, exactYuanToFen, lineAmounts, type Amounts } from '../src/shared/money';
 import type { StoredOrder, StoredOrderLine } from './orders';
 import type { PaymentRule } from './payments';
@@ -15,23 +15,8 @@ import type { Member } from './store';
 /** Which list shows an activity: the newer list, or the typed list of that activity number. */
 export type ActivityList = 'new' | number;
 
-export interface StoredActivity {
-  luckId: string;
-  productId: string;
-  list: ActivityList;
-  mount: string;
-  pname: string;
-  /** Fen for one share. */
-  eachPrice: number;
-  /** Hundredths of a coin for one share. */
-  useCoin: number;
-  totalShareNumber: number;
-  /** Shares paid so far. */
-  totalPayNumber: number;
-  consumeQuantity: number;
-  proxyStr: string;
-  proxyStr2: string;
-}
+/** An activity as the app receives it, but for its product record, and the list that shows it. */
+export type StoredActivity = Omit<ActivityRecord, 'productDetail'> & { list: ActivityList };
 
 /** Shares bought from the balance in one step, waiting for the login password. */
 export interface OneStepPurchase {
