@@ -3,6 +3,7 @@ import SparkMD5 from 'spark-md5';
 import { openWin } from '@/container';
 import { answer, dialogState } from '@/container/dialogs';
 import { findWin } from '@/container/windows';
+import * as storage from '@/container/storage';
 import type { Member } from '../../../../server/store';
 import { demoMember } from '../../../../server/seed';
 import { settle, typeInto, useWholeApp, waitFor } from '../../../test/app';
@@ -86,6 +87,8 @@ describe('the typed detail', () => {
     const body = await openDetail('lk-1003');
     await waitFor(() => body()!.querySelector('#shareNumber')?.textContent, 'the progress');
     expect(body()!.querySelector('#productName')?.textContent).toBe(a.pname);
+    // A later share sheet titles with the activity's name.
+    expect(storage.getItem('shareTitle')).toBe(a.pname);
     expect(body()!.querySelector('#shareNumber')?.textContent).toBe('10/12');
     expect(body()!.querySelector('.price')?.textContent).toBe('拼团价：¥29.9+10');
     await openDialog(body()!);

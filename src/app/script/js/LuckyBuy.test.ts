@@ -1,5 +1,22 @@
-import { describe, expect, it } from 'vitest';
-import { activityCard, addShare, recordRow, shareProgress, SHARES_SHORT, SOLD_OUT } from './LuckyBuy';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dialogState, resetDialogs } from '@/container/dialogs';
+import type { ProductRecord } from '@/api/product';
+import { useStandIn, type StandIn } from '../../../test/standin';
+import { WAIT_MS } from '../../../test/app';
+import { LuckyBook, type StoredActivity } from '../../../../server/lucky-buy';
+import { usePictures } from '../usePictures';
+import {
+  CACHED_CARDS,
+  NO_DATA,
+  activityCard,
+  addShare,
+  luckyDetail,
+  recordRow,
+  shareProgress,
+  SHARES_SHORT,
+  SOLD_OUT,
+  useActivityList,
+} from './LuckyBuy';
 
 describe('share progress', () => {
   it.each([
@@ -79,5 +96,65 @@ describe('rows of the participation records', () => {
 
   it.each([3, -1, undefined, 'x'])('leaves out a record of stat %s', (stat) => {
     expect(recordRow(record(stat, 0))).toBeNull();
+  });
+});
+
+describe('the promotional text of the two details', () => {
+  it.each([
+    // family, the activity's text, the product's text, red
+    ['newer', '天天超市', '', true],
+    ['newer', '超市精选', '天天超市', false],
+    ['typed', '天天超市', '', false],
+    ['typed', '底价拼团', '天天超市', true],
+    ['typed', undefined, undefined, false],
+  ] as const)('the %s detail with %s over %s is red: %s', (family, activityText, productText, red) => {
+    const lucky = luckyDetail(family, { productId: 'p1', luckid: 'lk-1', mount: '1' });
+    lucky.activity.value = { proxyStr: activityText, proxyStr2: '满员开奖' };
+    const product = { proxyStr: productText } as unknown as ProductRecord;
+    expect(lucky.variant.label!(product)).toEqual({ text: activityText ?? '', red });
+    expect(lucky.variant.label2!(product)).toBe('满员开奖');
+  });
+});
+
+describe('an activity list against the stand-in', () => {
+  let server: StandIn;
+  beforeEach(() => {
+    server = useStandIn();
+  });
+  afterEach(() => {
+    server.stop();
+    resetDialogs();
+  });
+
+  /** Activities of that many products, each with a picture of its own. */
+  const activities = (n: number): StoredActivity[] =>
+    [...server.store.products.keys()].slice(0, n).map((productId, i) => ({
+      ...server.store.lucky.listed(4)[0],
+      productId,
+      luckId: `lk-${i}`,
+      list: 4,
+    }));
+
+  it('shows all 30 cards, passes the first 21 pictures to the image cache, and keeps them on an empty reload', async () => {
+    const store = server.store as { lucky: LuckyBook };
+    store.lucky = new LuckyBook(activities(30), [], () => new Date());
+    const cached: string[] = [];
+    const pictures = usePictures({
+      cache: async (url) => {
+        cached.push(url);
+        return `${url}#cached${cached.length}`;
+      },
+    });
+    const { list, getlist } = useActivityList({ family: 'typed', type: 4 }, pictures);
+    await getlist();
+    expect(list.rows.value).toHaveLength(30);
+    expect(new Set(list.rows.value.map((c) => c.thumbUrl)).size).toBe(30);
+    await vi.waitFor(() => expect(cached).toHaveLength(CACHED_CARDS), { timeout: WAIT_MS });
+
+    store.lucky = new LuckyBook([], [], () => new Date());
+    await getlist();
+    expect(dialogState.toast?.msg).toBe(NO_DATA);
+    expect(list.rows.value).toHaveLength(30);
+    expect(cached).toEqual(list.rows.value.slice(0, CACHED_CARDS).map((c) => c.thumbUrl));
   });
 });
