@@ -7,7 +7,7 @@ import { DRAW_STAT, RECORD_PAGE_SIZE } from '@/api/purchase';
 import { ORDER_TYPE } from '@/api/order';
 import type { ProductRecord } from '@/api/product';
 import { fieldAmountText, plainHundredths, wholeHundredths } from '@/shared/money';
-import { fieldText, fieldWhole } from '@/shared/replyFields';
+import { fieldText, fieldWhole, isRecord } from '@/shared/replyFields';
 import { acceptedReply, ajaxRequest, getUser, unlessHandled } from '../common';
 import { usePagedList, type PagedList } from '../usePagedList';
 import { useOncePerTap } from '../useOncePerTap';
@@ -57,9 +57,6 @@ export interface ActivityCard {
   coins: string;
   progress: ShareProgress;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export function activityCard(r: Partial<ActivityRecord>): ActivityCard {
   const product: Partial<ProductRecord> = isRecord(r.productDetail) ? r.productDetail : {};
