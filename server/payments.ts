@@ -30,9 +30,18 @@ export interface PaymentRecord {
   paidAt: string;
 }
 
+/** What a payment of an order must also allow and then bring about, beside the money (a lucky-buy share). */
+export interface PaymentRule {
+  /** Why the order cannot be paid now, or undefined. */
+  refusal(order: StoredOrder): string | undefined;
+  /** Runs once the order is paid. */
+  paid(order: StoredOrder): void;
+}
+
 export class PaymentBook {
   /** Every payment made, in order. */
   readonly records: PaymentRecord[] = [];
+  readonly rules: PaymentRule[] = [];
   /** The sandbox provider refuses every payment while it is set (tests and demos). */
   providerRefuses = false;
 
@@ -43,10 +52,14 @@ export class PaymentBook {
 }
 
 /** Why an order cannot be paid now, or undefined while it waits for its payment. */
-function unpayable(order: StoredOrder): string | undefined {
-  if (order.status === ORDER_STATUS.pending) return undefined;
+function unpayable(book: PaymentBook, order: StoredOrder): string | undefined {
   if (order.status === ORDER_STATUS.cancelled) return '该订单已取消';
-  return '该订单已支付，请勿重复支付';
+  if (order.status !== ORDER_STATUS.pending) return '该订单已支付，请勿重复支付';
+  for (const rule of book.rules) {
+    const no = rule.refusal(order);
+    if (no) return no;
+  }
+  return undefined;
 }
 
 function record(book: PaymentBook, order: StoredOrder, payType: PaidBy, money: number, coin: number): void {
@@ -58,6 +71,7 @@ function record(book: PaymentBook, order: StoredOrder, payType: PaidBy, money: n
     coin,
     paidAt: dayjs().format('YYYY-MM-DD HH:mm:ss'),
   });
+  for (const rule of book.rules) rule.paid(order);
 }
 
 /**
@@ -78,7 +92,7 @@ export function payFromAccount(
   member: Member,
   payType: AccountPayType,
 ): void {
-  const no = unpayable(order);
+  const no = unpayable(book, order);
   if (no) refuse(no);
   const wallet = WALLET[payType];
   const cash = member[wallet.field] ?? 0;
@@ -110,7 +124,7 @@ export function payOnline(
   channel: PayChannel,
   amount: number,
 ): string | undefined {
-  const no = unpayable(order);
+  const no = unpayable(book, order);
   if (no) return no;
   const payType = channel === 'alipay' ? PAY_TYPE.aliPay : PAY_TYPE.wxPay;
   const coins = coinsLeft(order, member);

@@ -74,8 +74,14 @@ export function claimLuckyBuy(
   orderCode: string | undefined,
   claim: ClaimAddress,
 ): void {
-  const r = claimId ? records.find((x) => luckyClaimId(x) === claimId) : undefined;
-  if (!r || r.memberId !== memberId || orderCode !== claimId) refuse('夺宝记录不存在');
+  const matching = claimId
+    ? records.filter((x) => x.memberId === memberId && luckyClaimId(x) === claimId)
+    : [];
+  // The id is two fields run together: when two of the member's records read the same, the claim
+  // could go to either of them.
+  if (matching.length > 1) refuse('领取编号对应多条夺宝记录，请联系客服');
+  const [r] = matching;
+  if (!r || orderCode !== claimId) refuse('夺宝记录不存在');
   if (r.stat !== 2) refuse('该记录没有可领取的奖品');
   if (r.isSend !== 0) refuse('该奖品已领取');
   r.isSend = 1;

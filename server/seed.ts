@@ -11,6 +11,7 @@ import { oneYuanProducts } from './seed-oneyuan';
 import { ownerPackages } from './seed-owner';
 import { seedCampaigns } from './seed-campaigns';
 import { seedWheel } from './seed-wheel';
+import { seedActivities } from './seed-lucky';
 
 // Demo data of the stand-in server. Every call gives a fresh copy, so tests never share state.
 
@@ -101,5 +102,6 @@ export function seedData(): SeedData {
     signDays: seedSignDays(),
     campaigns: seedCampaigns(products),
     wheel: seedWheel(),
+    activities: seedActivities(),
   };
 }

@@ -18,6 +18,7 @@ import { VoucherBook, type StoredVoucher } from './vouchers';
 import { SignBook } from './sign-in';
 import { CampaignBook, type CampaignLists } from './campaigns';
 import { WheelBook, type WheelSeed } from './wheel';
+import { LuckyBook, type StoredActivity } from './lucky-buy';
 
 // The stand-in server's state, in memory for the life of the process.
 
@@ -98,6 +99,7 @@ export interface SeedData {
   signDays?: Array<{ memberId: string; days: string[] }>;
   campaigns?: CampaignLists;
   wheel?: WheelSeed;
+  activities?: StoredActivity[];
 }
 
 interface Session {
@@ -136,6 +138,8 @@ export class Store {
   readonly campaigns: CampaignBook;
   /** The points wheel and the members' points. */
   readonly wheel: WheelBook;
+  /** The lucky-buy activities and the one-step purchases of their shares. */
+  readonly lucky: LuckyBook;
 
   constructor(data: SeedData) {
     this.vouchers = new VoucherBook(data.vouchers);
@@ -152,6 +156,8 @@ export class Store {
     this.campaigns = new CampaignBook(data.campaigns);
     this.wheel = new WheelBook(data.wheel);
     for (const d of data.wheel?.draws ?? []) this.prizeDraws.set(d.drawId, d);
+    this.lucky = new LuckyBook(data.activities ?? [], this.luckyBuys, () => this.now());
+    this.payments.rules.push(this.lucky.paymentRule());
   }
 
   member(memberId: string): Member | undefined {

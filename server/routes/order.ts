@@ -101,12 +101,9 @@ function createOrder(c: Ctx, member: Member, body: RawBody<OrderRequest>): Store
   const store = c.var.store;
   const { orderType, qgJiang } = checkedKind(body);
   const remark = checkedRemark(body.remark);
-  const lines = linesOfType(
-    orderType,
-    checkedLines(body.products, store.products),
-    store.products,
-    store.now(),
-  );
+  const checked = checkedLines(body.products, store.products);
+  const shares = orderType === ORDER_TYPE.luckyBuy ? store.lucky.sharesOf(checked) : undefined;
+  const lines = shares ? [shares.line] : linesOfType(orderType, checked, store.products, store.now());
   checkOneYuanLines(store, member.memberId, lines);
   const priced = priceLines(lines, store.products, member);
   // A cart order may bring a voucher of the member's: its product ships with the order, free.
@@ -129,7 +126,15 @@ function createOrder(c: Ctx, member: Member, body: RawBody<OrderRequest>): Store
     payCoin: priced.coinEnough ? priced.requireCoin : 0,
   });
   if (voucher) store.vouchers.spend(voucher, order.orderId);
+  if (shares) store.lucky.ordered(order.orderId, shares.activity);
   return order;
+}
+
+/** The lines of the amounts request, priced as an order of the type would price them. */
+function linesToPrice(store: Store, json: string | undefined, orderType: string | undefined) {
+  const lines = checkedLines(linesOfQuery(json), store.products);
+  const shares = num(orderType) === ORDER_TYPE.luckyBuy ? store.lucky.sharesOf(lines) : undefined;
+  return shares ? [shares.line] : lines;
 }
 
 /** A voucher claimed: one piece of the voucher's product, the freight alone to pay. */
@@ -165,7 +170,7 @@ function createVoucherOrder(c: Ctx, member: Member, body: RawBody<VoucherOrderRe
 export function orderRoutes(app: ServerApp): void {
   route(app, 'POST', '/order/calcMoney', { member: true }, (c, query, member) => {
     const store = c.var.store;
-    const priced = priceLines(checkedLines(linesOfQuery(query.json), store.products), store.products, member);
+    const priced = priceLines(linesToPrice(store, query.json, query.orderType), store.products, member);
     return {
       requireMoney: priced.requireMoney,
       requireCoin: priced.requireCoin,

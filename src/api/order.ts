@@ -53,7 +53,10 @@ export const ORDER_TYPE = {
   shopOwner: 2,
   /** A product voucher claimed: the freight alone, through `/order/addForTicket`. */
   voucher: 5,
-  /** Lucky-buy shares, priced as `/order/calcMoney` prices the lines (`qgJiang` 0). */
+  /**
+   * Lucky-buy shares at the share price of the activity that sells the product (`qgJiang` 0);
+   * a product that no activity sells is priced as `/order/calcMoney` prices the lines.
+   */
   luckyBuy: 6,
 } as const;
 
@@ -100,8 +103,11 @@ export interface AddIdCardQuery {
 export const IDENTITY_NEEDED = '2';
 
 export interface OrderPaths {
-  /** Prices the lines of the `json` query field (the order lines as JSON text) for the session's member. */
-  '/order/calcMoney': PathContract<{ json: string }, NoBody, OrderMoney>;
+  /**
+   * Prices the lines of the `json` query field (the order lines as JSON text) for the session's
+   * member; with `orderType` 6 at the share price of the lucky buy that sells the product.
+   */
+  '/order/calcMoney': PathContract<{ json: string; orderType?: number }, NoBody, OrderMoney>;
   /** `code` 2 while the order holds overseas goods and the member has no identity photos on file. */
   '/order/checkIdentity': PathContract<{ memberId: string }, OrderRequest, null>;
   /**

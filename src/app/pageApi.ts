@@ -198,5 +198,7 @@ declare module '../container/types' {
     Withdraw_body: WithdrawApi;
     OneDetail_body: ProductDetailApi;
     Shopbuy_product_body: ProductDetailApi;
+    Luckybuy_detail_body: ProductDetailApi;
+    LuckyPinTuan_detail_body: ProductDetailApi;
   }
 }

@@ -192,6 +192,28 @@ export type OpenGroupsParams = { productId: string; canYu: boolean };
 
 /** The members who joined a group: the ids of the group. */
 export type JoinedFriendsParams = { fightId: string; memberFightId: string; memberId: string };
+/** The newer lucky-buy list: the home tile's title. */
+export type LuckyNewerListParams = { title?: string };
+
+/** The typed lucky-buy list: the activity number of the tile. */
+export type LuckyTypedListParams = { type: number | string };
+
+/** A lucky-buy detail: the ids of the activity card, as texts (the activity's id as `luckid`). */
+export type LuckyDetailParams = { productId: string; luckid: string; mount: string };
+
+/** The one-step lucky-buy payment, as its opener fills it in; `totalMoney` is yuan as text. */
+export type LuckyPayParams = {
+  luckId: string;
+  productId: string;
+  /** The number of shares to buy. */
+  mount: string | number;
+  totalMoney: string;
+  /** The activity's `consumeQuantity` plus one. */
+  consumeQuantity: string | number;
+};
+
+/** The password screen of the one-step payment: the purchase the first step made. */
+export type LuckyHasPayParams = { order_code: string };
 
 /** A screen's head window hands its own parameters on to its body frame: both take one type. */
 type Screens<T> = { [S in keyof T & string as `${S}_head` | `${S}_body`]: T[S] };
@@ -258,6 +280,12 @@ type ScreenParams = Screens<{
   'html/JoinGroup/Join_RightNowList': OpenGroupsParams;
   'html/JoinGroup/Join_HasJionDetail': JoinedFriendsParams;
   'html/JoinGroup/Join_ProductList': NoParams;
+  'html/IndexFunction/LuckyPinTuan': LuckyNewerListParams;
+  'html/IndexFunction/Luckybuy': LuckyTypedListParams;
+  'html/IndexFunction/LuckyPinTuan_detail': LuckyDetailParams;
+  'html/IndexFunction/Luckybuy_detail': LuckyDetailParams;
+  'html/IndexFunction/Luckybuy_log': NoParams;
+  'html/IndexFunction/Luckypay': LuckyPayParams;
 }>;
 
 declare module '../container/types' {
@@ -278,5 +306,6 @@ declare module '../container/types' {
     'html/Function/Anzhi_1_head': { id: string };
     'html/Function/Anzhi_1_body': { memberid: string };
     'html/IndexFunction/Material_Detail': MaterialDetailParams;
+    'html/IndexFunction/LuckyHasPay': LuckyHasPayParams;
   }
 }

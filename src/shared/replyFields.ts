@@ -16,3 +16,8 @@ export function fieldWhole(v: unknown): number {
   const n = parseInt(fieldText(v), 10);
   return Number.isFinite(n) ? n : 0;
 }
+
+/** Whether a field is a record (an object that is no list). */
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}

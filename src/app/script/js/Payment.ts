@@ -180,22 +180,32 @@ export async function paymentOrder(
  * under way and nothing more once the order is paid. The typed password stays after a refusal.
  */
 export function usePasswordPay(pageParam: BalancePayParams, accepted: readonly AccountPayType[]) {
-  const pay = useOncePerTap(async (payType: AccountPayType) => {
-    state.paid = await paymentOrder(payType, fieldText(pageParam.orderId), state.password);
+  return usePasswordConfirm(async (password) => {
+    const payType = passwordPayType(pageParam.payType, accepted);
+    if (payType === undefined) {
+      toast({ msg: '不支持的支付方式', location: 'middle' });
+      return false;
+    }
+    return paymentOrder(payType, fieldText(pageParam.orderId), password);
+  });
+}
+
+/**
+ * A password screen's "确认支付" over its payment: `pay` resolves true once the server paid. After
+ * "支付成功" the screens close back to root.
+ */
+export function usePasswordConfirm(pay: (password: string) => Promise<boolean>) {
+  const run = useOncePerTap(async () => {
+    state.paid = await pay(state.password);
   });
   // `busy` follows the payment's run, for the button's `disabled`.
-  const state = reactive({ password: '', busy: pay.running, paid: false });
+  const state = reactive({ password: '', busy: run.running, paid: false });
 
   /** `validate` checks the password field (an empty one or one of blanks shows "您有未填写的内容"). */
   async function confirm(validate: () => boolean): Promise<void> {
     if (state.busy || state.paid) return;
     if (!validate()) return;
-    const payType = passwordPayType(pageParam.payType, accepted);
-    if (payType === undefined) {
-      toast({ msg: '不支持的支付方式', location: 'middle' });
-      return;
-    }
-    await pay.run(payType);
+    await run.run();
     if (!state.paid) return;
     toast({ msg: '支付成功', location: 'middle' });
     setTimeout(() => closeToWin('root'), BALANCE_PAY_DELAY_MS);

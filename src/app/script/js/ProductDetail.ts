@@ -105,7 +105,7 @@ export interface ShownGroup extends SpecGroup {
 
 /** What the detail needs from the app; the page passes the real ones, tests their own. */
 export interface DetailDeps {
-  loadProduct(productId: string): Promise<{ code: string; message?: string; data?: ProductRecord }>;
+  loadProduct(productId: string): Promise<ProductReply>;
   toast(msg: string, opts?: { duration?: number; location?: 'top' | 'middle' | 'bottom' }): void;
   getCar(productId: string): Promise<CartRow[]>;
   addShopCars(row: NewCartRow): Promise<void>;
@@ -138,6 +138,8 @@ export interface ConfirmContext {
   quantity: number;
   /** The chosen option's id; 0 for a product without groups. */
   optionId: string | number;
+  /** The chosen option's title; empty for a product without groups. */
+  optionTitle: string;
   /** The cart row of the current choice with `count` pieces. */
   cartRow(count: number): NewCartRow;
   deps: DetailDeps;
@@ -157,8 +159,21 @@ export interface DetailBar {
 /** What the share button does: the share sheet for `productType` 1 and else the poster, always the poster, or nothing. */
 export type ShareKind = 'by-type' | 'poster' | 'none';
 
+/** The reply that fills a detail: a product record in `data`. */
+export type ProductReply = { code: string; message?: string; data?: ProductRecord };
+
 /** How one product detail differs from another; every detail screen is one of these. */
 export interface DetailVariant {
+  /** Where the product comes from; `/product/get/` of the id by default. */
+  load?(productId: string): Promise<ProductReply>;
+  /** The name shown over the prices and kept as the share title; the product's name by default. */
+  title?(p: ProductRecord): string;
+  /** The text before the unit price; "会员价：" by default. */
+  priceLabel?: string;
+  /** The label line's left text and its style; the product's `proxyStr` by default. */
+  label?(p: ProductRecord): { text: string; red: boolean };
+  /** The label line's right text; the product's `proxyStr2` by default. */
+  label2?(p: ProductRecord): string;
   /** The unit price and coins of the loaded record, shown and put into the choice. */
   price(p: ProductRecord): UnitPrice;
   /** The plus step of the dialog, against the stock. */
@@ -256,8 +271,16 @@ export function useProductDetail(
     busy: false,
   });
 
-  const label = computed(() => labelOf(state.product?.proxyStr));
-  const label2 = computed(() => fieldText(state.product?.proxyStr2));
+  const label = computed(() =>
+    state.product && variant.label ? variant.label(state.product) : labelOf(state.product?.proxyStr),
+  );
+  const label2 = computed(() =>
+    state.product && variant.label2 ? variant.label2(state.product) : fieldText(state.product?.proxyStr2),
+  );
+  /** The name shown; empty before the product is there. */
+  const title = computed(() =>
+    state.product ? (variant.title ? variant.title(state.product) : fieldText(state.product.name)) : '',
+  );
   const shopTag = computed(() => shopTagOf(state.product?.shopType));
   const details = computed(() => sanitizeDetails(state.product?.details));
   /** The unit price as shown; none before the product is there. */
@@ -317,7 +340,7 @@ export function useProductDetail(
   async function getProductDetails() {
     let reply;
     try {
-      reply = await deps.loadProduct(productId);
+      reply = await (variant.load ?? deps.loadProduct)(productId);
     } catch {
       // The request layer has told the member; the placeholders stay.
       return;
@@ -419,6 +442,7 @@ export function useProductDetail(
         productId: fieldText(p.productId) || productId,
         quantity: state.quantity,
         optionId: state.final_id,
+        optionTitle: state.final_title,
         cartRow: (count) => cartRow(p, count),
         deps,
         hideDialog,
@@ -437,6 +461,7 @@ export function useProductDetail(
     state,
     variant,
     unit,
+    title,
     label,
     label2,
     shopTag,

@@ -35,9 +35,10 @@ export function useDirectBuy(pageParam: Partial<DirectBuyParams>, deps: SingleCh
 
   /** Resolves true once the amounts are in. */
   async function loadAmounts(): Promise<boolean> {
-    const reply = await unlessHandled(() =>
-      ajaxRequest('/order/calcMoney', 'post', { query: { json: JSON.stringify([input.line]) } }),
-    );
+    const json = JSON.stringify([input.line]);
+    // A lucky-buy share is priced by its activity, which the server finds by the order type.
+    const query = input.orderType === ORDER_TYPE.luckyBuy ? { json, orderType: input.orderType } : { json };
+    const reply = await unlessHandled(() => ajaxRequest('/order/calcMoney', 'post', { query }));
     if (!reply) return false;
     const money = wholeHundredths(reply.data?.requireMoney);
     const coins = wholeHundredths(reply.data?.requireCoin);
