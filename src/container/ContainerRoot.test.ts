@@ -83,7 +83,7 @@ describe('a window whose page is still loading', () => {
 describe('a page that reloads itself', () => {
   it('mounts again with its parameters and a fresh state; the old instance is gone', async () => {
     let setups = 0;
-    const counter = defineComponent({
+    const counter: Component = {
       setup() {
         const page = usePage();
         const n = ref(0);
@@ -95,7 +95,7 @@ describe('a page that reloads itself', () => {
             h('button', { class: 'reload', onClick: () => page.reload() }, 'reload'),
           ]);
       },
-    });
+    };
     await start({
       'lazy/counter': { load: () => Promise.resolve({ default: counter }), arrive() {}, fail() {} },
     });
