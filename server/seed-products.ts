@@ -23,7 +23,7 @@ export function pictureUrl(productId: string, name: string): string {
   return `${PICTURE_ROOT}/${encodeURIComponent(productId)}/${name}.png`;
 }
 
-interface Entry {
+export interface Entry {
   /** Keeps the id of a product that was seeded before under a fixed id. */
   id?: string;
   key: string;
@@ -1024,49 +1024,52 @@ function options(
 
 /** The demo products; dates of limited sales count from the day the server starts. */
 export function catalogue(now = dayjs()): Product[] {
-  return CATALOGUE.map((e, index) => {
-    const productId = e.id ?? productIdOf(e.key);
-    const slides = e.slides ?? [1, 2, 3, 4];
-    const slide = (n: number) => (slides.includes(n) ? pictureUrl(productId, `slide${n}`) : '');
-    const large = (n: number) => pictureUrl(productId, `large${n}`);
-    const start = e.limitedDays ? now.startOf('day') : dayjs(FAR_START);
-    const end = e.limitedDays ? now.add(e.limitedDays, 'day').endOf('day') : dayjs(FAR_END);
-    return {
-      productId,
-      categoryId: String(e.cat),
-      name: e.name,
-      brand: e.brand,
-      size: e.size,
-      details: details(e, productId),
-      sales: e.sales,
-      stock: e.stock,
-      isProfit: e.profit ?? 1,
-      retailPrice: e.price,
-      marketPrice: e.market,
-      useCoin: e.coin,
-      thumbUrl: pictureUrl(productId, 'thumb'),
-      bannelThumb1: slide(1),
-      bannelThumb2: slide(2),
-      bannelThumb3: slide(3),
-      bannelThumb4: slide(4),
-      bannerImage1: large(1),
-      bannerImage2: large(2),
-      bannerImage3: large(3),
-      bannerImage4: large(4),
-      bannerImage5: large(5),
-      shopType: e.shop,
-      ...(e.proxy === undefined ? {} : { proxyStr: e.proxy }),
-      ...(e.proxy2 === undefined ? {} : { proxyStr2: e.proxy2 }),
-      foreignPost: e.foreign ? 1 : 0,
-      foreignTip: e.foreign ?? '',
-      startDate: start.format('YYYY-MM-DD HH:mm:ss'),
-      endDate: end.format('YYYY-MM-DD HH:mm:ss'),
-      // A limited sale sells at its flash price when it has one (`oneBuyOne` not 0).
-      ...(e.limitedDays ? { flashPrice: e.flash ?? e.price, oneBuyOne: e.flash ? 1 : 0 } : {}),
-      ...options(e, productId, index + 1),
-      look: { hue: e.hue, shape: e.shape },
-    };
-  });
+  return CATALOGUE.map((e, index) => productOf(e, index, now));
+}
+
+/** One demo product; `index` numbers its options, so it is unique among the products. */
+export function productOf(e: Entry, index: number, now = dayjs()): Product {
+  const productId = e.id ?? productIdOf(e.key);
+  const slides = e.slides ?? [1, 2, 3, 4];
+  const slide = (n: number) => (slides.includes(n) ? pictureUrl(productId, `slide${n}`) : '');
+  const large = (n: number) => pictureUrl(productId, `large${n}`);
+  const start = e.limitedDays ? now.startOf('day') : dayjs(FAR_START);
+  const end = e.limitedDays ? now.add(e.limitedDays, 'day').endOf('day') : dayjs(FAR_END);
+  return {
+    productId,
+    categoryId: String(e.cat),
+    name: e.name,
+    brand: e.brand,
+    size: e.size,
+    details: details(e, productId),
+    sales: e.sales,
+    stock: e.stock,
+    isProfit: e.profit ?? 1,
+    retailPrice: e.price,
+    marketPrice: e.market,
+    useCoin: e.coin,
+    thumbUrl: pictureUrl(productId, 'thumb'),
+    bannelThumb1: slide(1),
+    bannelThumb2: slide(2),
+    bannelThumb3: slide(3),
+    bannelThumb4: slide(4),
+    bannerImage1: large(1),
+    bannerImage2: large(2),
+    bannerImage3: large(3),
+    bannerImage4: large(4),
+    bannerImage5: large(5),
+    shopType: e.shop,
+    ...(e.proxy === undefined ? {} : { proxyStr: e.proxy }),
+    ...(e.proxy2 === undefined ? {} : { proxyStr2: e.proxy2 }),
+    foreignPost: e.foreign ? 1 : 0,
+    foreignTip: e.foreign ?? '',
+    startDate: start.format('YYYY-MM-DD HH:mm:ss'),
+    endDate: end.format('YYYY-MM-DD HH:mm:ss'),
+    // A limited sale sells at its flash price when it has one (`oneBuyOne` not 0).
+    ...(e.limitedDays ? { flashPrice: e.flash ?? e.price, oneBuyOne: e.flash ? 1 : 0 } : {}),
+    ...options(e, productId, index + 1),
+    look: { hue: e.hue, shape: e.shape },
+  };
 }
 
 const NICKNAMES = ['明轩的小店', '芳芳优选', '', '洋洋好物', '磊哥严选'];

@@ -7,6 +7,7 @@ import { seedOrders } from './seed-orders';
 import { withMemberCentre } from './seed-members';
 import { seedAccounts, seedBanks, seedLedgers } from './seed-accounts';
 import { seedSignDays, seedVouchers } from './seed-promotions';
+import { saleProducts } from './seed-timebuy';
 
 // Demo data of the stand-in server. Every call gives a fresh copy, so tests never share state.
 
@@ -79,7 +80,7 @@ function categories(): Category[] {
 }
 
 export function seedData(): SeedData {
-  const products = catalogue();
+  const products = [...catalogue(), ...saleProducts()];
   const addresses = seedAddresses();
   return {
     members: withMemberCentre(withProfiles(members())),

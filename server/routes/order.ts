@@ -19,6 +19,7 @@ import {
   voucherLine,
   type StoredOrder,
 } from '../orders';
+import { atSalePrices } from '../timebuy';
 
 /** Longest remark, in characters (an emoji counts one). */
 export const REMARK_MAX = 200;
@@ -100,12 +101,11 @@ function createOrder(c: Ctx, member: Member, body: RawBody<OrderRequest>): Store
   const store = c.var.store;
   const { orderType, qgJiang } = checkedKind(body);
   const remark = checkedRemark(body.remark);
-  const lines = linesOfType(
-    orderType,
-    checkedLines(body.products, store.products),
-    store.products,
-    store.now(),
-  );
+  const checked = checkedLines(body.products, store.products);
+  const lines =
+    orderType === ORDER_TYPE.normal
+      ? atSalePrices(checked, store.products, store.now())
+      : linesOfType(orderType, checked, store.products, store.now());
   const priced = priceLines(lines, store.products, member);
   // A cart order may bring a voucher of the member's: its product ships with the order, free.
   const ticketId = fieldStringOrNumber(body.ticketId);
@@ -163,7 +163,12 @@ function createVoucherOrder(c: Ctx, member: Member, body: RawBody<VoucherOrderRe
 export function orderRoutes(app: ServerApp): void {
   route(app, 'POST', '/order/calcMoney', { member: true }, (c, query, member) => {
     const store = c.var.store;
-    const priced = priceLines(checkedLines(linesOfQuery(query.json), store.products), store.products, member);
+    const lines = atSalePrices(
+      checkedLines(linesOfQuery(query.json), store.products),
+      store.products,
+      store.now(),
+    );
+    const priced = priceLines(lines, store.products, member);
     return {
       requireMoney: priced.requireMoney,
       requireCoin: priced.requireCoin,
