@@ -194,5 +194,6 @@ declare module '../container/types' {
     BankList_body: BankListApi;
     YEbonus_body: BalanceLedgerApi;
     Withdraw_body: WithdrawApi;
+    Timebuy_detail_body: ProductDetailApi;
   }
 }

@@ -162,6 +162,17 @@ export type SignInParams = { title?: string; fromtype?: string | number };
 /** The seventh-day overlay: the picture's address. */
 export type GiftPictureParams = { img: string };
 
+/** The sale list: the home tile's title. */
+export type SaleListParams = { title?: string };
+
+/** A sale's detail: the list's state of the sale (1 not started, 0 selling, -1 ended) and its window. */
+export type SaleDetailParams = {
+  productId?: string;
+  IsToBuy?: number | string;
+  endDate?: string;
+  startDate?: string;
+};
+
 /** A screen's head window hands its own parameters on to its body frame: both take one type. */
 type Screens<T> = { [S in keyof T & string as `${S}_head` | `${S}_body`]: T[S] };
 
@@ -211,6 +222,8 @@ type ScreenParams = Screens<{
   'html/IndexFunction/Sign_in': SignInParams;
   'html/IndexFunction/TicketList_Record': NoParams;
   'html/OrderFromCart/TicketList': NoParams;
+  'html/IndexFunction/Timebuy': SaleListParams;
+  'html/IndexFunction/Timebuy_detail': SaleDetailParams;
 }>;
 
 declare module '../container/types' {

@@ -160,10 +160,15 @@ export interface DetailVariant {
   share: ShareKind;
   /** The bottom bar; none where the detail sells nothing. */
   bar: DetailBar | null;
+  /** Asked before the dialog opens; it stays closed unless this gives true. */
+  beforeDialog?: () => Promise<boolean>;
 }
 
-/** Writes the choice to the cart (or takes it out at quantity 0), then goes to the cart tab. */
-export async function addToCart(ctx: ConfirmContext): Promise<void> {
+/**
+ * Writes the choice to the cart (or takes it out at quantity 0), then goes to the cart tab. With
+ * `purge` (the default) the rows that ended by the product's start day go first.
+ */
+export async function addToCart(ctx: ConfirmContext, opts: { purge?: boolean } = {}): Promise<void> {
   const { product: p, productId: id, quantity: n, deps } = ctx;
   try {
     if (n === 0) {
@@ -176,7 +181,7 @@ export async function addToCart(ctx: ConfirmContext): Promise<void> {
         deps.recountBadge();
       }
     } else {
-      const cutoff = purgeCutoff(p.startDate);
+      const cutoff = opts.purge === false ? undefined : purgeCutoff(p.startDate);
       // Issued before the add without waiting: the database keeps the order.
       const purge = cutoff ? deps.delCars_one_bytime(cutoff) : Promise.resolve();
       const add = deps.addShopCars(ctx.cartRow(n));
@@ -198,7 +203,7 @@ export async function addToCart(ctx: ConfirmContext): Promise<void> {
 export const PRODUCT_DETAIL: DetailVariant = {
   price: (p) => ({ fen: wholeHundredths(p.retailPrice), coin: wholeHundredths(p.useCoin) }),
   add: addOne,
-  confirm: addToCart,
+  confirm: (ctx) => addToCart(ctx),
   labelLine: true,
   longPress: true,
   share: 'by-type',
@@ -333,7 +338,8 @@ export function useProductDetail(
     showAmounts();
   }
 
-  function showAddDialog() {
+  async function showAddDialog() {
+    if (variant.beforeDialog && !(await variant.beforeDialog())) return;
     state.dialogShown = true;
   }
 
