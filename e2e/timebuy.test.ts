@@ -113,7 +113,7 @@ describe('limited-time buy', () => {
               if (args.length) super(...(args as [number]));
               else super(Real.now() - behind);
             }
-            static now() {
+            static override now() {
               return Real.now() - behind;
             }
           }

@@ -147,6 +147,11 @@ export interface PlacementApi {
   setAnzhi(name: string, phone: string, level: string, id: string, picture: string): void;
 }
 
+export interface SaleDetailApi extends ProductDetailApi {
+  /** Buys the chosen quantity at once through the direct-buy checkout. */
+  goOK_first(): void;
+}
+
 export interface BankListApi {
   /** Loads the member's card again, after it was added or changed. */
   getBankList(): void;
@@ -194,6 +199,6 @@ declare module '../container/types' {
     BankList_body: BankListApi;
     YEbonus_body: BalanceLedgerApi;
     Withdraw_body: WithdrawApi;
-    Timebuy_detail_body: ProductDetailApi;
+    Timebuy_detail_body: SaleDetailApi;
   }
 }

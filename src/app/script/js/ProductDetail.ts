@@ -162,6 +162,8 @@ export interface DetailVariant {
   bar: DetailBar | null;
   /** Asked before the dialog opens; it stays closed unless this gives true. */
   beforeDialog?: () => Promise<boolean>;
+  /** Functions of the detail that its frame exposes beside the share and the picture save. */
+  exposed?: (detail: ProductDetail) => Record<string, () => void>;
 }
 
 /**

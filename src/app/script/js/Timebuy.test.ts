@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { effectScope } from 'vue';
+import { effectScope, reactive } from 'vue';
 import { dialogState, resetDialogs } from '@/container/dialogs';
 import {
   ENDED,
   IsToBuy,
   NOT_STARTED,
+  NO_QUANTITY,
   SALE_OVER,
   clockFigures,
+  goOK_first,
   periodText,
   saleOpenAt,
   saleUnitPrice,
@@ -16,6 +18,8 @@ import {
   type SaleTag,
 } from './Timebuy';
 import { TIME_UNREADABLE } from './checkout/useOrderPay';
+import { NO_PRODUCT, type ProductDetail } from './ProductDetail';
+import type { ProductRecord } from '@/api/product';
 
 // The phone's clock in these tests.
 const PHONE_NOW = new Date(2030, 0, 1, 12, 0, 0);
@@ -301,5 +305,53 @@ describe('the detail start', () => {
     // A refused server time for the dialog keeps it closed.
     await expect(d.variant.beforeDialog!()).resolves.toBe(false);
     scope.stop();
+  });
+});
+
+describe('the direct buy of a sale', () => {
+  const product = { productId: 'P-1', name: '核桃' } as ProductRecord;
+
+  it.each<[string, ProductRecord | null, number, string | undefined, boolean]>([
+    ['before the product is there', null, 2, NO_PRODUCT, false],
+    ['at quantity 0', product, 0, NO_QUANTITY, false],
+    ['of two pieces', product, 2, undefined, true],
+  ])('%s', (_l, p, quantity, told, opens) => {
+    const state = reactive({
+      product: p,
+      quantity,
+      final_price: 3990,
+      final_useCoin: 10,
+      final_id: 0,
+      final_title: '',
+      dialogShown: true,
+    });
+    const detail = { state, hideDialog: () => void (state.dialogShown = false) } as unknown as ProductDetail;
+    const toast = vi.fn();
+    const open = vi.fn();
+    goOK_first(detail, { toast, open });
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(told ? [told] : []);
+    expect(state.dialogShown).toBe(!opens);
+    expect(open.mock.calls.map((c) => c[0])).toEqual(
+      opens
+        ? [
+            {
+              name: 'Shopbuy_pay_head',
+              url: 'html/IndexFunction/Shopbuy_pay_head',
+              bounces: false,
+              pageParam: {
+                _name: '核桃',
+                _count: 2,
+                _price: 3990,
+                _useCoin: 10,
+                _productId: 'P-1',
+                _id: '0',
+                _title: '',
+                orderType: 1,
+                qgJiang: 0,
+              },
+            },
+          ]
+        : [],
+    );
   });
 });

@@ -1,10 +1,12 @@
 import { onScopeDispose, reactive } from 'vue';
+import { openWin } from '@/container';
 import type { WinOptions } from '@/container/types';
+import * as dialogs from '@/container/dialogs';
 import type { SaleItem } from '@/api/timebuy';
 import { acceptedReply, ajaxRequest, unlessHandled } from '../common';
 import { UNREADABLE, comptime, readDateTime } from '../dateTime';
 import { usePagedList, type PagedList } from '../usePagedList';
-import { addOne, addToCart, type DetailVariant } from './ProductDetail';
+import { NO_PRODUCT, addOne, addToCart, type DetailVariant, type ProductDetail } from './ProductDetail';
 import { TIME_UNREADABLE } from './checkout/useOrderPay';
 import type { SaleDetailParams } from '../../pageParams';
 import { fieldText, fieldWhole } from '@/shared/replyFields';
@@ -130,7 +132,41 @@ export function saleDetail(beforeDialog: () => Promise<boolean>): DetailVariant 
     share: 'poster',
     bar: { cart: true, button: '添加商品' },
     beforeDialog,
+    exposed: (detail) => ({ goOK_first: () => goOK_first(detail) }),
   };
+}
+
+export const NO_QUANTITY = '未选择产品数量！';
+
+/** The chosen quantity bought at once, as a limited-time order of the direct-buy checkout. */
+export function goOK_first(
+  detail: Pick<ProductDetail, 'state' | 'hideDialog'>,
+  deps: { toast(msg: string): void; open(w: WinOptions<'html/IndexFunction/Shopbuy_pay_head'>): void } = {
+    toast: (msg) => dialogs.toast({ msg }),
+    open: (w) => openWin(w),
+  },
+): void {
+  const { state } = detail;
+  const p = state.product;
+  if (!p) return deps.toast(NO_PRODUCT);
+  if (state.quantity === 0) return deps.toast(NO_QUANTITY);
+  detail.hideDialog();
+  deps.open({
+    name: 'Shopbuy_pay_head',
+    url: 'html/IndexFunction/Shopbuy_pay_head',
+    bounces: false,
+    pageParam: {
+      _name: fieldText(p.name),
+      _count: state.quantity,
+      _price: state.final_price === '' ? 0 : state.final_price,
+      _useCoin: state.final_useCoin === '' ? 0 : state.final_useCoin,
+      _productId: fieldText(p.productId),
+      _id: fieldText(state.final_id),
+      _title: state.final_title,
+      orderType: 1,
+      qgJiang: 0,
+    },
+  });
 }
 
 // ---- the count-down ----
