@@ -12,6 +12,7 @@ import { settle, useWholeApp, waitFor } from '../../../test/app';
 import { productIdOf } from '../../../../server/seed-products';
 import { formatDateTime } from '../../script/dateTime';
 import OptionPicker from '../../components/OptionPicker.vue';
+import PullDown from '../../components/PullDown.vue';
 
 const { app, server, start } = useWholeApp();
 
@@ -93,6 +94,35 @@ describe('limited-time buy in the whole app', () => {
       ].sort(),
     );
     expect(frameGroupIndex('root', 'group')).toBe(3);
+  });
+
+  it('a pull-down asks for the whole list again; a refusal leaves it as it was, without a message', async () => {
+    await start();
+    const store = server().store;
+    const list = await openList();
+    const ids = () => [...list.querySelectorAll('.sale')].map((r) => r.getAttribute('data-product-id'));
+    const shown = ids();
+    expect(shown).toHaveLength([...store.products.values()].filter((p) => p.oneBuyOne !== undefined).length);
+    const pull = () =>
+      app()
+        .wrapper.findAllComponents(PullDown)
+        .find((c) => list.contains(c.element))!;
+    const asked = () => server().sent.filter((r) => r.url.includes('/home/getbuylimitByTime')).length;
+
+    // The running walnut sale ends by the server's clock: it moves down to the ended ones.
+    store.now = () => dayjs(store.products.get(WALNUT)!.endDate).toDate();
+    pull().vm.$emit('refresh');
+    await waitFor(() => ids().indexOf(WALNUT) > shown.indexOf(WALNUT), 'the list again');
+    expect(list.querySelector(`.sale[data-product-id="${WALNUT}"] .sale-flag`)!.textContent).toBe('已结束');
+
+    const now = ids();
+    const before = asked();
+    store.refusals.refuse('/home/getbuylimitByTime', '服务器忙');
+    pull().vm.$emit('refresh');
+    await waitFor(() => asked() === before + 1, 'the refused request');
+    await settle(5);
+    expect(ids()).toEqual(now);
+    expect(dialogState.toast).toBeNull();
   });
 
   it('keeps the dialog closed when the server says the sale has ended, whatever the phone clock says', async () => {
