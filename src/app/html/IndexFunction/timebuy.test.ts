@@ -141,6 +141,30 @@ describe('limited-time buy in the whole app', () => {
     expect(document.querySelector('.option-picker')).toBeNull();
   });
 
+  it('the header’s share draws the poster, also for a window opened with product type 1', async () => {
+    await start();
+    const walnut = server().store.products.get(WALNUT)!;
+    openWin<string>({
+      name: 'Timebuy_detail_head',
+      url: 'html/IndexFunction/Timebuy_detail_head',
+      pageParam: {
+        productId: WALNUT,
+        IsToBuy: 0,
+        startDate: walnut.startDate,
+        endDate: walnut.endDate,
+        productType: 1,
+      },
+    });
+    await waitFor(() => text('#productName') === walnut.name, 'the sale');
+    server().sent.length = 0;
+    click(app().page('Timebuy_detail_head')!.querySelector('#share'));
+    await waitFor(() => document.querySelector('[data-share-panel]'), 'the share panel');
+    await waitFor(() => server().sent.some((r) => r.url.includes('/product/get2?')), 'the share record');
+    expect(findWin('Timebuy_detail_head')!.children.map((c) => c.kind === 'frame' && c.slot.frame)).toEqual([
+      'Timebuy_detail_body',
+    ]);
+  });
+
   it('a sale about to start reloads itself as selling when its count-down reaches the start', async () => {
     await start();
     const store = server().store;
