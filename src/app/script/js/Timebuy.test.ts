@@ -58,6 +58,8 @@ describe('the sale detail', () => {
     ['no reload flag yet', 1, null, 1],
     ['the start reloaded it, whatever the list said', 1, 1, 0],
     ['opened without a state', undefined, 0, -1],
+    ['opened with an empty state', '', 0, -1],
+    ['opened with a state of null', null, 0, -1],
     ['the list said ended', -1, 0, -1],
   ])('starts as %s', (_l, param, flag, tag) => {
     expect(startTag(param, flag)).toBe(tag);

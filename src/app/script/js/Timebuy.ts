@@ -80,7 +80,7 @@ export const SALE_OVER = '抱歉，该时段的抢购已结束';
 /** The state the detail starts in: the list's while `_IsReload` is 0 (or unset), selling after the start's reload. */
 export function startTag(param: unknown, reloadFlag: unknown): SaleTag {
   if (fieldWhole(reloadFlag) !== 0) return 0;
-  const n = Number(param);
+  const n = typeof param === 'number' || (typeof param === 'string' && param.trim()) ? Number(param) : NaN;
   return n === 0 || n === 1 ? n : -1;
 }
 
