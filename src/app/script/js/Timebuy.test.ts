@@ -13,6 +13,7 @@ import {
   saleOpenAt,
   saleUnitPrice,
   startTag,
+  stringToTime,
   useSaleCountdown,
   useSaleDetail,
   type SaleTag,
@@ -355,5 +356,22 @@ describe('the direct buy of a sale', () => {
           ]
         : [],
     );
+  });
+});
+
+describe('stringToTime', () => {
+  it.each<[string, Date]>([
+    ['2030-03-01 08:05:09', new Date(2030, 2, 1, 8, 5, 9)],
+    ['2030-03-00 00:00:00', new Date(2030, 1, 28)],
+    ['2030-00-15 25:00:00', new Date(2030, 0, 16, 1)],
+    ['2030-x-15', new Date(2030, 0, 15)],
+    ['2030-12-32 23:59:60', new Date(2031, 0, 2, 0, 0, 0)],
+    ['2030', new Date(2029, 11, 31)],
+  ])('reads %j part by part, rolling the calendar over', (t, d) => {
+    expect(stringToTime(t)).toBe(d.getTime());
+  });
+
+  it('keeps a year below 100 as written', () => {
+    expect(new Date(stringToTime('0099-01-01 00:00:00')).getFullYear()).toBe(99);
   });
 });

@@ -273,6 +273,23 @@ export function useSaleCountdown(
   return { state, DaoTime, stop };
 }
 
+/**
+ * Milliseconds of a text "yyyy-MM-dd HH:mm:ss" read as local time, part by part: a missing,
+ * unreadable or zero part counts as 0 (a month as January), and the calendar rolls over (day 0 is
+ * the last day of the month before). Years below 100 stay as they are written.
+ */
+export function stringToTime(text: string): number {
+  const blank = text.indexOf(' ');
+  const [date, time] = blank < 0 ? [text, ''] : [text.slice(0, blank), text.slice(blank + 1)];
+  const parts = (t: string, sep: string) => t.split(sep).slice(0, 3).map(fieldWhole);
+  const [year = 0, month = 0, day = 0] = parts(date, '-');
+  const [hour = 0, minute = 0, second = 0] = parts(time, ':');
+  const d = new Date(0);
+  d.setFullYear(year, month > 0 ? month - 1 : 0, day);
+  d.setHours(hour, minute, second, 0);
+  return d.getTime();
+}
+
 /** The server's time for the count-down. */
 export function getNowTime2() {
   return unlessHandled(() => ajaxRequest('/user/getNowTime2', 'get'));
