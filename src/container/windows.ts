@@ -211,8 +211,9 @@ export function closeFrame(winName: string, frameName: string): void {
 
 /**
  * Loads a page afresh, as a web view's reload would: the slot is closed and a new one with the same
- * page and parameters takes its place (a new id, so its component mounts anew). Calls waiting on
- * the old page are dropped; calls made after this reach the new one.
+ * page and parameters takes its place (a new id, so its component mounts anew; a window's own page
+ * takes its frames' components with it). Calls waiting on the old page are dropped; calls made
+ * after this reach the new one.
  */
 export function reloadSlot(slot: PageSlot): void {
   const win = findWin(slot.win);
