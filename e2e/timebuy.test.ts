@@ -1,12 +1,14 @@
 import { describe, it, expect, afterEach } from 'vitest';
 import type { Page } from 'playwright-core';
-import { frameOf, openRoad, shotsAtTwoWidths, toastOf, type Road } from './harness';
+import { frameOf, openRoad, openWindow, shotsAtTwoWidths, toastOf, type Road } from './harness';
 import { cartFile, startSignedIn } from './cart-file';
 import { demoMember } from '../server/seed';
 import { productIdOf } from '../server/seed-products';
 import { ORDER_STATUS } from '../src/api/order';
 import { plainHundredths, times } from '../src/shared/money';
 import type { Member } from '../server/store';
+import dayjs from 'dayjs';
+import { formatDateTime } from '../src/app/script/dateTime';
 
 // The limited-time buy from the home tile: a running sale bought through the cart at its sale
 // price, and a phone whose clock is behind that cannot put an ended sale into the cart.
@@ -20,6 +22,7 @@ afterEach(async () => {
 const PHONE_375 = { width: 375, height: 812 };
 const RUNNING = productIdOf('timebuy-walnut');
 const ENDED = productIdOf('timebuy-longjing');
+const TO_COME = productIdOf('timebuy-honey');
 
 const list = (page: Page) => frameOf(page, 'Timebuy_body');
 const detail = (page: Page) => frameOf(page, 'Timebuy_detail_body');
@@ -98,6 +101,29 @@ describe('limited-time buy', () => {
     await password.locator('#pay').click();
     await expect.poll(() => toastOf(page, '支付成功').count()).toBe(1);
     await expect.poll(() => order.status).toBe(ORDER_STATUS.paid);
+  });
+
+  it('a sale about to start counts down to its start, then shows itself as selling with its bar', async () => {
+    road = await openRoad({ viewport: PHONE_375 });
+    const { page } = road;
+    await startAsMember(road);
+    const honey = road.server.store.products.get(TO_COME)!;
+    // Room for a busy machine to open the sale before it starts.
+    honey.startDate = formatDateTime(dayjs().add(10, 'second'));
+    await openWindow(page, 'Timebuy_detail_head', 'html/IndexFunction/Timebuy_detail_head', {
+      productId: TO_COME,
+      IsToBuy: 1,
+      startDate: honey.startDate,
+      endDate: honey.endDate,
+    });
+    await toastOf(page, '该产品还未开抢').waitFor();
+    await expect.poll(() => countdown(page).textContent()).toMatch(/^距离开始：00:00:\d\d$/);
+    await expect(detail(page).locator('.bar').isVisible()).resolves.toBe(false);
+
+    await expect.poll(() => countdown(page).textContent()).toMatch(/^距离结束：\d\d+:\d\d:\d\d$/);
+    await expect(detail(page).locator('.bar').isVisible()).resolves.toBe(true);
+    await expect(detail(page).locator('#productName').textContent()).resolves.toBe(honey.name);
+    await expect(page.locator('[data-frame="Timebuy_detail_body"]').count()).resolves.toBe(1);
   });
 
   it('a phone clock set back opens an ended sale as selling, and the server’s time keeps it out of the cart', async () => {

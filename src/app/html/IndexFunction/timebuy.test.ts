@@ -169,7 +169,8 @@ describe('limited-time buy in the whole app', () => {
     await start();
     const store = server().store;
     const honey = store.products.get(HONEY)!;
-    honey.startDate = formatDateTime(dayjs().add(2, 'second'));
+    // Room for a busy machine to open the sale before it starts.
+    honey.startDate = formatDateTime(dayjs().add(5, 'second'));
     openWin({
       name: 'Timebuy_detail_head',
       url: 'html/IndexFunction/Timebuy_detail_head',
