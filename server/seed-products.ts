@@ -1082,6 +1082,11 @@ export function productsOf(entries: readonly Entry[], first: number, now = dayjs
   });
 }
 
+/** One demo product; `index` numbers its options, so it is unique among the products. */
+export function productOf(e: Entry, index: number, now = dayjs()): Product {
+  return productsOf([e], index, now)[0];
+}
+
 const NICKNAMES = ['明轩的小店', '芳芳优选', '', '洋洋好物', '磊哥严选'];
 
 /** Avatars and nicknames of the share poster; one member has neither, as a new member would. */

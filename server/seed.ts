@@ -12,6 +12,7 @@ import { ownerPackages } from './seed-owner';
 import { seedCampaigns } from './seed-campaigns';
 import { seedWheel } from './seed-wheel';
 import { seedActivities } from './seed-lucky';
+import { saleProducts } from './seed-timebuy';
 
 // Demo data of the stand-in server. Every call gives a fresh copy, so tests never share state.
 
@@ -84,8 +85,7 @@ function categories(): Category[] {
 }
 
 export function seedData(): SeedData {
-  const products = catalogue();
-  products.push(...oneYuanProducts(), ...ownerPackages());
+  const products = [...catalogue(), ...oneYuanProducts(), ...ownerPackages(), ...saleProducts()];
   const addresses = seedAddresses();
   return {
     members: withMemberCentre(withProfiles(members())),

@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import { answer, refuse, route, type Ctx, type ServerApp } from '../route';
 import { credit } from '../../src/shared/money';
+import { saleItems } from '../timebuy';
 import { GIFT_COINS, HOME_PICTURE_ROOT, homeOf, ownerProducts, pageOf, type HomePicture } from '../seed-home';
 
 /** The text with every character that means something in markup written as a reference. */
@@ -38,7 +39,11 @@ export function homeRoutes(app: ServerApp): void {
   // The shop-owner package list: all of it, every time.
   route(app, 'GET', '/home/getOwerList', {}, (c) => ownerProducts(c.var.store.products.values()));
 
-  route(app, 'GET', '/user/getNowTime2', {}, () => dayjs().format('YYYY-MM-DD HH:mm:ss'));
+  route(app, 'GET', '/user/getNowTime2', {}, (c) => dayjs(c.var.store.now()).format('YYYY-MM-DD HH:mm:ss'));
+
+  route(app, 'GET', '/home/getbuylimitByTime', {}, (c) => ({
+    datas: saleItems(c.var.store.products.values(), c.var.store.now()),
+  }));
 
   route(app, 'GET', '/user/getNowTime3', {}, () => answer('success', dayjs().format('HH:mm:ss')));
 

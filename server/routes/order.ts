@@ -20,6 +20,7 @@ import {
   type StoredOrder,
 } from '../orders';
 import { checkOneYuanLines } from '../one-yuan';
+import { atSalePrices } from '../timebuy';
 
 /** Longest remark, in characters (an emoji counts one). */
 export const REMARK_MAX = 200;
@@ -103,7 +104,11 @@ function createOrder(c: Ctx, member: Member, body: RawBody<OrderRequest>): Store
   const remark = checkedRemark(body.remark);
   const checked = checkedLines(body.products, store.products);
   const shares = orderType === ORDER_TYPE.luckyBuy ? store.lucky.sharesOf(checked) : undefined;
-  const lines = shares ? [shares.line] : linesOfType(orderType, checked, store.products, store.now());
+  const lines = shares
+    ? [shares.line]
+    : orderType === ORDER_TYPE.normal
+      ? atSalePrices(checked, store.products, store.now())
+      : linesOfType(orderType, checked, store.products, store.now());
   checkOneYuanLines(store, member.memberId, lines);
   const priced = priceLines(lines, store.products, member);
   // A cart order may bring a voucher of the member's: its product ships with the order, free.
@@ -134,7 +139,7 @@ function createOrder(c: Ctx, member: Member, body: RawBody<OrderRequest>): Store
 function linesToPrice(store: Store, json: string | undefined, orderType: string | undefined) {
   const lines = checkedLines(linesOfQuery(json), store.products);
   const shares = num(orderType) === ORDER_TYPE.luckyBuy ? store.lucky.sharesOf(lines) : undefined;
-  return shares ? [shares.line] : lines;
+  return shares ? [shares.line] : atSalePrices(lines, store.products, store.now());
 }
 
 /** A voucher claimed: one piece of the voucher's product, the freight alone to pay. */

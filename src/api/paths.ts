@@ -26,6 +26,7 @@ import type { VersionPaths } from './version';
 import type { MaterialPaths } from './material';
 import type { CampaignPaths } from './campaign';
 import type { PinTuanPaths } from './pintuan';
+import type { TimebuyPaths } from './timebuy';
 
 /** Every path of the server with its query, body and reply data, one module file each. */
 export interface ApiPaths
@@ -60,7 +61,8 @@ export interface ApiPaths
     MemberSignPaths,
     MaterialPaths,
     CampaignPaths,
-    PinTuanPaths {}
+    PinTuanPaths,
+    TimebuyPaths {}
 
 export type ApiPath = keyof ApiPaths;
 

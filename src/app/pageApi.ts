@@ -149,6 +149,11 @@ export interface PlacementApi {
   setAnzhi(name: string, phone: string, level: string, id: string, picture: string): void;
 }
 
+export interface SaleDetailApi extends ProductDetailApi {
+  /** Buys the chosen quantity at once through the direct-buy checkout. */
+  goOK_first(): void;
+}
+
 export interface BankListApi {
   /** Loads the member's card again, after it was added or changed. */
   getBankList(): void;
@@ -200,5 +205,6 @@ declare module '../container/types' {
     Shopbuy_product_body: ProductDetailApi;
     Luckybuy_detail_body: ProductDetailApi;
     LuckyPinTuan_detail_body: ProductDetailApi;
+    Timebuy_detail_body: SaleDetailApi;
   }
 }

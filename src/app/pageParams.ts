@@ -215,6 +215,17 @@ export type LuckyPayParams = {
 /** The password screen of the one-step payment: the purchase the first step made. */
 export type LuckyHasPayParams = { order_code: string };
 
+/** The sale list: the home tile's title. */
+export type SaleListParams = { title?: string };
+
+/** A sale's detail: the list's state of the sale (1 not started, 0 selling, -1 ended) and its window. */
+export type SaleDetailParams = {
+  productId?: string;
+  IsToBuy?: number | string;
+  endDate?: string;
+  startDate?: string;
+};
+
 /** A screen's head window hands its own parameters on to its body frame: both take one type. */
 type Screens<T> = { [S in keyof T & string as `${S}_head` | `${S}_body`]: T[S] };
 
@@ -286,6 +297,8 @@ type ScreenParams = Screens<{
   'html/IndexFunction/Luckybuy_detail': LuckyDetailParams;
   'html/IndexFunction/Luckybuy_log': NoParams;
   'html/IndexFunction/Luckypay': LuckyPayParams;
+  'html/IndexFunction/Timebuy': SaleListParams;
+  'html/IndexFunction/Timebuy_detail': SaleDetailParams;
 }>;
 
 declare module '../container/types' {

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { defineComponent, h, type Component } from 'vue';
+import { defineComponent, h, ref, type Component } from 'vue';
 import ContainerRoot from './ContainerRoot.vue';
 import { registerPages } from './pages';
-import { openFrame, openWin, resetWindows } from './windows';
+import { findSlot, openFrame, openWin, resetWindows } from './windows';
+import { usePage } from './page';
 
 /** A page whose chunk arrives when the test says so (or fails). */
 function chunk(cls: string) {
@@ -77,4 +78,56 @@ describe('a window whose page is still loading', () => {
     await vi.waitFor(() => expect(inView('broken')).toBe(true), { timeout: 5000 });
     expect(spinner()).toBeNull();
   });
+});
+
+describe('a page that reloads itself', () => {
+  it.each([
+    [
+      'a frame',
+      () => openFrame('root', { name: 'counter', url: 'lazy/counter', pageParam: { id: 'P1' } }),
+      '[data-frame="counter"]',
+      { win: 'root', frame: 'counter' },
+    ],
+    [
+      'a window',
+      () => openWin({ name: 'counter', url: 'lazy/counter', pageParam: { id: 'P1' } }),
+      '[data-win="counter"]',
+      { win: 'counter' },
+    ],
+  ])(
+    '%s mounts again with its parameters and a fresh state; the old instance is gone',
+    async (_l, open, at, target) => {
+      let setups = 0;
+      const counter: Component = {
+        setup() {
+          const page = usePage();
+          const n = ref(0);
+          setups++;
+          return () =>
+            h('div', { class: 'counter' }, [
+              h('span', { class: 'param' }, String(page.pageParam.id)),
+              h('button', { class: 'up', onClick: () => n.value++ }, String(n.value)),
+              h('button', { class: 'reload', onClick: () => page.reload() }, 'reload'),
+            ]);
+        },
+      };
+      await start({
+        'lazy/counter': { load: () => Promise.resolve({ default: counter }), arrive() {}, fail() {} },
+      });
+      open();
+      const q = (sel: string) => document.querySelector<HTMLElement>(`${at} ${sel}`);
+      await vi.waitFor(() => expect(q('.up')).not.toBeNull(), { timeout: 5000 });
+      q('.up')!.click();
+      q('.up')!.click();
+      await vi.waitFor(() => expect(q('.up')!.textContent).toBe('2'), { timeout: 5000 });
+      const before = findSlot(target)!;
+
+      q('.reload')!.click();
+      await vi.waitFor(() => expect(setups).toBe(2), { timeout: 5000 });
+      await vi.waitFor(() => expect(q('.up')?.textContent).toBe('0'), { timeout: 5000 });
+      expect(q('.param')!.textContent).toBe('P1');
+      expect(document.querySelectorAll(at)).toHaveLength(1);
+      expect(before.closed).toBe(true);
+    },
+  );
 });

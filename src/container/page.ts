@@ -31,6 +31,8 @@ export interface PageContext<P extends string = string> {
   setFrameGroupIndex(name: string, index: number): void;
   /** Closes this page's window. */
   closeWin(): void;
+  /** Loads this page afresh with the same parameters: its state goes, its setup runs again. */
+  reload(): void;
   /**
    * Runs `fn` each time the page comes into view again: its tab is shown, or its window is on top
    * again (brought back by `openWin`, or the window above it closed). Call in setup.
@@ -95,6 +97,9 @@ export function createPageContext(slot: wm.PageSlot): PageContext {
     },
     closeWin() {
       wm.closeWin(winName);
+    },
+    reload() {
+      wm.reloadSlot(slot);
     },
     onViewAppear(fn) {
       watchWhileOpen(

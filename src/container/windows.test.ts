@@ -149,3 +149,47 @@ describe('execScript', () => {
     expect(seen).toEqual([1]);
   });
 });
+
+describe('reloadSlot', () => {
+  it.each([
+    ['a frame', () => wm.openFrame('root', { name: 'f', url: 'html/F/f_body', pageParam: { id: 7 } }), 'f'],
+    [
+      'a frame of a group',
+      () =>
+        wm.openFrameGroup('root', {
+          name: 'g',
+          frames: [{ name: 'g0', url: 'html/G/g0', pageParam: { id: 7 } }],
+        }),
+      'g0',
+    ],
+    [
+      "a window's own page",
+      () => wm.openWin({ name: 'w', url: 'html/W/w_head', pageParam: { id: 7 } }),
+      undefined,
+    ],
+  ])(
+    'puts a fresh page with the same parameters in place of %s; calls reach the new one',
+    async (_l, open, frame) => {
+      open();
+      const target = { win: frame ? 'root' : 'w', frame };
+      const old = wm.findSlot(target)!;
+      const late = wm.execScript(target, 'f', []);
+      wm.reloadSlot(old);
+      const fresh = wm.findSlot(target)!;
+      expect(old.closed).toBe(true);
+      expect(fresh).not.toBe(old);
+      expect(fresh.id).toBeGreaterThan(old.id);
+      expect([fresh.url, fresh.pageParam, fresh.closed]).toEqual([old.url, { id: 7 }, false]);
+      await expect(late).resolves.toBeUndefined();
+
+      const seen: number[] = [];
+      const call = wm.execScript(target, 'f', [1]);
+      exposeOn(fresh, { f: ((n: number) => seen.push(n)) as never });
+      await call;
+      expect(seen).toEqual([1]);
+      // A page that has gone already is not brought back.
+      wm.reloadSlot(old);
+      expect(wm.findSlot(target)).toBe(fresh);
+    },
+  );
+});

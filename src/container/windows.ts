@@ -209,6 +209,29 @@ export function closeFrame(winName: string, frameName: string): void {
   closeSlot((entry as FrameEntry).slot);
 }
 
+/**
+ * Loads a page afresh, as a web view's reload would: the slot is closed and a new one with the same
+ * page and parameters takes its place (a new id, so its component mounts anew; a window's own page
+ * takes its frames' components with it). Calls waiting on the old page are dropped; calls made
+ * after this reach the new one.
+ */
+export function reloadSlot(slot: PageSlot): void {
+  const win = findWin(slot.win);
+  if (!win || slot.closed) return;
+  const fresh = () => makeSlot(slot.win, slot.frame, slot.url, slot.pageParam, slot.bgColor);
+  let replaced: PageSlot | undefined;
+  if (win.slot === slot) replaced = win.slot = fresh();
+  for (const c of win.children) {
+    if (replaced) break;
+    if (c.kind === 'frame' && c.slot === slot) replaced = c.slot = fresh();
+    else if (c.kind === 'group') {
+      const i = c.slots.indexOf(slot);
+      if (i >= 0) replaced = c.slots[i] = fresh();
+    }
+  }
+  if (replaced) closeSlot(slot);
+}
+
 function clampIndex(i: number | undefined, n: number) {
   return Number.isInteger(i) && i! >= 0 && i! < n ? i! : 0;
 }

@@ -79,7 +79,7 @@ export function oneYuanVariant(deps: OneYuanDeps): DetailVariant {
         return;
       }
       // Unlike the ordinary detail's add, this one clears no ended rows first.
-      await addToCart(ctx, false);
+      await addToCart(ctx, { purge: false });
     },
   };
 }

@@ -191,13 +191,17 @@ export interface DetailVariant {
   load?: DetailDeps['loadProduct'];
   /** The page around the detail exposes the frame's functions, not the detail. */
   ownApi?: boolean;
+  /** Asked before the dialog opens; it stays closed unless this gives true. */
+  beforeDialog?: () => Promise<boolean>;
+  /** Functions of the detail that its frame exposes beside the share and the picture save. */
+  exposed?: (detail: ProductDetail) => Record<string, () => void>;
 }
 
 /**
  * Writes the choice to the cart (or takes it out at quantity 0), then goes to the cart tab. With
- * `purgeEnded` the rows that ended by the product's start day go first.
+ * `purge` (the default) the rows that ended by the product's start day go first.
  */
-export async function addToCart(ctx: ConfirmContext, purgeEnded = true): Promise<void> {
+export async function addToCart(ctx: ConfirmContext, opts: { purge?: boolean } = {}): Promise<void> {
   const { product: p, productId: id, quantity: n, deps } = ctx;
   try {
     if (n === 0) {
@@ -210,7 +214,7 @@ export async function addToCart(ctx: ConfirmContext, purgeEnded = true): Promise
         deps.recountBadge();
       }
     } else {
-      const cutoff = purgeEnded ? purgeCutoff(p.startDate) : undefined;
+      const cutoff = opts.purge === false ? undefined : purgeCutoff(p.startDate);
       // Issued before the add without waiting: the database keeps the order.
       const purge = cutoff ? deps.delCars_one_bytime(cutoff) : Promise.resolve();
       const add = deps.addShopCars(ctx.cartRow(n));
@@ -232,7 +236,7 @@ export async function addToCart(ctx: ConfirmContext, purgeEnded = true): Promise
 export const PRODUCT_DETAIL: DetailVariant = {
   price: (p) => ({ fen: wholeHundredths(p.retailPrice), coin: wholeHundredths(p.useCoin) }),
   add: addOne,
-  confirm: addToCart,
+  confirm: (ctx) => addToCart(ctx),
   labelLine: true,
   longPress: true,
   share: 'by-type',
@@ -375,7 +379,8 @@ export function useProductDetail(
     showAmounts();
   }
 
-  function showAddDialog() {
+  async function showAddDialog() {
+    if (variant.beforeDialog && !(await variant.beforeDialog())) return;
     state.dialogShown = true;
   }
 
