@@ -32,6 +32,7 @@ import { groupRoutes } from './routes/group';
 import { placeRoutes } from './routes/place';
 import { memberTicketRoutes } from './routes/memberTicket';
 import { memberSignRoutes } from './routes/memberSign';
+import { rbaoRoutes } from './routes/rbao';
 
 export interface ServerAppOptions {
   /** Where server events go (SMS codes, errors); silent by default. */
@@ -98,6 +99,7 @@ export function createServerApp(store: Store, opts: ServerAppOptions = {}): Serv
   placeRoutes(app);
   memberTicketRoutes(app);
   memberSignRoutes(app);
+  rbaoRoutes(app);
   paymentProvider(app);
   demoPages(app);
 

@@ -7,6 +7,7 @@ import { seedOrders } from './seed-orders';
 import { withMemberCentre } from './seed-members';
 import { seedAccounts, seedBanks, seedLedgers } from './seed-accounts';
 import { seedSignDays, seedVouchers } from './seed-promotions';
+import { seedBoundCards } from './seed-bank-pay';
 
 // Demo data of the stand-in server. Every call gives a fresh copy, so tests never share state.
 
@@ -94,5 +95,6 @@ export function seedData(): SeedData {
     ledgers: seedLedgers(),
     vouchers: seedVouchers(),
     signDays: seedSignDays(),
+    boundCards: seedBoundCards(),
   };
 }

@@ -16,6 +16,7 @@ import { DealBook, type SeededLedger } from './deals';
 import type { BankEntry } from '../src/api/account';
 import { VoucherBook, type StoredVoucher } from './vouchers';
 import { SignBook } from './sign-in';
+import { BankPayBook, type StoredBinding } from './bank-pay';
 
 // The stand-in server's state, in memory for the life of the process.
 
@@ -92,6 +93,8 @@ export interface SeedData {
   vouchers?: StoredVoucher[];
   /** Days each member signed in, "yyyy-MM-dd". */
   signDays?: Array<{ memberId: string; days: string[] }>;
+  /** Cards bound at the card payment provider. */
+  boundCards?: StoredBinding[];
 }
 
 interface Session {
@@ -126,6 +129,8 @@ export class Store {
   readonly vouchers: VoucherBook;
   /** The members' daily sign-ins. */
   readonly signs: SignBook;
+  /** The cards bound at the card payment provider and the card payments under way. */
+  readonly bankPay: BankPayBook;
 
   constructor(data: SeedData) {
     this.vouchers = new VoucherBook(data.vouchers);
@@ -139,6 +144,7 @@ export class Store {
     for (const m of data.members) this.members.set(m.memberId, m);
     this.categories = data.categories;
     for (const p of data.products) this.products.set(p.productId, p);
+    this.bankPay = new BankPayBook(data.boundCards);
   }
 
   member(memberId: string): Member | undefined {
