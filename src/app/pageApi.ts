@@ -165,6 +165,11 @@ export interface WithdrawApi {
   setBank(name: string, account: string, allow: string, id: string): void;
 }
 
+export interface BankCardPayApi {
+  /** The SMS screen paid the order: "确认" does nothing more for it. */
+  paidByCard(orderCode: string): void;
+}
+
 declare module '../container/types' {
   interface PageApi {
     root: RootApi;
@@ -194,5 +199,6 @@ declare module '../container/types' {
     BankList_body: BankListApi;
     YEbonus_body: BalanceLedgerApi;
     Withdraw_body: WithdrawApi;
+    orderToRongBao_body: BankCardPayApi;
   }
 }

@@ -162,6 +162,28 @@ export type SignInParams = { title?: string; fromtype?: string | number };
 /** The seventh-day overlay: the picture's address. */
 export type GiftPictureParams = { img: string };
 
+/** What the bank-card receipt shows of the order; `total_fee` in fen. */
+export type BankPayDetail = {
+  orderCode: string;
+  /** Empty from the checkouts. */
+  ordertime: string;
+  payName: string;
+  address: string;
+  total_fee: number;
+};
+
+/** The bank-card screen: the order and its amount in fen; the pending-order payment gives no pay type. */
+export type BankCardPayParams = {
+  payType?: PayType;
+  orderCode: string;
+  total_fee: number;
+  orderDetail: BankPayDetail;
+  orderId: string;
+};
+
+/** The SMS screen of the bank-card payment. */
+export type BankSmsParams = Pick<BankCardPayParams, 'orderCode' | 'orderDetail' | 'orderId'>;
+
 /** A screen's head window hands its own parameters on to its body frame: both take one type. */
 type Screens<T> = { [S in keyof T & string as `${S}_head` | `${S}_body`]: T[S] };
 
@@ -211,6 +233,8 @@ type ScreenParams = Screens<{
   'html/IndexFunction/Sign_in': SignInParams;
   'html/IndexFunction/TicketList_Record': NoParams;
   'html/OrderFromCart/TicketList': NoParams;
+  'html/OrderFromCart/orderToRongBao': BankCardPayParams;
+  'html/OrderFromCart/orderToVeryCode': BankSmsParams;
 }>;
 
 declare module '../container/types' {
