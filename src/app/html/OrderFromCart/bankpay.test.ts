@@ -161,6 +161,25 @@ describe('the card screen', () => {
     // The code went to the member's own phone, as the form gave none.
     expect(server().log.at(-1)).toMatch(new RegExp(`^sms to ${WANG}: `));
   });
+  it('a credit card sends its security code and expiry after the debit fields', async () => {
+    const { body } = await openCardScreen(WANG);
+    el(body, '[data-tab="credit"]').click();
+    await nextTick();
+    typeInto(body, 'credit-owner', '王芳');
+    typeInto(body, 'credit-cardNo', '6222020200112233445');
+    typeInto(body, 'credit-certNo', CERT);
+    typeInto(body, 'credit-cvv2', '123');
+    el(body, '#confirm').click();
+    await settle();
+    expect(dialogState.toast?.msg).toBe('您有未填写的内容');
+    typeInto(body, 'credit-validthru', '1299');
+    el(body, '#confirm').click();
+    await waitFor(() => sentTo('/rbao/credit/portal').length, 'the credit card start');
+    const query = new URL(sentTo('/rbao/credit/portal')[0].url).searchParams;
+    expect([...query.keys()].slice(-3)).toEqual(['cvv2', 'validthru', 'version']);
+    expect([query.get('cvv2'), query.get('validthru'), query.get('phone')]).toEqual(['123', '1299', '']);
+    await smsScreen();
+  });
 });
 
 describe('the SMS screen', () => {
