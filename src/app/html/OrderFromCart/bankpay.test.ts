@@ -48,7 +48,7 @@ async function openCardScreen(phone?: string, over: Partial<StoredOrder> = {}) {
   });
   await pageReady('orderToRongBao_head', 'orderToRongBao_body');
   const body = app().page('orderToRongBao_head', 'orderToRongBao_body')!;
-  await waitFor(() => body.querySelector('.card-choice[aria-checked="true"]'), 'the chosen row');
+  await waitFor(() => body.querySelector('.pay-choice[aria-checked="true"]'), 'the chosen row');
   return { member, order, body };
 }
 
@@ -73,6 +73,17 @@ const loggedCode = (o: StoredOrder) =>
     .filter(Boolean)
     .at(-1);
 
+/** Opens the SMS screen of the order by its window name, as the card screen does. */
+async function openSmsScreen(o: StoredOrder) {
+  const { orderCode, orderDetail, orderId } = paramsOf(o);
+  openWin({
+    name: 'orderToVeryCode_head',
+    url: 'html/OrderFromCart/orderToVeryCode_head',
+    pageParam: { orderCode, orderDetail, orderId },
+  });
+  await smsScreen();
+}
+
 function fillDebit(body: HTMLElement, card = '6217001234567890123') {
   typeInto(body, 'debit-owner', '王芳');
   typeInto(body, 'debit-cardNo', card);
@@ -83,7 +94,7 @@ describe('the card screen', () => {
   it('a member without bound cards has the debit form at once; a tab tap empties both forms; a 招商银行 number is emptied on leaving', async () => {
     const { body } = await openCardScreen(WANG);
     expect(body.querySelectorAll('.card-row')).toHaveLength(1);
-    expect(el(body, '#newCard .card-choice').getAttribute('aria-checked')).toBe('true');
+    expect(el(body, '#newCard .pay-choice').getAttribute('aria-checked')).toBe('true');
     expect(shown(el(body, '#newCardForm'))).toBe(true);
     expect(el(body, '[data-tab="debit"]').getAttribute('aria-selected')).toBe('true');
     expect(shown(el(body, '[data-form="debit"]'))).toBe(true);
@@ -188,13 +199,7 @@ describe('the SMS screen', () => {
     const member = signInStored(server());
     const o = pendingOrder(server().store, member);
     await start();
-    const { orderCode, orderDetail, orderId } = paramsOf(o);
-    openWin({
-      name: 'orderToVeryCode_head',
-      url: 'html/OrderFromCart/orderToVeryCode_head',
-      pageParam: { orderCode, orderDetail, orderId },
-    });
-    await smsScreen();
+    await openSmsScreen(o);
     const seconds = async (s: number) => {
       vi.advanceTimersByTime(s * 1000);
       await nextTick();
@@ -229,13 +234,7 @@ describe('the SMS screen', () => {
       bindId: 'RB201709020001',
     });
     await start();
-    const { orderCode, orderDetail, orderId } = paramsOf(o);
-    openWin({
-      name: 'orderToVeryCode_head',
-      url: 'html/OrderFromCart/orderToVeryCode_head',
-      pageParam: { orderCode, orderDetail, orderId },
-    });
-    await smsScreen();
+    await openSmsScreen(o);
     typeInto(smsBody()!, 'checkCode', '123456');
     el(smsBody()!, '#submitCode').click();
     await waitFor(() => dialogState.toast?.msg === UNPAID_TEXT, 'the unpaid toast');
