@@ -10,6 +10,7 @@ import type { StoredOrder } from '../../../../server/orders';
 import { pendingOrder } from '../../../test/fixtures';
 import { CMB_REFUSED, UNPAID_TEXT } from '../../script/js/BankPay';
 import type { BankCardPayParams } from '../../pageParams';
+import { goBankCardPay } from '../../script/js/checkout/core';
 
 const { app, server, start } = useWholeApp();
 
@@ -36,16 +37,20 @@ function paramsOf(o: StoredOrder): BankCardPayParams {
   };
 }
 
-/** Signs the member in, starts the app and opens the card screen for a new pending order. */
+/** Signs the member in, starts the app and hands a new pending order to the card screen. */
 async function openCardScreen(phone?: string, over: Partial<StoredOrder> = {}) {
   const member = signInStored(server(), phone);
   const order = pendingOrder(server().store, member, over);
   await start();
-  openWin({
-    name: 'orderToRongBao_head',
-    url: 'html/OrderFromCart/orderToRongBao_head',
-    pageParam: paramsOf(order),
+  // As a checkout hands the order over for pay type 3.
+  await goBankCardPay({
+    orderId: order.orderId,
+    orderCode: order.orderCode,
+    payFen: order.payMoney,
+    payName: order.address.contact,
+    address: order.address.text,
   });
+  expect(findSlot({ win: 'orderToRongBao_head' })?.pageParam).toEqual(paramsOf(order));
   await pageReady('orderToRongBao_head', 'orderToRongBao_body');
   const body = app().page('orderToRongBao_head', 'orderToRongBao_body')!;
   await waitFor(() => body.querySelector('.pay-choice[aria-checked="true"]'), 'the chosen row');
