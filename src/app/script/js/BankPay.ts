@@ -72,7 +72,8 @@ const SMS_WINDOW = { name: 'orderToVeryCode_head', url: 'html/OrderFromCart/orde
 /** The pause between a started payment and the SMS screen. */
 export const OPEN_SMS_DELAY_MS = 500;
 
-const receiptDetail = () => ({ orderCode: '', ordertime: '', payName: '', address: '', total_fee: 0 });
+/** What the SMS screen is handed when the card screen was opened without the order detail. */
+const noDetail = () => ({ orderCode: '', ordertime: '', payName: '', address: '', total_fee: 0 });
 
 function memberId(): string {
   return fieldText(storage.getItem('MemberId'));
@@ -191,7 +192,7 @@ export function useBankCardPay(pageParam: Partial<BankCardPayParams>) {
       ...SMS_WINDOW,
       pageParam: {
         orderCode,
-        orderDetail: pageParam.orderDetail ?? receiptDetail(),
+        orderDetail: pageParam.orderDetail ?? noDetail(),
         orderId: fieldText(pageParam.orderId),
       },
     });
