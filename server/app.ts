@@ -36,6 +36,7 @@ import { materialRoutes } from './routes/material';
 import { oneYuanRoutes } from './routes/oneYuan';
 import { campaignRoutes } from './routes/campaign';
 import { pinTuanRoutes } from './routes/pintuan';
+import { rbaoRoutes } from './routes/rbao';
 
 export interface ServerAppOptions {
   /** Where server events go (SMS codes, errors); silent by default. */
@@ -106,6 +107,7 @@ export function createServerApp(store: Store, opts: ServerAppOptions = {}): Serv
   oneYuanRoutes(app);
   campaignRoutes(app);
   pinTuanRoutes(app);
+  rbaoRoutes(app);
   paymentProvider(app);
   demoPages(app);
 

@@ -6,12 +6,15 @@ import type { StoredOrder } from './orders';
 import { refuse } from './refusals';
 import type { Member } from './store';
 
-// Paying an order: from the member's account (balance payment) or as the sandbox payment provider
-// reports it (Alipay, WeChat Pay). An order is paid once; what it costs comes from the order as the
-// server priced it, never from the app.
+// Paying an order: from the member's account (balance payment), as the sandbox payment provider
+// reports it (Alipay, WeChat Pay) or as the card provider completes it. An order is paid once;
+// what it costs comes from the order as the server priced it, never from the app.
 
-/** How an order was paid: online by the order's pay type, or from one of the member's wallets. */
-export type PaidBy = typeof PAY_TYPE.wxPay | typeof PAY_TYPE.aliPay | AccountPayType;
+/** A payment by bank card; told apart from the account's pay type 3 (the re-sale coin). */
+export const PAID_BY_CARD = 'bankCard';
+
+/** How an order was paid: online by the order's pay type, by bank card, or from one of the member's wallets. */
+export type PaidBy = typeof PAY_TYPE.wxPay | typeof PAY_TYPE.aliPay | AccountPayType | typeof PAID_BY_CARD;
 
 /** The wallet that pays the cash part of an order, by pay type; every pay type takes the coins from `useCoin`. */
 const WALLET = {
@@ -52,7 +55,7 @@ export class PaymentBook {
 }
 
 /** Why an order cannot be paid now, or undefined while it waits for its payment. */
-function unpayable(book: PaymentBook, order: StoredOrder): string | undefined {
+export function unpayable(book: PaymentBook, order: StoredOrder): string | undefined {
   if (order.status === ORDER_STATUS.cancelled) return '该订单已取消';
   if (order.status !== ORDER_STATUS.pending) return '该订单已支付，请勿重复支付';
   for (const rule of book.rules) {
@@ -113,6 +116,34 @@ export function payFromAccount(
 }
 
 /**
+ * What a payment from outside the account brings, in fen: the cash part, or everything in cash once
+ * the member's coins no longer cover the order's.
+ */
+export function outsideDueFen(order: StoredOrder, member: Member): number {
+  return coinsLeft(order, member) === undefined ? cashOnlyFen(order.payMoney, order.payCoin) : order.payMoney;
+}
+
+function payFromOutside(
+  book: PaymentBook,
+  order: StoredOrder,
+  member: Member,
+  payType: PaidBy,
+  amount: number,
+): string | undefined {
+  const no = unpayable(book, order);
+  if (no) return no;
+  if (amount !== outsideDueFen(order, member)) return '支付金额与订单金额不符';
+  const coins = coinsLeft(order, member);
+  if (coins === undefined) {
+    record(book, order, payType, amount, 0);
+    return undefined;
+  }
+  member.useCoin = coins;
+  record(book, order, payType, amount, order.payCoin);
+  return undefined;
+}
+
+/**
  * Pays the order as the payment provider reports it: the amount must be what the member's app
  * asks to the fen, and the coin part is taken from the member's coins. Returns why it was refused
  * (for the log), or undefined once it is paid.
@@ -124,17 +155,15 @@ export function payOnline(
   channel: PayChannel,
   amount: number,
 ): string | undefined {
-  const no = unpayable(book, order);
-  if (no) return no;
-  const payType = channel === 'alipay' ? PAY_TYPE.aliPay : PAY_TYPE.wxPay;
-  const coins = coinsLeft(order, member);
-  if (coins === undefined) {
-    if (amount !== cashOnlyFen(order.payMoney, order.payCoin)) return '支付金额与订单金额不符';
-    record(book, order, payType, amount, 0);
-    return undefined;
-  }
-  if (amount !== order.payMoney) return '支付金额与订单金额不符';
-  member.useCoin = coins;
-  record(book, order, payType, amount, order.payCoin);
-  return undefined;
+  return payFromOutside(book, order, member, channel === 'alipay' ? PAY_TYPE.aliPay : PAY_TYPE.wxPay, amount);
+}
+
+/** Pays the order as the card provider completed its payment; as `payOnline`. */
+export function payByCard(
+  book: PaymentBook,
+  order: StoredOrder,
+  member: Member,
+  amount: number,
+): string | undefined {
+  return payFromOutside(book, order, member, PAID_BY_CARD, amount);
 }

@@ -13,6 +13,7 @@ import { seedCampaigns } from './seed-campaigns';
 import { seedWheel } from './seed-wheel';
 import { seedActivities } from './seed-lucky';
 import { saleProducts } from './seed-timebuy';
+import { seedBoundCards } from './seed-bank-pay';
 
 // Demo data of the stand-in server. Every call gives a fresh copy, so tests never share state.
 
@@ -103,5 +104,6 @@ export function seedData(): SeedData {
     campaigns: seedCampaigns(products),
     wheel: seedWheel(),
     activities: seedActivities(),
+    boundCards: seedBoundCards(),
   };
 }

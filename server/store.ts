@@ -19,6 +19,7 @@ import { SignBook } from './sign-in';
 import { CampaignBook, type CampaignLists } from './campaigns';
 import { WheelBook, type WheelSeed } from './wheel';
 import { LuckyBook, type StoredActivity } from './lucky-buy';
+import { BankPayBook, type StoredBinding } from './bank-pay';
 
 // The stand-in server's state, in memory for the life of the process.
 
@@ -100,6 +101,8 @@ export interface SeedData {
   campaigns?: CampaignLists;
   wheel?: WheelSeed;
   activities?: StoredActivity[];
+  /** Cards bound at the card payment provider. */
+  boundCards?: StoredBinding[];
 }
 
 interface Session {
@@ -140,6 +143,8 @@ export class Store {
   readonly wheel: WheelBook;
   /** The lucky-buy activities and the one-step purchases of their shares. */
   readonly lucky: LuckyBook;
+  /** The cards bound at the card payment provider and the card payments under way. */
+  readonly bankPay: BankPayBook;
 
   constructor(data: SeedData) {
     this.vouchers = new VoucherBook(data.vouchers);
@@ -158,6 +163,7 @@ export class Store {
     for (const d of data.wheel?.draws ?? []) this.prizeDraws.set(d.drawId, d);
     this.lucky = new LuckyBook(data.activities ?? [], this.luckyBuys, () => this.now());
     this.payments.rules.push(this.lucky.paymentRule());
+    this.bankPay = new BankPayBook(data.boundCards);
   }
 
   member(memberId: string): Member | undefined {

@@ -1,15 +1,15 @@
 import { createServerApp } from './app';
 import { createStore } from './store';
 import { demoMember } from './seed';
-import { SESSION_COOKIE } from './route';
+import { SESSION_COOKIE, type Log } from './route';
 
 // Server tests call the interface as a member with a session, or as a guest without one.
 
 export type Body = { code: string; message?: string; data?: unknown; status?: unknown };
 
-export function memberClients() {
+export function memberClients(opts: { log?: Log } = {}) {
   const store = createStore();
-  const app = createServerApp(store);
+  const app = createServerApp(store, { log: opts.log });
   const demo = store.memberByPhone(demoMember.phone)!;
   const other = store.memberByPhone('13987654321')!;
   const cookieOf = (memberId?: string) =>

@@ -9,7 +9,7 @@ import {
 import { answer, refuse, route, type ServerApp } from '../route';
 import type { Member, Store } from '../store';
 import { returnStock, type StoredOrder } from '../orders';
-import type { PaidBy } from '../payments';
+import { PAID_BY_CARD, type PaidBy } from '../payments';
 
 // Following orders: the member's list by status, one order, the check before paying a pending
 // order again, receipt and cancellation. Every path acts on the session member's own orders; an
@@ -32,6 +32,7 @@ const PAY_TYPE_TEXT: Record<PaidBy, string> = {
   [ACCOUNT_PAY_TYPE.balance]: '余额支付',
   [ACCOUNT_PAY_TYPE.resaleCoin]: '复消币支付',
   [ACCOUNT_PAY_TYPE.exchangeCoin]: '换货币支付',
+  [PAID_BY_CARD]: '融宝支付',
 };
 
 /** A voucher order without freight was made paid: it never had a payment. */
@@ -67,7 +68,8 @@ export function orderRecord(store: Store, o: StoredOrder): OrderRecord {
     phone: o.address.phone,
     address: o.address.text,
     createDate: o.createdAt,
-    payType: payType ?? '',
+    // A card payment is the order's pay type 3.
+    payType: payType === PAID_BY_CARD ? PAY_TYPE.bankCard : (payType ?? ''),
     payTypeStr: payType === undefined ? unpaidText(o) : (PAY_TYPE_TEXT[payType] ?? ''),
     buyerRemark: o.remark,
     orderType: o.orderType,

@@ -27,6 +27,7 @@ import type { MaterialPaths } from './material';
 import type { CampaignPaths } from './campaign';
 import type { PinTuanPaths } from './pintuan';
 import type { TimebuyPaths } from './timebuy';
+import type { RbaoPaths } from './rbao';
 
 /** Every path of the server with its query, body and reply data, one module file each. */
 export interface ApiPaths
@@ -62,7 +63,8 @@ export interface ApiPaths
     MaterialPaths,
     CampaignPaths,
     PinTuanPaths,
-    TimebuyPaths {}
+    TimebuyPaths,
+    RbaoPaths {}
 
 export type ApiPath = keyof ApiPaths;
 

@@ -172,6 +172,11 @@ export interface WithdrawApi {
   setBank(name: string, account: string, allow: string, id: string): void;
 }
 
+export interface BankCardPayApi {
+  /** The SMS screen paid the order: "确认" does nothing more for it. */
+  paidByCard(orderCode: string): void;
+}
+
 declare module '../container/types' {
   interface PageApi {
     root: RootApi;
@@ -206,5 +211,6 @@ declare module '../container/types' {
     Luckybuy_detail_body: ProductDetailApi;
     LuckyPinTuan_detail_body: ProductDetailApi;
     Timebuy_detail_body: SaleDetailApi;
+    orderToRongBao_body: BankCardPayApi;
   }
 }

@@ -226,6 +226,28 @@ export type SaleDetailParams = {
   startDate?: string;
 };
 
+/** What the bank-card receipt shows of the order; `total_fee` in fen. */
+export type BankPayDetail = {
+  orderCode: string;
+  /** Empty from the checkouts. */
+  ordertime: string;
+  payName: string;
+  address: string;
+  total_fee: number;
+};
+
+/** The bank-card screen: the order and its amount in fen; the pending-order payment gives no pay type. */
+export type BankCardPayParams = {
+  payType?: PayType;
+  orderCode: string;
+  total_fee: number;
+  orderDetail: BankPayDetail;
+  orderId: string;
+};
+
+/** The SMS screen of the bank-card payment. */
+export type BankSmsParams = Pick<BankCardPayParams, 'orderCode' | 'orderDetail' | 'orderId'>;
+
 /** A screen's head window hands its own parameters on to its body frame: both take one type. */
 type Screens<T> = { [S in keyof T & string as `${S}_head` | `${S}_body`]: T[S] };
 
@@ -299,6 +321,8 @@ type ScreenParams = Screens<{
   'html/IndexFunction/Luckypay': LuckyPayParams;
   'html/IndexFunction/Timebuy': SaleListParams;
   'html/IndexFunction/Timebuy_detail': SaleDetailParams;
+  'html/OrderFromCart/orderToRongBao': BankCardPayParams;
+  'html/OrderFromCart/orderToVeryCode': BankSmsParams;
 }>;
 
 declare module '../container/types' {

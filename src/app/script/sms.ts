@@ -74,7 +74,8 @@ export interface CodeButtonState {
 
 /**
  * The code button of a form: a tap sends `send` once (further taps do nothing until it answers);
- * a sent code starts the count-down, whose timer stops with the page.
+ * a sent code starts the count-down, whose timer stops with the page. `countDown` starts it afresh
+ * from 60 for a screen whose code was sent before it opened; one count-down runs at a time.
  */
 export function useSmsButton(send: () => Promise<boolean>, ending: CountdownEnding) {
   const state = reactive<CodeButtonState>({ button: 'sendVerify', text: '获取验证码', status: 1 });
@@ -86,6 +87,7 @@ export function useSmsButton(send: () => Promise<boolean>, ending: CountdownEndi
   }
 
   function countDown() {
+    stop();
     Object.assign(state, { button: 'GetVerify', text: '60', status: 0 });
     let counter = 59;
     timer = setInterval(() => {
@@ -105,5 +107,7 @@ export function useSmsButton(send: () => Promise<boolean>, ending: CountdownEndi
   });
 
   if (getCurrentInstance()) onUnmounted(stop);
-  return { state, tap, stop };
+  return { state, tap, stop, countDown };
 }
+
+export type SmsButton = ReturnType<typeof useSmsButton>;

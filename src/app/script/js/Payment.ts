@@ -64,6 +64,11 @@ export async function alertOK(opts: Pick<OnlinePayOptions, 'overlay' | 'refreshC
   }
   await new Promise((r) => setTimeout(r, PAID_OVERLAY_MS));
   opts.overlay.visible = false;
+  openPaidOrders();
+}
+
+/** After a payment: the order list on its first tab over the paying screen, root on the personal-centre tab. */
+export function openPaidOrders(): void {
   openWin({
     name: 'Orderlist_head',
     url: 'html/Order/Orderlist_head',

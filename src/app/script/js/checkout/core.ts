@@ -149,7 +149,7 @@ export interface Payments {
 
 export const BANK_CARD_DELAY_MS = 500;
 
-/** The bank-card screen; its pay row is hidden on every pay panel, so nothing offers it yet. */
+/** The bank-card screen; its pay row is hidden on every pay panel, so nothing offers it. */
 export async function goBankCardPay(order: OrderToPay): Promise<void> {
   await new Promise((r) => setTimeout(r, BANK_CARD_DELAY_MS));
   const detail = {
@@ -168,6 +168,8 @@ export async function goBankCardPay(order: OrderToPay): Promise<void> {
       orderCode: order.orderCode,
       total_fee: order.payFen,
       orderDetail: detail,
+      // For the check that the order is paid before the receipt shows.
+      orderId: order.orderId,
     },
   });
 }
