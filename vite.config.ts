@@ -4,10 +4,99 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
+import type { ChunkingContext, OutputBundle, OutputChunk } from 'rolldown';
+import type { Plugin } from 'vite';
 import { precompressDir } from './server/compression.ts';
 
 // The stand-in server answers the interface during `npm run dev`.
 const devServer = process.env.DEV_API ?? 'http://127.0.0.1:8787';
+
+/** The pages that start-up shows first: the root window and the home tab. */
+const START_PAGES = ['src/app/index.vue', 'src/app/html/frame0.vue'];
+
+const fromRoot = (f: string) => resolve(f);
+
+/** Every module that `roots` import, themselves included, following static imports only. */
+function staticClosure(ctx: ChunkingContext, roots: string[]): Set<string> {
+  const seen = new Set<string>();
+  const todo = [...roots];
+  while (todo.length) {
+    const id = todo.pop()!;
+    if (seen.has(id)) continue;
+    const info = ctx.getModuleInfo(id);
+    if (!info) continue;
+    seen.add(id);
+    todo.push(...info.importedIds);
+  }
+  return seen;
+}
+
+/**
+ * The root window and the home tab, each with what it imports beyond what came before it, make
+ * one chunk each: on a slow line every further file costs a round trip, and a phone's browser
+ * opens only a few connections at once. The root window's chunk is the small one the first paint
+ * needs; the home tab's loads beside it.
+ */
+function startChunks() {
+  let chunkOf: Map<string, string> | undefined;
+  return (id: string, ctx: ChunkingContext) => {
+    if (!chunkOf) {
+      chunkOf = new Map();
+      const before = staticClosure(ctx, [fromRoot('src/app/main.ts')]);
+      for (const [name, page] of [
+        ['root', 'src/app/index.vue'],
+        ['home', 'src/app/html/frame0.vue'],
+      ]) {
+        for (const m of staticClosure(ctx, [fromRoot(page)])) {
+          if (before.has(m)) continue;
+          before.add(m);
+          chunkOf.set(m, name);
+        }
+      }
+    }
+    return chunkOf.get(id) ?? null;
+  };
+}
+
+/**
+ * Links the start pages' chunks from the page itself, so that they load beside the entry instead
+ * of one level of imports after another.
+ */
+function preloadStartPages(): Plugin {
+  return {
+    name: 'preload-start-pages',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle as OutputBundle | undefined;
+        if (!bundle) return;
+        const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const js = new Set<string>();
+        const css = new Set<string>();
+        const visit = (c: OutputChunk) => {
+          if (c.isEntry || js.has(c.fileName)) return;
+          js.add(c.fileName);
+          for (const f of c.viteMetadata?.importedCss ?? []) css.add(f);
+          for (const f of c.imports) {
+            const dep = byFile.get(f);
+            if (dep) visit(dep);
+          }
+        };
+        const pages = START_PAGES.map(fromRoot);
+        for (const c of chunks) if (c.moduleIds.some((m) => pages.includes(m))) visit(c);
+        return [
+          ...[...js].map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: '/' + f },
+          })),
+          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: '/' + f } })),
+        ].map((t) => ({ ...t, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
 
 // Mode `roads` is the build the browser roads serve: the app plus their hooks, kept apart from
 // `dist`, which `npm start` serves.
@@ -17,11 +106,23 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       Components({ resolvers: [VantResolver()], dts: false }),
+      preloadStartPages(),
       // The built files packed once at the best ratio, so the server sends them without work.
       { name: 'precompress', apply: 'build', closeBundle: () => precompressDir(resolve(outDir)) },
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-    build: { target: 'es2022', assetsInlineLimit: 0, outDir },
+    build: {
+      target: 'es2022',
+      assetsInlineLimit: 0,
+      outDir,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: [{ name: startChunks(), debugName: 'start', includeDependenciesRecursively: false }],
+          },
+        },
+      },
+    },
     server: {
       proxy: {
         '/zephyxapi': devServer,

@@ -26,8 +26,8 @@ describe('root window', () => {
       '我',
     ]);
     await expect(page.locator('[data-frame="frame0"]').isVisible()).resolves.toBe(true);
-    // Every tab frame is loaded at start, only the home tab shows.
-    await expect(page.locator('[data-frame]').count()).resolves.toBe(5);
+    // Every tab frame is loaded once the home tab has its data; only the home tab shows.
+    await expect.poll(() => page.locator('[data-frame]').count()).toBe(5);
     await shot(page, 'shell-home');
 
     await page.locator('[data-tab="3"]').click();
@@ -37,6 +37,42 @@ describe('root window', () => {
     // No rows: the badge hides and the cart shows its empty view.
     await expect(badge(road).isVisible()).resolves.toBe(false);
     await expect(page.locator('#noProducts_div').isVisible()).resolves.toBe(true);
+  });
+
+  it('holds the other tabs and the database engine back until the home tab has its data', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const wasm: string[] = [];
+    road = await openRoad({
+      beforeOpen: async (p) => {
+        p.on('request', (r) => {
+          if (r.url().endsWith('.wasm')) wasm.push(r.url());
+        });
+        await p.route('**/product/getLunBo*', async (route) => {
+          await held;
+          await route.continue();
+        });
+      },
+    });
+    const { page } = road;
+    await page.locator('[data-frame="frame0"] .home-box').first().waitFor();
+    // The carousel's reply is held: the home tab is not filled yet.
+    await expect(page.locator('[data-frame]').count()).resolves.toBe(1);
+    expect(wasm).toEqual([]);
+
+    release();
+    await expect.poll(() => page.locator('[data-frame]').count()).toBe(5);
+    await expect.poll(() => wasm.length).toBeGreaterThan(0);
+  });
+
+  it('a tab tapped before the home tab is filled opens at once', async () => {
+    road = await openRoad({
+      beforeOpen: (p) => p.route('**/product/getLunBo*', () => new Promise(() => {})),
+    });
+    const { page } = road;
+    await page.locator('[data-tab="3"]').click();
+    await expect.poll(() => page.locator('[data-frame="frame3"]').isVisible()).toBe(true);
+    await expect.poll(() => page.locator('#noProducts_div').isVisible()).toBe(true);
   });
 
   it('the back key asks once, and a second press closes the app', async () => {

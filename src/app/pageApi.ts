@@ -8,6 +8,8 @@ export interface RootApi {
   toChangeNum(count: number): void;
   toAddOne(): void;
   toSubOne(): void;
+  /** The home tab has its first data (or gave up on it): what start-up held back may load now. */
+  homeShown(): void;
 }
 
 export interface CategoryTabApi {

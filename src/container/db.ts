@@ -111,9 +111,25 @@ async function loadEngine(): Promise<SqlJsStatic> {
   return init({ locateFile: () => wasmUrl });
 }
 
+/** What the engine's fetch waits for besides the first paint; see `holdDatabaseEngine`. */
+let gate: Promise<unknown> = Promise.resolve();
+
+/**
+ * Keeps the engine's fetch back until `until` settles (the first screen filled), so that it does
+ * not take the network from that screen; statements issued meanwhile wait in the queue.
+ * `preloadDatabaseEngine` starts it at once all the same.
+ */
+export function holdDatabaseEngine(until: Promise<unknown>): void {
+  gate = until.then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 function getEngine(deferToPaint: boolean): Promise<SqlJsStatic> {
   if (!engine) {
-    const p = (deferToPaint && !isNode() ? afterPaint() : Promise.resolve()).then(loadEngine);
+    const waited = deferToPaint && !isNode() ? Promise.all([afterPaint(), gate]) : Promise.resolve();
+    const p = waited.then(loadEngine);
     engine = p;
     // A failed fetch is tried again by the next call.
     p.catch(() => {

@@ -66,6 +66,11 @@ export interface FrameGroupOptions<P extends string = string> {
   index?: number;
   /** How many frames beside the shown one are loaded at once. */
   preload?: number;
+  /**
+   * The preloaded frames wait for this to settle, so that they do not compete with the shown one
+   * for the network; a frame shown earlier loads when it is shown.
+   */
+  preloadAfter?: Promise<unknown>;
   /** Swiping between frames; this container never swipes, the flag is kept for callers. */
   scrollEnabled?: boolean;
   frames: Array<GroupFrame<P>>;

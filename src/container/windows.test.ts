@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeEach } from 'vitest';
+import { describe, it, expect, beforeEach, vi } from 'vitest';
 import * as wm from './windows';
 
 function names() {
@@ -85,6 +85,24 @@ describe('windows', () => {
     expect(wm.frameGroupIndex('root', 'group')).toBe(3);
     wm.setFrameGroupIndex('root', 'group', 9);
     expect(wm.frameGroupIndex('root', 'group')).toBe(0);
+  });
+  it('holds the preloaded frames back until the promise settles, keeping a frame shown meanwhile', async () => {
+    let settle!: () => void;
+    const homeShown = new Promise<void>((r) => (settle = r));
+    wm.openFrameGroup('root', {
+      name: 'group',
+      index: 0,
+      preload: 4,
+      preloadAfter: homeShown,
+      frames: [0, 1, 2, 3, 4].map((i) => ({ name: `frame${i}`, url: `html/frame${i}` })),
+    });
+    const g = wm.findWin('root')!.children[0] as wm.GroupEntry;
+    expect(g.loaded).toEqual([0]);
+    wm.setFrameGroupIndex('root', 'group', 3);
+    expect(g.loaded).toEqual([0, 3]);
+    settle();
+    await vi.waitFor(() => expect([...g.loaded].sort()).toEqual([0, 1, 2, 3, 4]));
+    expect(g.loaded.filter((i) => i === 3)).toHaveLength(1);
   });
 });
 

@@ -241,19 +241,23 @@ export function openFrameGroup<P extends string>(winName: string, opts: FrameGro
   if (!win || win.children.some((c) => c.kind === 'group' && c.name === opts.name)) return;
   const index = clampIndex(opts.index, opts.frames.length);
   const preload = Math.max(0, opts.preload ?? 1);
-  const loaded = [index];
   // Preload the frames after the shown one, as a frame group does.
-  for (let k = 1; k <= preload && loaded.length < opts.frames.length; k++) {
-    loaded.push((index + k) % opts.frames.length);
-  }
+  const preloaded: number[] = [];
+  for (let k = 1; k <= preload && k < opts.frames.length; k++) preloaded.push((index + k) % opts.frames.length);
   win.children.push({
     kind: 'group',
     name: opts.name,
     rect: opts.rect ?? {},
     index,
     slots: opts.frames.map((f) => makeSlot(win.name, f.name, f.url, f.pageParam, f.bgColor)),
-    loaded,
+    loaded: opts.preloadAfter ? [index] : [index, ...preloaded],
   });
+  const after = () => {
+    // The group (or its window) may have gone meanwhile; frames shown meanwhile stay as they are.
+    const g = findGroup(win.name, opts.name);
+    if (g) for (const i of preloaded) if (!g.loaded.includes(i)) g.loaded.push(i);
+  };
+  opts.preloadAfter?.then(after, after);
 }
 
 function findGroup(winName: string, name: string): GroupEntry | undefined {

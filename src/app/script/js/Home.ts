@@ -226,18 +226,16 @@ export function useHomeTab() {
   }
 
   /** What the pull-down reloads besides the boxes; the category strip is not among them. */
-  function loadSections(): void {
-    void getHomeList();
-    void getPosters();
-    void getCarousel();
-    void getButtons();
+  function loadSections(): Promise<unknown> {
+    return Promise.allSettled([getHomeList(), getPosters(), getCarousel(), getButtons()]);
   }
 
-  /** The first boxes, then the strip and the other sections; the replies arrive in any order. */
-  function start(): void {
-    void boxes.reload();
-    void getStrip();
-    loadSections();
+  /**
+   * The first boxes, then the strip and the other sections; the replies arrive in any order.
+   * Settles once every one of them has answered or failed.
+   */
+  function start(): Promise<unknown> {
+    return Promise.allSettled([boxes.reload(), getStrip(), loadSections()]);
   }
 
   return {
