@@ -75,6 +75,8 @@ describe('lists over a server that is down or refusing', () => {
     road = await openRoad();
     const { page, context } = road;
     const lists = watchRequests(page, '/find/list');
+    // The tabs load once the home tab has its data; the connection goes after that.
+    await expect.poll(() => page.locator('[data-frame]').count()).toBe(5);
     await context.setOffline(true);
     await page.locator('[data-tab="2"]').click();
     const toast = page.locator('[data-toast]');
@@ -96,6 +98,8 @@ describe('a screen whose page is slow to arrive', () => {
       await r.continue();
     });
     await page.locator('#kefu').click();
+    // The spinner comes with the new window; from then on the screen is never empty.
+    await page.locator('[data-page-loading]').waitFor({ state: 'attached' });
     const samples: Array<{ text: boolean; spinner: boolean; head: boolean }> = [];
     const until = Date.now() + 2_500;
     while (Date.now() < until) {
