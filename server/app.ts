@@ -32,6 +32,8 @@ import { groupRoutes } from './routes/group';
 import { placeRoutes } from './routes/place';
 import { memberTicketRoutes } from './routes/memberTicket';
 import { memberSignRoutes } from './routes/memberSign';
+import { userProxyRoutes } from './routes/userProxy';
+import { orderProxyRoutes } from './routes/orderProxy';
 
 export interface ServerAppOptions {
   /** Where server events go (SMS codes, errors); silent by default. */
@@ -98,6 +100,8 @@ export function createServerApp(store: Store, opts: ServerAppOptions = {}): Serv
   placeRoutes(app);
   memberTicketRoutes(app);
   memberSignRoutes(app);
+  userProxyRoutes(app);
+  orderProxyRoutes(app);
   paymentProvider(app);
   demoPages(app);
 

@@ -16,6 +16,7 @@ import { DealBook, type SeededLedger } from './deals';
 import type { BankEntry } from '../src/api/account';
 import { VoucherBook, type StoredVoucher } from './vouchers';
 import { SignBook } from './sign-in';
+import { ProxyBook } from './proxy';
 
 // The stand-in server's state, in memory for the life of the process.
 
@@ -126,6 +127,8 @@ export class Store {
   readonly vouchers: VoucherBook;
   /** The members' daily sign-ins. */
   readonly signs: SignBook;
+  /** The orders members made on behalf of the people they registered. */
+  readonly proxies = new ProxyBook();
 
   constructor(data: SeedData) {
     this.vouchers = new VoucherBook(data.vouchers);

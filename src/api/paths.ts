@@ -23,6 +23,7 @@ import type { StatPaths } from './stat';
 import type { TransferPaths } from './transfer';
 import type { UserPaths } from './user';
 import type { VersionPaths } from './version';
+import type { ProxyPaths } from './proxy';
 
 /** Every path of the server with its query, body and reply data, one module file each. */
 export interface ApiPaths
@@ -54,7 +55,8 @@ export interface ApiPaths
     GroupPaths,
     PlacePaths,
     MemberTicketPaths,
-    MemberSignPaths {}
+    MemberSignPaths,
+    ProxyPaths {}
 
 export type ApiPath = keyof ApiPaths;
 
