@@ -165,6 +165,12 @@ export interface WithdrawApi {
   setBank(name: string, account: string, allow: string, id: string): void;
 }
 
+/** The proxy cart. */
+export interface ProxyCartApi {
+  /** The person's address form hands back the address it added, every value as text. */
+  setAddress(phone: string, name: string, address: string, addressId: string): void;
+}
+
 declare module '../container/types' {
   interface PageApi {
     root: RootApi;
@@ -194,5 +200,6 @@ declare module '../container/types' {
     BankList_body: BankListApi;
     YEbonus_body: BalanceLedgerApi;
     Withdraw_body: WithdrawApi;
+    Cart_body: ProxyCartApi;
   }
 }
