@@ -1,5 +1,5 @@
 import { describe, it, expect, afterEach } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
   frameOf,
   openRoad,
@@ -7,6 +7,7 @@ import {
   shotsAtTwoWidths,
   signIn,
   toastOf,
+  turnTo,
   watchRequests,
   SMALL,
   type Road,
@@ -27,15 +28,6 @@ const win = (page: Page, name: string) => page.locator(`[data-win-name="${name}"
 const PERSON = { phone: '13577778888', password: 'zhou123', name: '周新', nick: '小周' };
 const SERUM = '39f8481c-9888-4113-a9c3-8e9ee113797b'; // 259 yuan
 const TONER = 'c710fd8e-c3a1-4af7-a6a3-c6dfab2e7b17'; // 99 yuan
-
-/** Turns a wheel of the region picker to the named option. */
-async function turnTo(picker: Locator, column: number, name: string) {
-  const col = picker.locator('.van-picker-column').nth(column);
-  await col.locator('.van-picker-column__item', { hasText: name }).first().dispatchEvent('click');
-  await expect
-    .poll(() => col.locator('.van-picker-column__item--selected').textContent(), { timeout: 5000 })
-    .toBe(name);
-}
 
 async function registerPerson(road: Road) {
   const { page, server } = road;
@@ -86,7 +78,7 @@ describe('proxy ordering', () => {
     await toner.locator('.qty-plus').click();
     await expect.poll(() => chooser.locator('#totalPrice').textContent()).toBe('617');
     expect(
-      await shotsAtTwoWidths(page, 'proxy-chooser', chooser.locator('.pick-price, .pick-stock, .pick-sum')),
+      await shotsAtTwoWidths(page, 'proxy-chooser', chooser.locator('.pick-price, .pick-stock, .total-sum')),
     ).toEqual([]);
     await chooser.locator('#chosen').click();
 
@@ -108,7 +100,7 @@ describe('proxy ordering', () => {
     await expect
       .poll(() => cart.locator('#consaddress').textContent())
       .toBe('广东省深圳市南山区科技园南区 18 号');
-    await shotsAtTwoWidths(page, 'proxy-cart', cart.locator('.pcart-price, .pcart-line, .pick-sum'));
+    await shotsAtTwoWidths(page, 'proxy-cart', cart.locator('.pcart-price, .pcart-line, .total-sum'));
     await cart.locator('#settle').click();
 
     // The freight of the person's address makes the amount due; the balance pays it.

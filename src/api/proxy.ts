@@ -1,5 +1,5 @@
 import type { NoBody, PageQuery, Paged, PathContract } from './envelope';
-import type { AddressRecord } from './address';
+import type { AddressFields, AddressRecord } from './address';
 import type { CreatedOrder } from './order';
 import type { ProductCard } from './product';
 
@@ -51,18 +51,11 @@ export interface ProxyPayQuery {
   orderMemberId: string;
 }
 
-/** A person's address as the proxy address form sends it, in this order. */
-export interface ProxyAddressQuery {
-  memberId: string;
-  contact: string;
-  phone: string;
-  province: string;
-  city: string;
-  district: string;
-  detail: string;
-  /** Always 1: the new address becomes the person's default. */
-  isDefault: 1;
-}
+/**
+ * A person's address as the proxy address form sends it, in this order: `memberId` names the
+ * person, and `isDefault` is always 1, so the new address becomes the person's default.
+ */
+export type ProxyAddressQuery = Omit<AddressFields, 'isDefault'> & { isDefault: 1 };
 
 /** The query of one page of a category's products; this list counts its pages in `page`. */
 export interface CategoryPageQuery {

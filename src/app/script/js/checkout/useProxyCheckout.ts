@@ -8,6 +8,7 @@ import type { ProxyOrderLine, ProxyOrderRequest } from '@/api/proxy';
 import { fieldText } from '@/shared/replyFields';
 import { dueWithFreight, freightFenOf, wholeHundredths, yuanText } from '@/shared/money';
 import { ajaxRequest, unlessHandled } from '../../common';
+import { useOncePerTap } from '../../useOncePerTap';
 import { BALANCE_PAY_DELAY_MS, PAY_SUBJECT, paidBy, type PaySuccessOverlay } from '../Payment';
 import { addressLine } from '../Address';
 import { cartFen, entriesOf, getProxyDefaultAddress } from '../Proxy';
@@ -60,13 +61,15 @@ export function useProxyCheckout(params: Partial<ProxyCartParams>, deps: ProxyCh
   const memberId = fieldText(params.memberid);
   const entries = entriesOf(params.param);
   const lines: ProxyOrderLine[] = entries.map((e) => ({ productId: e.pid, amount: e.pnum }));
+  const tap = useOncePerTap((): Promise<void> => submit());
   const state = reactive({
     address: undefined as ProxyAddress | undefined,
     balanceFen: undefined as number | undefined,
     freightFen: undefined as number | undefined,
     choice: 'start' as ProxyChoice,
     remark: '',
-    busy: false,
+    /** A tap's work (dialogs, requests, the payment) is under way. */
+    busy: computed(() => tap.running.value),
     order: undefined as OrderToPay | undefined,
     paid: false,
   });
@@ -127,7 +130,7 @@ export function useProxyCheckout(params: Partial<ProxyCartParams>, deps: ProxyCh
     if (await payOrder(payType, order, deps.payments)) state.paid = true;
   }
 
-  async function submit() {
+  async function submit(): Promise<void> {
     const payType = payTypeOf(state.choice);
     if (!state.address?.addressId) return dialogs.toast({ msg: NO_ADDRESS });
     const due = dueFen.value;
@@ -167,13 +170,7 @@ export function useProxyCheckout(params: Partial<ProxyCartParams>, deps: ProxyCh
 
   /** "确认付款": nothing while a tap is at work, nor once the order is paid. */
   async function confirm() {
-    if (state.busy || state.paid) return;
-    state.busy = true;
-    try {
-      await submit();
-    } finally {
-      state.busy = false;
-    }
+    if (!state.paid) await tap.run();
   }
 
   return { state, entries: shownEntries, dueFen, freightText, disabled, load, confirm, memberId };
