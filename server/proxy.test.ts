@@ -9,6 +9,7 @@ import type { ProxiedMember } from '../src/api/proxy';
 import type { ProductCard } from '../src/api/product';
 import { PAYMENT_PROVIDER_PATH } from '../src/api/paymentProvider';
 import { smsToken } from './sms';
+import { exactYuanToFen } from '../src/shared/money';
 import { settings } from './settings';
 
 // Ordering on behalf of a registered person: who may, what the order is, and how it is paid.
@@ -153,7 +154,7 @@ describe('proxy ordering on the server', () => {
     const r = await t.order();
     expect(r.made.code).toBe('0');
     const order = t.store.orders.get(ZHAO, r.data.orderId)!;
-    const freightFen = Math.round(Number(r.express) * 100);
+    const freightFen = exactYuanToFen(r.express)!;
     expect(order).toMatchObject({
       memberId: ZHAO,
       status: ORDER_STATUS.pending,

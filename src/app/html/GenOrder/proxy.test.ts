@@ -5,6 +5,12 @@ import { answer, dialogState } from '@/container/dialogs';
 import { openWin } from '@/container';
 import { findWin } from '@/container/windows';
 import { pressBackKey } from '@/container/backkey';
+import { configurePayments, resetPayments } from '@/container/payment';
+import { simulateInstalled } from '@/container/wechat';
+import { resetWxPay } from '@/container/wxpay';
+import { config } from '@/app/config';
+import { ORDER_STATUS } from '@/api/order';
+import { exactYuanToFen } from '@/shared/money';
 import { LEAVE_QUESTION } from '../../script/js/Proxy';
 
 // The proxy screens in the whole app: the history's rows, leaving the chooser, and the person's
@@ -13,6 +19,7 @@ import { LEAVE_QUESTION } from '../../script/js/Proxy';
 const { app, server, start } = useWholeApp();
 const ZHAO = '07b3d8c1-f5e2-4a9b-8c64-1b7e3d9a5f02';
 const SERUM = '39f8481c-9888-4113-a9c3-8e9ee113797b';
+const TONER = 'c710fd8e-c3a1-4af7-a6a3-c6dfab2e7b17';
 
 beforeEach(() => {
   signInStored(server());
@@ -114,5 +121,58 @@ describe('proxy ordering screens', () => {
     expect(shown).toBe(kept.province + kept.city + kept.district + '南京西路 1 号');
     // jsdom looks ids up in the whole document, where the cart tab's box has the same ones.
     expect(cart().querySelector('.pcart-address-line span')!.textContent).toBe('赵磊');
+  });
+
+  it('the WeChat choice under "优惠券" pays the order online as "Orvane新零售", for the amount shown', async () => {
+    configurePayments({
+      providerUrl: config.paymentProviderUrl,
+      payee: config.appName,
+      wechatAppId: config.wechatAppId,
+    });
+    resetPayments();
+    resetWxPay();
+    simulateInstalled(true);
+    server().store.addresses.add(ZHAO, {
+      contact: '赵磊',
+      phone: '13700001111',
+      province: '上海市',
+      city: '上海市',
+      district: '',
+      detail: '南京西路 1 号',
+      isDefault: '1',
+    });
+    await start();
+    const entry = (pid: string, pnum: number, pprice: number) => ({
+      pid,
+      pnum,
+      pprice,
+      pstock: 99,
+      pimg: '',
+      pname: pid,
+    });
+    openWin({
+      name: 'PayOrder_head',
+      url: 'html/GenOrder/PayOrder_head',
+      pageParam: { memberid: ZHAO, param: [entry(SERUM, 1, 25900), entry(TONER, 3, 9900)] },
+    });
+    const pay = () => app().page('PayOrder_head', 'PayOrder_body')!;
+    await waitFor(() => pay()?.querySelector('[data-ready]'), 'the freight');
+    const checked = () =>
+      [...pay().querySelectorAll<HTMLElement>('.pay-choice')].map((b) => b.getAttribute('aria-checked'));
+    // Both WeChat Pay buttons are marked at the start; a tap marks the one tapped alone.
+    expect(checked()).toEqual(['true', 'false', 'false', 'true']);
+    pay().querySelector<HTMLElement>('[id="coupon"] .pay-row')!.click();
+    await settle();
+    expect(checked()).toEqual(['false', 'false', 'false', 'true']);
+
+    const due = pay().querySelector('[id="totalMoney"]')!.textContent!;
+    pay().querySelector<HTMLElement>('[id="toPay"]')!.click();
+    const sheet = await waitFor(() => document.querySelector<HTMLElement>('[data-pay-sheet]'), 'the sheet');
+    expect(sheet.querySelector('[data-pay-subject]')!.textContent).toBe('Orvane新零售');
+    expect(sheet.textContent).toContain(due);
+    sheet.querySelector<HTMLElement>('[data-outcome="pay"]')!.click();
+    await waitFor(() => findWin('Orderlist_head'), 'the order list');
+    const [order] = server().store.orders.of(ZHAO);
+    expect([order.status, order.payMoney]).toEqual([ORDER_STATUS.paid, exactYuanToFen(due)]);
   });
 });
