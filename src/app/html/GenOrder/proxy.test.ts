@@ -57,6 +57,17 @@ describe('proxy ordering screens', () => {
     expect(findWin('Productlist_head')!.slot.pageParam).toEqual({ memberid: ZHAO });
   });
 
+  it('a member who registered nobody sees an empty history, without "没有数据了"', async () => {
+    signInStored(server(), '13987654321');
+    await start();
+    openWin({ name: 'History_head', url: 'html/GenOrder/History_head' });
+    await waitFor(() => server().sent.some((r) => r.url.includes('/userProxy/proxylist')), 'the request');
+    await waitFor(() => history()?.querySelector('.van-list'), 'the list');
+    await settle(10);
+    expect(history().querySelectorAll('.hist-row')).toHaveLength(0);
+    expect(dialogState.toast).toBeNull();
+  });
+
   it('leaving the chooser asks first, by the back button and by the back key', async () => {
     await start();
     await openChooser();

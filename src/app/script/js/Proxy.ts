@@ -48,10 +48,11 @@ export function useProxyHistory() {
       );
       if (!acceptedReply(reply)) return undefined;
       const data = reply.data;
-      return {
-        rows: Array.isArray(data?.datas) ? data.datas : [],
-        totalPage: typeof data?.totalPage === 'number' ? data.totalPage : undefined,
-      };
+      const rows = Array.isArray(data?.datas) ? data.datas : [];
+      // An empty first page only empties the list: no page count, so no "past the end".
+      const total =
+        typeof data?.totalPage === 'number' && (rows.length || page > 1) ? data.totalPage : undefined;
+      return { rows, totalPage: total };
     },
   });
 

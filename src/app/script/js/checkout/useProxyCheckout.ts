@@ -173,7 +173,7 @@ export function useProxyCheckout(params: Partial<ProxyCartParams>, deps: ProxyCh
     if (!state.paid) await tap.run();
   }
 
-  return { state, entries: shownEntries, dueFen, freightText, disabled, load, confirm, memberId };
+  return { state, entries: shownEntries, dueFen, freightText, disabled, load, confirm };
 }
 
 export type ProxyCheckout = ReturnType<typeof useProxyCheckout>;
