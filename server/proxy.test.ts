@@ -10,24 +10,17 @@ import type { ProductCard } from '../src/api/product';
 import { PAYMENT_PROVIDER_PATH } from '../src/api/paymentProvider';
 import { smsToken } from './sms';
 import { exactYuanToFen } from '../src/shared/money';
+import { REGISTERED_PERSON, REGISTERED_PERSON_ADDRESS } from '../src/test/fixtures';
 import { settings } from './settings';
 
 // Ordering on behalf of a registered person: who may, what the order is, and how it is paid.
 
-const ZHAO = '07b3d8c1-f5e2-4a9b-8c64-1b7e3d9a5f02';
 const SERUM = '39f8481c-9888-4113-a9c3-8e9ee113797b'; // 259 yuan, category 102, no options
 const TONER = 'c710fd8e-c3a1-4af7-a6a3-c6dfab2e7b17'; // 99 yuan, category 102, no options
 const PASSWORD = SparkMD5.hash(demoMember.password);
 
-const ADDRESS = {
-  contact: '赵磊',
-  phone: '13700001111',
-  province: '上海市',
-  city: '上海市',
-  district: '',
-  detail: '南京西路 1 号',
-  isDefault: '1',
-};
+const ADDRESS = REGISTERED_PERSON_ADDRESS;
+const ZHAO = REGISTERED_PERSON;
 
 function setup() {
   const t = memberClients();

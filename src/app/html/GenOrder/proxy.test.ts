@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { settle, useWholeApp, waitFor } from '../../../test/app';
 import { signInStored } from '../../../test/standin';
+import { REGISTERED_PERSON, REGISTERED_PERSON_ADDRESS, proxyEntry } from '../../../test/fixtures';
 import { answer, dialogState } from '@/container/dialogs';
 import { openWin } from '@/container';
 import { findWin } from '@/container/windows';
@@ -17,7 +18,7 @@ import { LEAVE_QUESTION } from '../../script/js/Proxy';
 // address reaching the proxy cart.
 
 const { app, server, start } = useWholeApp();
-const ZHAO = '07b3d8c1-f5e2-4a9b-8c64-1b7e3d9a5f02';
+const ZHAO = REGISTERED_PERSON;
 const SERUM = '39f8481c-9888-4113-a9c3-8e9ee113797b';
 const TONER = 'c710fd8e-c3a1-4af7-a6a3-c6dfab2e7b17';
 
@@ -143,28 +144,12 @@ describe('proxy ordering screens', () => {
     resetPayments();
     resetWxPay();
     simulateInstalled(true);
-    server().store.addresses.add(ZHAO, {
-      contact: '赵磊',
-      phone: '13700001111',
-      province: '上海市',
-      city: '上海市',
-      district: '',
-      detail: '南京西路 1 号',
-      isDefault: '1',
-    });
+    server().store.addresses.add(ZHAO, REGISTERED_PERSON_ADDRESS);
     await start();
-    const entry = (pid: string, pnum: number, pprice: number) => ({
-      pid,
-      pnum,
-      pprice,
-      pstock: 99,
-      pimg: '',
-      pname: pid,
-    });
     openWin({
       name: 'PayOrder_head',
       url: 'html/GenOrder/PayOrder_head',
-      pageParam: { memberid: ZHAO, param: [entry(SERUM, 1, 25900), entry(TONER, 3, 9900)] },
+      pageParam: { memberid: ZHAO, param: [proxyEntry(SERUM, 1, 25900), proxyEntry(TONER, 3, 9900)] },
     });
     const pay = () => app().page('PayOrder_head', 'PayOrder_body')!;
     await waitFor(() => pay()?.querySelector('[data-ready]'), 'the freight');

@@ -6,10 +6,10 @@ import type { ProductCard } from '@/api/product';
 import { plainHundredths } from '@/shared/money';
 import { WAIT_MS } from '../../../test/app';
 import { useStandIn, type StandIn } from '../../../test/standin';
+import { REGISTERED_PERSON, REGISTERED_PERSON_ADDRESS, proxyEntry } from '../../../test/fixtures';
 import { demoMember } from '../../../../server/seed';
 import { freightFen, pieceWeight } from '../../../../server/orders';
 import type { Member } from '../../../../server/store';
-import type { ProxyEntry } from '../../pageParams';
 import { SHORT_BALANCE } from './checkout/core';
 import {
   payTypeOf,
@@ -23,7 +23,7 @@ import { cartFen, useProductChooser, useProxyCart, yuanShown } from './Proxy';
 // Ordering on behalf of a registered person: the proxy cart in fen, the chooser's stock rules,
 // and the pay screen against the stand-in server.
 
-const ZHAO = '07b3d8c1-f5e2-4a9b-8c64-1b7e3d9a5f02';
+const ZHAO = REGISTERED_PERSON;
 const SERUM = '39f8481c-9888-4113-a9c3-8e9ee113797b';
 const TONER = 'c710fd8e-c3a1-4af7-a6a3-c6dfab2e7b17';
 
@@ -35,15 +35,6 @@ async function dialog() {
   });
   return { msg: d.msg, press: (b: number) => answer(d.id, b) };
 }
-
-const entry = (pid: string, pnum: number, pprice: number, pstock = 99): ProxyEntry => ({
-  pid,
-  pnum,
-  pprice,
-  pstock,
-  pimg: '',
-  pname: pid,
-});
 
 const card = (productId: string, retailPrice: number, stock: number): ProductCard => ({
   productId,
@@ -60,9 +51,9 @@ afterEach(() => resetDialogs());
 
 describe('the proxy cart in fen', () => {
   it.each([
-    ['3 × 19.9 and 8 freight', [entry('a', 3, 1990)], 800, '67.7'],
-    ['10 × 3, 5.5 × 2 and 8 freight', [entry('a', 3, 1000), entry('b', 2, 550)], 800, '49'],
-    ['0.1 × 3', [entry('a', 3, 10)], 0, '0.3'],
+    ['3 × 19.9 and 8 freight', [proxyEntry('a', 3, 1990)], 800, '67.7'],
+    ['10 × 3, 5.5 × 2 and 8 freight', [proxyEntry('a', 3, 1000), proxyEntry('b', 2, 550)], 800, '49'],
+    ['0.1 × 3', [proxyEntry('a', 3, 10)], 0, '0.3'],
   ])('%s is exact', (_what, entries, freight, shown) => {
     expect(yuanShown(cartFen(entries) + freight)).toBe(shown);
   });
@@ -87,7 +78,10 @@ describe('the proxy cart in fen', () => {
   });
 
   it("the cart's plus stops at the stock, and its minus at one piece asks first", async () => {
-    const cart = useProxyCart({ memberid: ZHAO, param: [entry('a', 1, 1990, 2), entry('b', 1, 500, 0)] });
+    const cart = useProxyCart({
+      memberid: ZHAO,
+      param: [proxyEntry('a', 1, 1990, 2), proxyEntry('b', 1, 500, 0)],
+    });
     cart.plus(cart.entries[0]);
     cart.plus(cart.entries[0]);
     expect(toasted()).toBe('数量不足');
@@ -126,15 +120,7 @@ describe('the proxy pay screen against the stand-in', () => {
     storage.setItem('User', { MemberId: member.memberId, MemberType: 3 });
     storage.setItem('MemberId', member.memberId);
     server.signIn(member.memberId);
-    server.store.addresses.add(ZHAO, {
-      contact: '赵磊',
-      phone: '13700001111',
-      province: '上海市',
-      city: '上海市',
-      district: '',
-      detail: '南京西路 1 号',
-      isDefault: '1',
-    });
+    server.store.addresses.add(ZHAO, REGISTERED_PERSON_ADDRESS);
   });
   afterEach(() => server.stop());
 
@@ -160,7 +146,7 @@ describe('the proxy pay screen against the stand-in', () => {
 
   async function open(deps = fakes()) {
     const checkout = useProxyCheckout(
-      { memberid: ZHAO, param: [entry(SERUM, 2, 25900), entry(TONER, 1, 9900)] },
+      { memberid: ZHAO, param: [proxyEntry(SERUM, 2, 25900), proxyEntry(TONER, 1, 9900)] },
       deps,
     );
     await checkout.load();
