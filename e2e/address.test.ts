@@ -1,6 +1,6 @@
 import { describe, it, expect, afterEach } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { openRoad, shot, signIn, type Road } from './harness';
+import type { Page } from 'playwright-core';
+import { openRoad, shot, signIn, turnTo, type Road } from './harness';
 import { demoMember } from '../server/seed';
 
 let road: Road | undefined;
@@ -13,16 +13,6 @@ const frame = (page: Page, name: string) => page.locator(`[data-frame="${name}"]
 const win = (page: Page, name: string) => page.locator(`[data-win-name="${name}"]`);
 const list = (page: Page) => frame(page, 'AddressList_body');
 const form = (page: Page) => frame(page, 'AddressAdd_body');
-
-/** Turns a wheel of the region picker to the named option. */
-async function turnTo(picker: Locator, column: number, name: string) {
-  const col = picker.locator('.van-picker-column').nth(column);
-  // A tap on an option turns the wheel to it; dispatched, so that no scrolling into view moves the wheel.
-  await col.locator('.van-picker-column__item', { hasText: name }).first().dispatchEvent('click');
-  await expect
-    .poll(() => col.locator('.van-picker-column__item--selected').textContent(), { timeout: 5000 })
-    .toBe(name);
-}
 
 async function fillForm(
   page: Page,

@@ -1,6 +1,7 @@
 // Browser roads: the roads' build of the app served by the stand-in server, driven in the system's
 // Chromium at a phone size. Members and orders are seeded through the server's own store in this
 // process.
+import { expect } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
@@ -206,4 +207,14 @@ export async function pullDown(page: Page, from: Locator): Promise<void> {
   for (let d = 25; d <= 245; d += 20) await touch('touchMove', box.y + d);
   await touch('touchEnd', box.y + 245);
   await cdp.detach();
+}
+
+/** Turns a wheel of the region picker to the named option. */
+export async function turnTo(picker: Locator, column: number, name: string) {
+  const col = picker.locator('.van-picker-column').nth(column);
+  // A tap on an option turns the wheel to it; dispatched, so that no scrolling into view moves the wheel.
+  await col.locator('.van-picker-column__item', { hasText: name }).first().dispatchEvent('click');
+  await expect
+    .poll(() => col.locator('.van-picker-column__item--selected').textContent(), { timeout: 5000 })
+    .toBe(name);
 }

@@ -37,6 +37,8 @@ import { oneYuanRoutes } from './routes/oneYuan';
 import { campaignRoutes } from './routes/campaign';
 import { pinTuanRoutes } from './routes/pintuan';
 import { rbaoRoutes } from './routes/rbao';
+import { userProxyRoutes } from './routes/userProxy';
+import { orderProxyRoutes } from './routes/orderProxy';
 
 export interface ServerAppOptions {
   /** Where server events go (SMS codes, errors); silent by default. */
@@ -108,6 +110,8 @@ export function createServerApp(store: Store, opts: ServerAppOptions = {}): Serv
   campaignRoutes(app);
   pinTuanRoutes(app);
   rbaoRoutes(app);
+  userProxyRoutes(app);
+  orderProxyRoutes(app);
   paymentProvider(app);
   demoPages(app);
 

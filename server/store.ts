@@ -20,6 +20,7 @@ import { CampaignBook, type CampaignLists } from './campaigns';
 import { WheelBook, type WheelSeed } from './wheel';
 import { LuckyBook, type StoredActivity } from './lucky-buy';
 import { BankPayBook, type StoredBinding } from './bank-pay';
+import { ProxyBook } from './proxy';
 
 // The stand-in server's state, in memory for the life of the process.
 
@@ -145,6 +146,8 @@ export class Store {
   readonly lucky: LuckyBook;
   /** The cards bound at the card payment provider and the card payments under way. */
   readonly bankPay: BankPayBook;
+  /** The orders members made on behalf of the people they registered. */
+  readonly proxies = new ProxyBook();
 
   constructor(data: SeedData) {
     this.vouchers = new VoucherBook(data.vouchers);

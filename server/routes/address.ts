@@ -1,5 +1,6 @@
 import { refuse, route, type ServerApp } from '../route';
 import type { Member } from '../store';
+import { proxiedPerson } from '../proxy';
 
 /** The app sends the stored member id; one that is not the session's own is refused. */
 function sameMember(member: Member, memberId: string | undefined) {
@@ -44,6 +45,18 @@ export function addressRoutes(app: ServerApp): void {
 
   route(app, 'DELETE', '/address/del/:id', { member: true }, (c, _query, member) => {
     c.var.store.addresses.remove(member.memberId, c.req.param('id'));
+    return null;
+  });
+
+  // The addresses of a person the member registered and orders for.
+  route(app, 'GET', '/address/getdefaultProxy', { member: true }, (c, query, member) => {
+    const person = proxiedPerson(c.var.store, member, query.memberId);
+    return c.var.store.addresses.defaultOf(person.memberId);
+  });
+
+  route(app, 'POST', '/address/addProxy', { member: true }, (c, query, member) => {
+    const person = proxiedPerson(c.var.store, member, query.memberId);
+    c.var.store.addresses.add(person.memberId, { ...query, isDefault: '1' });
     return null;
   });
 }

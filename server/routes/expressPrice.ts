@@ -1,12 +1,17 @@
 import { route, type ServerApp } from '../route';
 import { addressAndFreight, checkedLines, priceLines } from '../orders';
 import { fenToYuan } from '../../src/shared/money';
+import { fieldStringOrNumber } from '../../src/shared/replyFields';
+import { proxiedPerson } from '../proxy';
 
 export function expressPriceRoutes(app: ServerApp): void {
   route(app, 'POST', '/expressPrice/calc', { member: true }, (c, _query, member, body) => {
     const store = c.var.store;
-    const priced = priceLines(checkedLines(body.products, store.products), store.products, member);
-    const { freight } = addressAndFreight(store, member, body.addressId, priced.weight);
+    // The freight of a proxy order goes to the address of the person it is for.
+    const personId = fieldStringOrNumber(body.memberId);
+    const to = personId && personId !== member.memberId ? proxiedPerson(store, member, personId) : member;
+    const priced = priceLines(checkedLines(body.products, store.products), store.products, to);
+    const { freight } = addressAndFreight(store, to, body.addressId, priced.weight);
     // The freight travels in yuan.
     return fenToYuan(freight);
   });

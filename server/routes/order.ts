@@ -56,7 +56,7 @@ function checkedKind(body: RawBody<OrderRequest>) {
   return { orderType, qgJiang };
 }
 
-function checkedRemark(raw: unknown): string {
+export function checkedRemark(raw: unknown): string {
   const remark = typeof raw === 'string' ? raw : '';
   if ([...remark].length > REMARK_MAX) refuse(`买家备注最多${REMARK_MAX}个字`);
   return remark;

@@ -49,7 +49,10 @@ export function paymentProvider(app: ServerApp): void {
     const member = sessionMember(c);
     if (!member) return refused(c, 'no session');
     const order = store.orders.byCode(tradeNo);
-    if (!order || order.memberId !== member.memberId) return refused(c, 'no such order of the member');
+    // A proxy order is paid by the member who made it for the person it is for.
+    const payer =
+      order && (order.memberId === member.memberId || store.proxies.madeBy(order.orderId, member.memberId));
+    if (!order || !payer) return refused(c, 'no such order of the member');
     const why = payOnline(store.payments, order, member, channel as PayChannel, amount);
     if (why) return refused(c, `${tradeNo}: ${why}`);
     c.var.log(`sandbox payment: ${channel} paid ${tradeNo} with ${amount} fen`);

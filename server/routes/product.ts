@@ -167,4 +167,11 @@ export function productRoutes(app: ServerApp): void {
     const text = shareLink(new URL(c.req.url).origin, id, phone);
     return png(c, await qrPictures.get(text, () => qrPicture(text)));
   });
+
+  // A category's products for the proxy product chooser, which counts its pages in `page`.
+  route(app, 'GET', '/product/list/:categoryId', {}, (c, query) => {
+    const categoryId = c.req.param('categoryId');
+    const inCategory = [...c.var.store.products.values()].filter((p) => p.categoryId === categoryId);
+    return cardPage(inCategory, { pageOffset: query.page, pageSize: query.pageSize }, LIST_SORTS);
+  });
 }

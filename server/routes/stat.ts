@@ -10,4 +10,9 @@ export function statRoutes(app: ServerApp): void {
     if (query.queryDate !== undefined && !QUERY_DATE.test(query.queryDate)) refuse('查询日期格式错误');
     return statistics(c.var.store, member);
   });
+
+  // The balance the proxy pay screen offers.
+  route(app, 'GET', '/stat/get2', { member: true }, (_c, _query, member) => ({
+    availableMoney: member.availableMoney,
+  }));
 }

@@ -1,6 +1,6 @@
 import { randomInt, randomUUID } from 'node:crypto';
 import dayjs from 'dayjs';
-import { answer, refuse, route, type ServerApp } from '../route';
+import { answer, refuse, route, sessionMember, type ServerApp } from '../route';
 import type { Store } from '../store';
 import { WRONG_CODE } from '../sms';
 import { uploadRoute } from './upload';
@@ -74,6 +74,9 @@ export function userRoutes(app: ServerApp): void {
     // `originalPassword` is read by no one: only the digest is kept. The code is used up last, so
     // a refused form can be sent again with it.
     store.sms.verify(phone, query.checkNumber);
+    // A signed-in member who registers someone under the member's own code registered that person
+    // and orders for them.
+    const registrar = sessionMember(c);
     const memberId = randomUUID();
     store.members.set(memberId, {
       memberId,
@@ -85,6 +88,7 @@ export function userRoutes(app: ServerApp): void {
       memberType: '0',
       invitationCode: freshInvitationCode(store),
       referrerId: referrer.memberId,
+      ...(registrar?.memberId === referrer.memberId ? { registrarId: registrar.memberId } : {}),
       availableMoney: 0,
       useCoin: 0,
       createDate: dayjs().format('YYYY-MM-DD HH:mm:ss'),

@@ -28,6 +28,7 @@ import type { CampaignPaths } from './campaign';
 import type { PinTuanPaths } from './pintuan';
 import type { TimebuyPaths } from './timebuy';
 import type { RbaoPaths } from './rbao';
+import type { ProxyPaths } from './proxy';
 
 /** Every path of the server with its query, body and reply data, one module file each. */
 export interface ApiPaths
@@ -64,7 +65,8 @@ export interface ApiPaths
     CampaignPaths,
     PinTuanPaths,
     TimebuyPaths,
-    RbaoPaths {}
+    RbaoPaths,
+    ProxyPaths {}
 
 export type ApiPath = keyof ApiPaths;
 

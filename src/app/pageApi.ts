@@ -179,6 +179,12 @@ export interface BankCardPayApi {
   paidByCard(orderCode: string): void;
 }
 
+/** The proxy cart. */
+export interface ProxyCartApi {
+  /** The person's address form hands back the address it added, every value as text. */
+  setAddress(phone: string, name: string, address: string, addressId: string): void;
+}
+
 declare module '../container/types' {
   interface PageApi {
     root: RootApi;
@@ -214,5 +220,6 @@ declare module '../container/types' {
     LuckyPinTuan_detail_body: ProductDetailApi;
     Timebuy_detail_body: SaleDetailApi;
     orderToRongBao_body: BankCardPayApi;
+    Cart_body: ProxyCartApi;
   }
 }

@@ -247,6 +247,29 @@ export type BankCardPayParams = {
 
 /** The SMS screen of the bank-card payment. */
 export type BankSmsParams = Pick<BankCardPayParams, 'orderCode' | 'orderDetail' | 'orderId'>;
+/** One product of a proxy cart, without options. */
+export type ProxyEntry = {
+  /** Product id. */
+  pid: string;
+  /** Pieces, at least 1. */
+  pnum: number;
+  /** Picture address. */
+  pimg: string;
+  pname: string;
+  /** Fen for one piece. */
+  pprice: number;
+  /** The stock when the product was chosen. */
+  pstock: number;
+};
+
+/** The product chooser: the person ordered for. */
+export type ProxyChooserParams = { memberid: string };
+
+/** The proxy cart and the proxy pay screen: the person and the proxy cart, in the order chosen. */
+export type ProxyCartParams = { memberid: string; param: ProxyEntry[] };
+
+/** The balance payment of a proxy order: the pay type (2), the order and the person it is for. */
+export type ProxyBalanceParams = { payType: 2; orderId: string; orderMemberId: string };
 
 /** A screen's head window hands its own parameters on to its body frame: both take one type. */
 type Screens<T> = { [S in keyof T & string as `${S}_head` | `${S}_body`]: T[S] };
@@ -323,6 +346,12 @@ type ScreenParams = Screens<{
   'html/IndexFunction/Timebuy_detail': SaleDetailParams;
   'html/OrderFromCart/orderToRongBao': BankCardPayParams;
   'html/OrderFromCart/orderToVeryCode': BankSmsParams;
+  'html/GenOrder/History': NoParams;
+  'html/GenOrder/Productlist': ProxyChooserParams;
+  'html/GenOrder/Cart': ProxyCartParams;
+  'html/GenOrder/AddressAdd': ProxyChooserParams;
+  'html/GenOrder/PayOrder': ProxyCartParams;
+  'html/GenOrder/GenOrderPassWord': ProxyBalanceParams;
 }>;
 
 declare module '../container/types' {

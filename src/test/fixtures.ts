@@ -7,6 +7,7 @@ import type { AddressRecord } from '@/api/address';
 import { DEFAULT_WEIGHT, pieceWeight, type StoredOrder } from '../../server/orders';
 import { homeOf } from '../../server/seed-home';
 import type { Member, Product, Store } from '../../server/store';
+import type { ProxyEntry } from '@/app/pageParams';
 
 // ---- seeded products ----
 
@@ -212,4 +213,25 @@ export function pendingOrder(store: Store, member: Member, over: Partial<StoredO
     payCoin: 150,
     ...over,
   });
+}
+
+// ---- ordering on behalf of a registered person ----
+
+/** 赵磊: a person the demo member registered, whose declaration is still to come. */
+export const REGISTERED_PERSON = '07b3d8c1-f5e2-4a9b-8c64-1b7e3d9a5f02';
+
+/** An address in 上海 for that person, as the form sends it. */
+export const REGISTERED_PERSON_ADDRESS = {
+  contact: '赵磊',
+  phone: '13700001111',
+  province: '上海市',
+  city: '上海市',
+  district: '',
+  detail: '南京西路 1 号',
+  isDefault: '1',
+};
+
+/** A proxy cart entry of that many pieces at that many fen. */
+export function proxyEntry(pid: string, pnum: number, pprice: number, pstock = 99): ProxyEntry {
+  return { pid, pnum, pprice, pstock, pimg: '', pname: pid };
 }

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { reactive, toRef } from 'vue';
 import SparkMD5 from 'spark-md5';
 import * as alipay from '@/container/alipay';
 import * as wxPay from '@/container/wxpay';
@@ -27,8 +27,11 @@ export function usePaySuccess(): PaySuccessOverlay {
   return reactive({ visible: false });
 }
 
-/** Subjects of the payment apps: the cart checkout and the pending-order payment, and the direct-buy checkouts. */
-export const PAY_SUBJECT = { cart: 'OrvaneQuillo', direct: 'OrvaneZephyx' } as const;
+/**
+ * Subjects of the payment apps: the cart checkout and the pending-order payment, the direct-buy
+ * checkouts, and the order on behalf of a registered person (also its WeChat Pay description).
+ */
+export const PAY_SUBJECT = { cart: 'OrvaneQuillo', direct: 'OrvaneZephyx', proxy: 'Orvane新零售' } as const;
 
 /** WeChat Pay's description on the cart and direct-buy checkouts. */
 const WXPAY_DESCRIPTION = 'OrvaneQuillo';
@@ -162,7 +165,7 @@ export async function paymentOrder(
   orderId: string,
   password: string,
 ): Promise<boolean> {
-  const reply = await unlessHandled(() =>
+  return paidBy(() =>
     ajaxRequest(ACCOUNT_PAY_PATH[payType], 'post', {
       query: {
         orderId,
@@ -172,12 +175,37 @@ export async function paymentOrder(
       },
     }),
   );
+}
+
+/** Sends a payment from the account; true when the server paid, a refusal shows the server's message. */
+export async function paidBy(send: () => Promise<{ code: string; message?: unknown }>): Promise<boolean> {
+  const reply = await unlessHandled(send);
   if (!reply) return false;
   if (reply.code !== '0') {
     toast({ msg: fieldText(reply.message), location: 'middle' });
     return false;
   }
   return true;
+}
+
+/**
+ * "确认支付" of a balance screen: `pay` runs once per tap, nothing happens while it is under way
+ * nor once the order is paid; a paid order shows "支付成功" and closes back to root.
+ */
+export function usePayConfirm() {
+  const tap = useOncePerTap(async (pay: () => Promise<boolean>) => {
+    state.paid = await pay();
+  });
+  // `busy` follows the payment's run, for the button's `disabled`.
+  const state = reactive({ busy: tap.running, paid: false });
+  async function confirm(pay: () => Promise<boolean>): Promise<void> {
+    if (state.busy || state.paid) return;
+    await tap.run(pay);
+    if (!state.paid) return;
+    toast({ msg: '支付成功', location: 'middle' });
+    setTimeout(() => closeToWin('root'), BALANCE_PAY_DELAY_MS);
+  }
+  return { state, confirm };
 }
 
 /**
@@ -200,20 +228,18 @@ export function usePasswordPay(pageParam: BalancePayParams, accepted: readonly A
  * "支付成功" the screens close back to root.
  */
 export function usePasswordConfirm(pay: (password: string) => Promise<boolean>) {
-  const run = useOncePerTap(async () => {
-    state.paid = await pay(state.password);
+  const once = usePayConfirm();
+  const state = reactive({
+    password: '',
+    busy: toRef(once.state, 'busy'),
+    paid: toRef(once.state, 'paid'),
   });
-  // `busy` follows the payment's run, for the button's `disabled`.
-  const state = reactive({ password: '', busy: run.running, paid: false });
 
   /** `validate` checks the password field (an empty one or one of blanks shows "您有未填写的内容"). */
   async function confirm(validate: () => boolean): Promise<void> {
     if (state.busy || state.paid) return;
     if (!validate()) return;
-    await run.run();
-    if (!state.paid) return;
-    toast({ msg: '支付成功', location: 'middle' });
-    setTimeout(() => closeToWin('root'), BALANCE_PAY_DELAY_MS);
+    await once.confirm(() => pay(state.password));
   }
 
   return { state, confirm };
