@@ -10,7 +10,7 @@ import type { ProductCard } from '../src/api/product';
 import { PAYMENT_PROVIDER_PATH } from '../src/api/paymentProvider';
 import { smsToken } from './sms';
 import { exactYuanToFen } from '../src/shared/money';
-import { REGISTERED_PERSON, REGISTERED_PERSON_ADDRESS } from '../src/test/fixtures';
+import { REGISTERED_PERSON, REGISTERED_PERSON_ADDRESS, seedSubCategory } from '../src/test/fixtures';
 import { settings } from './settings';
 
 // Ordering on behalf of a registered person: who may, what the order is, and how it is paid.
@@ -210,8 +210,9 @@ describe('proxy ordering on the server', () => {
 
   it("pages a category's products by `page`", async () => {
     const t = setup();
+    seedSubCategory(t.store, Array.from({ length: 6 }, (_, i) => ({ name: `分页商品 ${i + 1}` })));
     const page = async (n: string) =>
-      (await t.asGuest('GET', '/product/list/102', { pageSize: '4', page: n })).data as {
+      (await t.asGuest('GET', '/product/list/900', { pageSize: '4', page: n })).data as {
         datas: ProductCard[];
         totalPage: number;
       };
