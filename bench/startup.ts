@@ -59,7 +59,13 @@ export async function benchStartup(browser: Browser, url: string): Promise<Start
           decodedToFilled += e.decodedBodySize;
         }
       }
-      return { firstPaintMs: paint, homeFilledMs: filledAt, bytesBeforePaint, bytesToFilled, decodedToFilled };
+      return {
+        firstPaintMs: paint,
+        homeFilledMs: filledAt,
+        bytesBeforePaint,
+        bytesToFilled,
+        decodedToFilled,
+      };
     }, homeFilledMs);
   } finally {
     await context.close();

@@ -210,7 +210,10 @@ describe('proxy ordering on the server', () => {
 
   it("pages a category's products by `page`", async () => {
     const t = setup();
-    seedSubCategory(t.store, Array.from({ length: 6 }, (_, i) => ({ name: `分页商品 ${i + 1}` })));
+    seedSubCategory(
+      t.store,
+      Array.from({ length: 6 }, (_, i) => ({ name: `分页商品 ${i + 1}` })),
+    );
     const page = async (n: string) =>
       (await t.asGuest('GET', '/product/list/900', { pageSize: '4', page: n })).data as {
         datas: ProductCard[];

@@ -243,7 +243,8 @@ export function openFrameGroup<P extends string>(winName: string, opts: FrameGro
   const preload = Math.max(0, opts.preload ?? 1);
   // Preload the frames after the shown one, as a frame group does.
   const preloaded: number[] = [];
-  for (let k = 1; k <= preload && k < opts.frames.length; k++) preloaded.push((index + k) % opts.frames.length);
+  for (let k = 1; k <= preload && k < opts.frames.length; k++)
+    preloaded.push((index + k) % opts.frames.length);
   win.children.push({
     kind: 'group',
     name: opts.name,
