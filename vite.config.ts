@@ -60,7 +60,8 @@ function startChunks() {
 
 /**
  * Links the start pages' chunks from the page itself, so that they load beside the entry instead
- * of one level of imports after another.
+ * of one level of imports after another. What only the home tab needs comes at low priority, so
+ * that it does not hold back the root window's first paint.
  */
 function preloadStartPages(): Plugin {
   return {
@@ -68,31 +69,42 @@ function preloadStartPages(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const bundle = ctx.bundle as OutputBundle | undefined;
         if (!bundle) return;
         const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
         const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-        const js = new Set<string>();
-        const css = new Set<string>();
-        const visit = (c: OutputChunk) => {
-          if (c.isEntry || js.has(c.fileName)) return;
-          js.add(c.fileName);
-          for (const f of c.viteMetadata?.importedCss ?? []) css.add(f);
+        const links: Array<{ rel: string; href: string; low: boolean }> = [];
+        const seen = new Set<string>();
+        const visit = (c: OutputChunk, low: boolean) => {
+          if (c.isEntry || seen.has(c.fileName)) return;
+          seen.add(c.fileName);
+          links.push({ rel: 'modulepreload', href: c.fileName, low });
+          for (const f of c.viteMetadata?.importedCss ?? []) {
+            if (!seen.has(f)) links.push({ rel: 'style', href: f, low });
+            seen.add(f);
+          }
           for (const f of c.imports) {
             const dep = byFile.get(f);
-            if (dep) visit(dep);
+            if (dep) visit(dep, low);
           }
         };
-        const pages = START_PAGES.map(fromRoot);
-        for (const c of chunks) if (c.moduleIds.some((m) => pages.includes(m))) visit(c);
-        return [
-          ...[...js].map((f) => ({
+        START_PAGES.forEach((page, i) => {
+          const id = fromRoot(page);
+          for (const c of chunks) if (c.moduleIds.includes(id)) visit(c, i > 0);
+        });
+        // The entry's own imports are linked already.
+        return links
+          .filter(({ href }) => !html.includes(`/${href}"`))
+          .map(({ rel, href, low }) => ({
             tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: '', href: '/' + f },
-          })),
-          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: '/' + f } })),
-        ].map((t) => ({ ...t, injectTo: 'head' as const }));
+            attrs: {
+              ...(rel === 'style' ? { rel: 'preload', as: 'style' } : { rel, crossorigin: '' }),
+              href: '/' + href,
+              ...(low ? { fetchpriority: 'low' } : {}),
+            },
+            injectTo: 'head' as const,
+          }));
       },
     },
   };

@@ -1,86 +1,46 @@
-// `npm run bench`: start-up figures of the built app in Chromium, and the cart store's timings.
-// Medians of several runs; figures, not assertions.
-import { gzipSync } from 'node:zlib';
+// `npm run bench`: what the member waits for, in the system's Chromium on a slow phone (375 × 667,
+// 150 ms latency, 200 KB/s, 4× CPU slowdown), each figure a median of several runs beside its
+// goal; then Lighthouse's mobile audit and the cart store's timings. Figures, not assertions.
 import { execFileSync } from 'node:child_process';
 import { startServer } from '../server/main';
-import { launch, PHONE } from '../e2e/harness';
+import { launch } from '../e2e/harness';
 import { benchCart } from './cart';
 import { benchProductScroll } from './catalogue';
-import { benchHomeFilled } from './home';
+import { benchLighthouse } from './lighthouse';
+import { benchStartup, type StartFigures } from './startup';
+import { median } from './throttle';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-const ms = (n: number) => `${n.toFixed(1)} ms`;
+const ms = (n: number) => `${n.toFixed(0)} ms`;
+const line = (what: string, figure: string, goal: string) => console.log(`${what}: ${figure} (goal ${goal})`);
 
-async function startup() {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
-  const server = await startServer({ port: 0, staticDir: 'dist', log: () => {} });
-  const browser = await launch();
-  const ready: number[] = [];
-  const js: number[] = [];
-  const css: number[] = [];
-  try {
-    for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext(PHONE);
-      const page = await context.newPage();
-      // The root window is ready when its header, footer and the home tab's page are in place.
-      await page.addInitScript(() => {
-        new MutationObserver((_m, obs) => {
-          if (
-            document.querySelector('[data-win="root"] .root-foot') &&
-            document.querySelector('[data-frame="frame0"] > *')
-          ) {
-            (window as unknown as { __ready: number }).__ready = performance.now();
-            obs.disconnect();
-          }
-        }).observe(document, { childList: true, subtree: true });
-      });
-      await page.goto(server.url);
-      await page.waitForFunction(() => (window as unknown as { __ready?: number }).__ready !== undefined);
-      const at = await page.evaluate(() => {
-        const readyAt = (window as unknown as { __ready: number }).__ready;
-        const files = performance
-          .getEntriesByType('resource')
-          .filter((e) => e.startTime <= readyAt)
-          .map((e) => e.name)
-          .filter((u) => /\.(js|css)(\?|$)/.test(u));
-        return { readyAt, files };
-      });
-      ready.push(at.readyAt);
-      const bytes = { js: 0, css: 0 };
-      for (const url of at.files) {
-        const res = await fetch(url);
-        const body = Buffer.from(await res.arrayBuffer());
-        const type = res.headers.get('content-type') ?? '';
-        if (type.includes('javascript')) bytes.js += gzipSync(body).length;
-        else if (type.includes('css')) bytes.css += gzipSync(body).length;
-      }
-      js.push(bytes.js);
-      css.push(bytes.css);
-      await context.close();
-    }
-  } finally {
-    await browser.close();
-    await server.close();
-  }
-  return { ready: median(ready), js: median(js), css: median(css) };
+execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+const server = await startServer({ port: 0, staticDir: 'dist', log: () => {} });
+const browser = await launch();
+try {
+  const starts: StartFigures[] = [];
+  for (let i = 0; i < RUNS; i++) starts.push(await benchStartup(browser, server.url));
+  const of = (k: keyof StartFigures) => median(starts.map((s) => s[k]));
+  console.log(`cold start on a slow phone, medians of ${RUNS}:`);
+  line('  first paint', ms(of('firstPaintMs')), '≤ 1200 ms');
+  console.log(`  root window drawn by the app: ${ms(of('rootDrawnMs'))}`);
+  line('  home tab filled with the stand-in data', ms(of('homeFilledMs')), '≤ 2000 ms');
+  line('  bytes on the wire before the first paint', kb(of('bytesBeforePaint')), '≤ 70 KB');
+  console.log(
+    `  bytes on the wire until the home tab is filled: ${kb(of('bytesToFilled'))}, ` +
+      `${kb(of('decodedToFilled'))} once unpacked (the stand-in compresses text, wasm and SVG)`,
+  );
+} finally {
+  await browser.close();
 }
 
-const s = await startup();
-console.log(`start-up, navigation to ready root window: ${ms(s.ready)} (median of ${RUNS})`);
-console.log(`start-up JavaScript loaded (gzip): ${kb(s.js)}`);
-console.log(`start-up CSS loaded (gzip): ${kb(s.css)}`);
-const home = await benchHomeFilled(RUNS);
-console.log(
-  `home tab, cold start to filled strips, carousel, grid and boxes: ${ms(median(home))} (median of ${RUNS})`,
-);
+const lh = await benchLighthouse(server.url);
+line('Lighthouse mobile performance', String(lh.performance), '≥ 90');
+console.log(`  LCP ${ms(lh.lcpMs)}, TBT ${ms(lh.tbtMs)}; accessibility ${lh.accessibility}`);
+await server.close();
+
 const scroll = await benchProductScroll(RUNS);
 console.log(
   `product list of 500 rows, paged in by scrolling: ${ms(median(scroll.map((x) => x.pageInMs)))} (median of ${RUNS})`,

@@ -6,7 +6,10 @@ import { PHONE_375, slowPage } from './throttle';
 // the shop-owner strip and the first boxes on screen).
 
 export interface StartFigures {
+  /** The first paint: the page's own header and footer bars, before any script ran. */
   firstPaintMs: number;
+  /** The root window drawn by the app, with its tab bar. */
+  rootDrawnMs: number;
   homeFilledMs: number;
   /** Bytes on the wire (compressed, headers included) of everything that finished before the first paint. */
   bytesBeforePaint: number;
@@ -30,6 +33,10 @@ export async function benchStartup(browser: Browser, url: string): Promise<Start
     // Stamped by the page itself: a poll from outside comes late when the page is busy.
     await page.addInitScript((filled) => {
       new MutationObserver((_m, obs) => {
+        const w = window as unknown as { __root?: number };
+        if (w.__root === undefined && document.querySelector('[data-win="root"] .root-foot')) {
+          w.__root = performance.now();
+        }
         const home = document.querySelector('[data-frame="frame0"]');
         if (home && filled.every((sel) => home.querySelector(sel))) {
           (window as unknown as { __filled: number }).__filled = performance.now();
@@ -61,6 +68,7 @@ export async function benchStartup(browser: Browser, url: string): Promise<Start
       }
       return {
         firstPaintMs: paint,
+        rootDrawnMs: (window as unknown as { __root: number }).__root,
         homeFilledMs: filledAt,
         bytesBeforePaint,
         bytesToFilled,
