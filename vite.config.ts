@@ -110,6 +110,18 @@ function preloadStartPages(): Plugin {
   };
 }
 
+/** The built files packed once at the best ratio, so the server sends them without work. */
+function precompress(): Plugin {
+  let dir = '';
+  return {
+    name: 'precompress',
+    apply: 'build',
+    // The folder of this build, also when `--outDir` names another.
+    configResolved: (config) => void (dir = resolve(config.root, config.build.outDir)),
+    closeBundle: () => precompressDir(dir),
+  };
+}
+
 // Mode `roads` is the build the browser roads serve: the app plus their hooks, kept apart from
 // `dist`, which `npm start` serves.
 export default defineConfig(({ mode }) => {
@@ -119,8 +131,7 @@ export default defineConfig(({ mode }) => {
       vue(),
       Components({ resolvers: [VantResolver()], dts: false }),
       preloadStartPages(),
-      // The built files packed once at the best ratio, so the server sends them without work.
-      { name: 'precompress', apply: 'build', closeBundle: () => precompressDir(resolve(outDir)) },
+      precompress(),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {
