@@ -133,11 +133,11 @@ describe('a page that reloads itself', () => {
 });
 
 describe('landmarks', () => {
-  const ready = (cls: string) => ({
-    load: () => Promise.resolve({ default: defineComponent({ render: () => h('p', { class: cls }, cls) }) }),
-    arrive() {},
-    fail() {},
-  });
+  const ready = (cls: string) => {
+    const c = chunk(cls);
+    c.arrive();
+    return c;
+  };
   const mains = (name: string) =>
     [...win(name).querySelectorAll('[role="main"]')].map(
       (m) => (m as HTMLElement).dataset.page ?? m.className,
