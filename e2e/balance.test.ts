@@ -65,7 +65,7 @@ describe('balance', () => {
       .locator('.ledger-amount.out')
       .first()
       .evaluate((el) => getComputedStyle(el).color);
-    expect([red, green]).toEqual(['rgb(242, 48, 48)', 'rgb(26, 173, 25)']);
+    expect([red, green]).toEqual(['rgb(215, 43, 43)', 'rgb(19, 130, 19)']);
     await pageThrough(page, 'YEbonus_body', [10, 20, 26]);
 
     await body.locator('#goWithdraw').click();

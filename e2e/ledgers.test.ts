@@ -53,7 +53,7 @@ describe('ledgers', () => {
       .locator('.ledger-amount.out')
       .first()
       .evaluate((el) => getComputedStyle(el).color);
-    expect(green).toBe('rgb(26, 173, 25)');
+    expect(green).toBe('rgb(19, 130, 19)');
     await shots(page, 'ledger-HHbonus-expense', body);
     await pageThrough(page, body, [10, 12]);
 

@@ -136,7 +136,7 @@ describe('product detail and add-to-cart', () => {
       const r = e.getBoundingClientRect();
       return { width: r.width > 0, height: r.height > 0, background: getComputedStyle(e).backgroundColor };
     });
-    expect(look).toEqual({ width: true, height: true, background: 'rgb(47, 124, 246)' });
+    expect(look).toEqual({ width: true, height: true, background: 'rgb(43, 114, 226)' });
     await badge.scrollIntoViewIfNeeded();
     await shot(road.page, 'product-detail-empty-label');
   });

@@ -131,3 +131,42 @@ describe('a page that reloads itself', () => {
     },
   );
 });
+
+describe('landmarks', () => {
+  const ready = (cls: string) => {
+    const c = chunk(cls);
+    c.arrive();
+    return c;
+  };
+  const mains = (name: string) =>
+    [...win(name).querySelectorAll('[role="main"]')].map(
+      (m) => (m as HTMLElement).dataset.page ?? m.className,
+    );
+
+  it('makes the first frame that is no overlay, else the window page, the one main of a window', async () => {
+    await start({
+      'lazy/head': ready('head-page'),
+      'lazy/body': ready('body-page'),
+      'lazy/sheet': ready('sheet'),
+    });
+    openWin({ name: 'single', url: 'lazy/head' });
+    await vi.waitFor(() => expect(win('single').querySelector('.head-page')).not.toBeNull(), {
+      timeout: 5000,
+    });
+    expect(mains('single')).toEqual(['lazy/head']);
+
+    // An overlay opened first is no content of the window's own.
+    openWin({ name: 'screen', url: 'lazy/head' });
+    openFrame('screen', { name: 'sheet', url: 'lazy/sheet', overlay: true });
+    openFrame('screen', { name: 'screen_body', url: 'lazy/body' });
+    await vi.waitFor(() => expect(win('screen').querySelector('.body-page')).not.toBeNull(), {
+      timeout: 5000,
+    });
+    expect(mains('screen')).toEqual(['zq-frame']);
+    const main = win('screen').querySelector('[role="main"]')!;
+    expect(main.querySelector('.body-page')).not.toBeNull();
+    // The page in the main takes the keyboard's focus, so that a keyboard can scroll it.
+    expect(main.querySelector('.zq-page')!.getAttribute('tabindex')).toBe('0');
+    expect(win('screen').querySelector('[data-page="lazy/sheet"]')!.closest('[role="main"]')).toBeNull();
+  });
+});
