@@ -66,7 +66,7 @@ export function sharePage(p: ProductRecord | undefined): string {
     `<meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeXml(title)}</title>` +
     `<style>body{margin:0;font:15px/1.5 sans-serif;color:#333;background:#f5f5f5}` +
     `main{max-width:640px;margin:0 auto;background:#fff;padding-bottom:16px}img{display:block;width:100%}` +
-    `h1{font-size:17px;margin:12px}p{margin:6px 12px}.price{color:#f23030;font-size:18px}` +
+    `h1{font-size:17px;margin:12px}p{margin:6px 12px}.price{color:#d72b2b;font-size:18px}` +
     `.muted{color:#999;font-size:13px}</style></head><body><main>`;
   if (!p) return `${head('商品不存在')}<p>商品不存在或已下架</p></main></body></html>`;
   return (
