@@ -7,6 +7,7 @@ import { launch, PHONE } from '../e2e/harness';
 import { benchCart } from './cart';
 import { benchProductScroll } from './catalogue';
 import { benchHomeFilled } from './home';
+import { benchFirstDetail } from './detail';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 
@@ -92,3 +93,19 @@ console.log(
 const c = await benchCart(RUNS);
 console.log(`cart store, guest-to-member merge of 200 rows: ${ms(median(c.merge200Ms))} (median of ${RUNS})`);
 console.log(`cart store, select of 1,000 rows: ${ms(median(c.select1000Ms))} (median of ${RUNS})`);
+
+// ---- the first product detail ----
+{
+  const server = await startServer({ port: 0, staticDir: 'dist', log: () => {} });
+  const browser = await launch();
+  const opens: number[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) opens.push(await benchFirstDetail(browser, server.url));
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  console.log(
+    `first product-detail open, from the tap to its name and price: ${ms(median(opens))} (median of ${RUNS}; goal ≤ 900 ms from the tap)`,
+  );
+}
