@@ -45,9 +45,13 @@ export async function benchFirstDetail(browser: Browser, url: string): Promise<n
     await page.goto(url);
     await page.waitForFunction(() => (window as unknown as { __filled?: number }).__filled !== undefined);
     await page.locator('[data-frame="frame0"] .home-owner-card').first().tap();
-    await page.waitForFunction(() => (window as unknown as { __shown?: number }).__shown !== undefined, null, {
-      timeout: 60_000,
-    });
+    await page.waitForFunction(
+      () => (window as unknown as { __shown?: number }).__shown !== undefined,
+      null,
+      {
+        timeout: 60_000,
+      },
+    );
     return await page.evaluate(() => {
       const w = window as unknown as { __tap: number; __shown: number };
       return w.__shown - w.__tap;

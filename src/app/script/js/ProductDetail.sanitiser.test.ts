@@ -20,7 +20,9 @@ describe('the details and the sanitiser', () => {
   it('sends the product request before loading the sanitiser, and shows the details only sanitised', async () => {
     const deps = fakeDeps({
       code: '0',
-      data: product({ details: '<p onclick="x()">好</p><img src="/a.png" onerror="x()"><script>x()</script>' }),
+      data: product({
+        details: '<p onclick="x()">好</p><img src="/a.png" onerror="x()"><script>x()</script>',
+      }),
     });
     const load = deps.loadProduct;
     deps.loadProduct = (id) => {
