@@ -15,16 +15,15 @@ export async function benchFirstDetail(browser: Browser, url: string): Promise<n
     await page.addInitScript(
       ({ filled, shown }) => {
         const w = window as unknown as { __filled?: number; __tap?: number; __shown?: number };
-        // The first touch of the page is the tap measured. No named functions in here: the
-        // bundler would wrap them in a helper the page lacks.
-        for (const type of ['touchstart', 'pointerdown'])
-          window.addEventListener(
-            type,
-            () => {
-              if (w.__tap === undefined) w.__tap = performance.now();
-            },
-            { capture: true, once: true },
-          );
+        // The tap that opens the detail is the first click; its time stamp is when the finger came
+        // down, however late the page gets to it.
+        window.addEventListener(
+          'click',
+          (e) => {
+            if (w.__tap === undefined) w.__tap = e.timeStamp;
+          },
+          { capture: true },
+        );
         new MutationObserver((_m, obs) => {
           if (w.__filled === undefined) {
             const home = document.querySelector('[data-frame="frame0"]');
