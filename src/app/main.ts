@@ -19,7 +19,13 @@ const pages = import.meta.glob<{ default: import('vue').Component }>(['./index.v
 // body with the header saves a round trip on a slow line.
 for (const [path, load] of Object.entries(pages)) {
   const body = pages[path.replace(/_head\.vue$/, '_body.vue')];
-  if (body && body !== load) pages[path] = () => (void body().catch(() => undefined), load());
+  if (body && body !== load)
+    pages[path] = () => {
+      // The header first: the body mounts only under it.
+      const head = load();
+      void body().catch(() => undefined);
+      return head;
+    };
 }
 
 startContainer({ el: '#app', pages });
