@@ -4,6 +4,9 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, sep } from 'node:path';
 import type { ChunkingContext, OutputBundle, OutputChunk } from 'rolldown';
 import type { Plugin } from 'vite';
 import { precompressDir } from './server/compression.ts';
@@ -122,6 +125,42 @@ function precompress(): Plugin {
   };
 }
 
+// ---- the icon font as a file ----
+
+/**
+ * Vant's icon style carries its font as 28 KB of base64, which every screen with a Vant component
+ * downloads before it shows, an icon drawn or not. Written out to a file that the build emits
+ * beside the style, the font is fetched only when an icon is drawn. Runs before Vite's own style
+ * handling, so that the address is resolved and hashed like any other.
+ */
+function iconFontFile(): Plugin {
+  const style = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/;
+  const inlined = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/;
+  return {
+    name: 'icon-font-file',
+    enforce: 'pre',
+    transform(code, id) {
+      const path = id.split('?')[0];
+      if (!style.test(path)) return;
+      if (!inlined.test(code)) {
+        this.warn('no inlined woff2 font in the icon style; it is left as it is');
+        return;
+      }
+      return code.replace(inlined, (_m, base64: string) => {
+        const font = Buffer.from(base64, 'base64');
+        const hash = createHash('sha256').update(font).digest('hex').slice(0, 16);
+        const dir = resolve('node_modules/.cache/icon-font');
+        const file = join(dir, `vant-icon-${hash}.woff2`);
+        if (!existsSync(file)) {
+          mkdirSync(dir, { recursive: true });
+          writeFileSync(file, font);
+        }
+        return `url(${relative(dirname(path), file).split(sep).join('/')})`;
+      });
+    },
+  };
+}
+
 // Mode `roads` is the build the browser roads serve: the app plus their hooks, kept apart from
 // `dist`, which `npm start` serves.
 export default defineConfig(({ mode }) => {
@@ -132,6 +171,7 @@ export default defineConfig(({ mode }) => {
       Components({ resolvers: [VantResolver()], dts: false }),
       preloadStartPages(),
       precompress(),
+      iconFontFile(),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {

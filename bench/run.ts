@@ -6,6 +6,7 @@ import { startServer } from '../server/main';
 import { launch } from '../e2e/harness';
 import { benchCart } from './cart';
 import { benchProductScroll } from './catalogue';
+import { benchFirstDetail } from './detail';
 import { benchLighthouse } from './lighthouse';
 import { benchStartup, type StartFigures } from './startup';
 import { median } from './throttle';
@@ -31,6 +32,14 @@ try {
   console.log(
     `  bytes on the wire until the home tab is filled: ${kb(of('bytesToFilled'))}, ` +
       `${kb(of('decodedToFilled'))} once unpacked (the stand-in compresses text, wasm and SVG)`,
+  );
+
+  const opens: number[] = [];
+  for (let i = 0; i < RUNS; i++) opens.push(await benchFirstDetail(browser, server.url));
+  line(
+    `first product-detail open, tap to its name and price (median of ${RUNS})`,
+    ms(median(opens)),
+    '≤ 900 ms',
   );
 } finally {
   await browser.close();

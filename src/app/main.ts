@@ -15,6 +15,19 @@ configurePayments({
 // Every page is its own lazily loaded chunk; a page path is its file path.
 const pages = import.meta.glob<{ default: import('vue').Component }>(['./index.vue', './html/**/*.vue']);
 
+// A header page opens its body frame (`X_head` beside `X_body`) once it has mounted; loading the
+// body with the header saves a round trip on a slow line.
+for (const [path, load] of Object.entries(pages)) {
+  const body = pages[path.replace(/_head\.vue$/, '_body.vue')];
+  if (body && body !== load)
+    pages[path] = () => {
+      // The header first: the body mounts only under it.
+      const head = load();
+      void body().catch(() => undefined);
+      return head;
+    };
+}
+
 startContainer({ el: '#app', pages });
 
 // The mode is a build-time constant: outside the roads' build this branch and its module are dropped.

@@ -9,6 +9,7 @@ import { acceptedReply, ajaxRequest, confirmLogin, getUser, unlessHandled } from
 import { readDateTime } from '../dateTime';
 import { usePagedList } from '../usePagedList';
 import { usePictures } from '../usePictures';
+import { requestProductEarly } from '../productRequest';
 import { getCategories } from './Category';
 import { openProductCard, openSearch } from './ProductList';
 import { fieldText } from '@/shared/replyFields';
@@ -97,6 +98,7 @@ export function openOwnerPackage(productId: string): void {
     pageParam: { productId: String(productId) },
     bounces: false,
   });
+  requestProductEarly(String(productId));
 }
 
 export const GIFT_TEXT = '恭喜您领取到100Zephyx币';

@@ -4,7 +4,7 @@ import type { PrizeLogRow, WheelRecord } from '@/api/score';
 import { fieldStringOrNumber, fieldText } from '@/shared/replyFields';
 import { acceptedReply, ajaxRequest, confirmLogin, getUser, unlessHandled } from '../common';
 import { usePagedList, type PageReply } from '../usePagedList';
-import { sanitizeDetails } from './ProductDetail';
+import { preloadSanitizer, sanitizeDetails } from './ProductDetail';
 
 // The points wheel and its prize log. The wheel only turns: what a member won is what the server
 // wrote into the prize log, so the wheel itself announces no prize.
@@ -57,14 +57,17 @@ export function useWheel(timers: WheelTimers = browserTimers) {
   }
 
   async function getInfo(): Promise<void> {
-    const reply = await unlessHandled(() => ajaxRequest('/score/getscore', 'get'));
+    const request = unlessHandled(() => ajaxRequest('/score/getscore', 'get'));
+    preloadSanitizer();
+    const reply = await request;
     if (!acceptedReply(reply)) return;
     const data: Partial<WheelRecord> = reply.data ?? {};
     const activity: Partial<WheelRecord['activity']> = data.activity ?? {};
     state.turnImg = fieldText(activity.turnImg);
-    state.rule = sanitizeDetails(activity.rule);
     state.score = fieldStringOrNumber(activity.score);
     state.totalScore = fieldStringOrNumber(data.totalScore);
+    // Without the sanitiser the rule stays as it was rather than unsafe.
+    state.rule = await sanitizeDetails(activity.rule).catch(() => state.rule);
   }
 
   /** A tap on the arrow: one turn of the wheel; a tap while it turns does nothing more. */

@@ -149,8 +149,8 @@ describe('what the detail shows', () => {
     ]);
   });
 
-  it('removes scripts and handlers from the details', () => {
-    const html = sanitizeDetails(
+  it('removes scripts and handlers from the details', async () => {
+    const html = await sanitizeDetails(
       '<p onclick="x()">好</p><script>alert(1)</script><img src="/a.png" onerror="x()"><a href="javascript:x()">链接</a>',
     );
     expect(html).toBe('<p>好</p><img src="/a.png"><a>链接</a>');

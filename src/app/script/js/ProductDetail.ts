@@ -1,5 +1,4 @@
 import { computed, reactive } from 'vue';
-import DOMPurify from 'dompurify';
 import type { ProductOption, ProductRecord, SpecGroup } from '@/api/product';
 import type { CartRow, NewCartRow } from '../cart-sql-data';
 import type { PageContext } from '@/container';
@@ -43,9 +42,33 @@ export function shopTagOf(shopType: unknown): string {
   return shopType === undefined || shopType === null ? '' : (SHOP_TAGS[String(shopType)] ?? '');
 }
 
-/** Server HTML made safe to insert. */
-export function sanitizeDetails(html: unknown): string {
-  return DOMPurify.sanitize(fieldText(html));
+type Sanitizer = (typeof import('dompurify'))['default'];
+let sanitizer: Promise<Sanitizer> | undefined;
+
+/**
+ * Starts loading the sanitiser, once. It is loaded on first use, not with the screen: a detail
+ * starts it right after its product request, so that the request does not wait for it. A failed
+ * load is tried again on the next call.
+ */
+export function loadSanitizer(): Promise<Sanitizer> {
+  sanitizer ??= import('dompurify').then(
+    (m) => m.default,
+    (e: unknown) => {
+      sanitizer = undefined;
+      throw e;
+    },
+  );
+  return sanitizer;
+}
+
+/** Starts loading the sanitiser without waiting for it; a failure shows when it is used. */
+export function preloadSanitizer(): void {
+  loadSanitizer().catch(() => undefined);
+}
+
+/** Server HTML made safe to insert: every screen that shows server HTML gets it from here. */
+export async function sanitizeDetails(html: unknown): Promise<string> {
+  return (await loadSanitizer()).sanitize(fieldText(html));
 }
 
 /** The product share sheet over the page's window, at full size, for the product. */
@@ -263,6 +286,8 @@ export function useProductDetail(
     /** Whether the items chosen now make an option (a product without groups always does). */
     choiceMatched: false,
     images_body: [] as string[],
+    /** The product's details, sanitised; empty until they are. */
+    details: '',
     groups: [] as ShownGroup[],
     quantity: 0,
     /** Hundredths shown on the dialog's amount line. */
@@ -286,7 +311,6 @@ export function useProductDetail(
     state.product ? (variant.title ? variant.title(state.product) : fieldText(state.product.name)) : '',
   );
   const shopTag = computed(() => shopTagOf(state.product?.shopType));
-  const details = computed(() => sanitizeDetails(state.product?.details));
   /** The unit price as shown; none before the product is there. */
   const unit = computed(() => (state.product ? variant.price(state.product) : undefined));
 
@@ -341,10 +365,27 @@ export function useProductDetail(
     }
   }
 
+  /** Loads that brought a product; a later one wins over an earlier one's details. */
+  let loads = 0;
+
+  /** Shows the details once sanitised, unless another product has come since. */
+  async function showDetails(details: unknown) {
+    const load = ++loads;
+    try {
+      const html = await sanitizeDetails(details);
+      if (load === loads) state.details = html;
+    } catch {
+      // The sanitiser did not load: the details stay empty rather than unsafe.
+    }
+  }
+
   async function getProductDetails() {
+    const request = (async () => (variant.load ?? deps.loadProduct)(productId))();
+    // Only once the request is out: the sanitiser loads beside it.
+    preloadSanitizer();
     let reply;
     try {
-      reply = await (variant.load ?? deps.loadProduct)(productId);
+      reply = await request;
     } catch {
       // The request layer has told the member; the placeholders stay.
       return;
@@ -356,6 +397,8 @@ export function useProductDetail(
     }
     const p = reply.data;
     state.product = p;
+    state.details = '';
+    void showDetails(p.details);
     state.images_body = largeImagesOf(p);
     state.slides = slidesOf(p);
     state.dialogPicture = fieldText(p.bannelThumb1) || firstSlide() || fieldText(p.thumbUrl);
@@ -470,7 +513,6 @@ export function useProductDetail(
     label,
     label2,
     shopTag,
-    details,
     getProductDetails,
     firstGetPrice,
     ToSelectSpection,

@@ -8,6 +8,7 @@ import { fieldAmountText } from '@/shared/money';
 import { usePagedList, type PagedListOptions, type PageReply } from '../usePagedList';
 import { fieldStringOrNumber } from '@/shared/replyFields';
 import { usePictures } from '../usePictures';
+import { requestProductEarly } from '../productRequest';
 
 // The product list of a sub-category and the keyword search: one sort bar, one row, one paging.
 
@@ -73,6 +74,7 @@ export function cardPage(data: unknown): PageReply<ProductCard> {
 /** The detail of a card, with its product id only. */
 export function openProductCard(productId: string): void {
   openWin({ name: 'Product_head', url: 'html/Product/Product_head', pageParam: { productId } });
+  requestProductEarly(productId);
 }
 
 /** The search page, with the keyword `name` or without parameters. */

@@ -6,7 +6,7 @@ import { fieldAmountText } from '@/shared/money';
 import { fieldText, fieldWhole } from '@/shared/replyFields';
 import { acceptedReply, ajaxRequest, unlessHandled } from '../common';
 import { useOncePerTap } from '../useOncePerTap';
-import { sanitizeDetails } from './ProductDetail';
+import { preloadSanitizer, sanitizeDetails } from './ProductDetail';
 
 // The daily sign-in board: seven day cells over a run of daily sign-ins, that day's coins on
 // each of the first six and the gift picture on the seventh. The run itself lives on the server.
@@ -60,17 +60,20 @@ export function useSignBoard(deps: SignBoardDeps) {
   const phone = () => fieldText(storage.getItem('Phone'));
 
   async function getSignLog() {
-    const reply = await unlessHandled(() =>
+    const request = unlessHandled(() =>
       ajaxRequest('/memberSign/getSignLog', 'get', { query: { phone: phone() } }),
     );
+    preloadSanitizer();
+    const reply = await request;
     if (!acceptedReply(reply)) return;
     const log: Partial<SignLog> = reply.data ?? {};
     state.coins = state.coins.map((_, i) => coinLabel(log[`day${i + 1}Coin` as keyof SignLog]));
     state.topPicture = fieldText(log.image1);
     state.seventhPicture = fieldText(log.image4);
     state.overlayPicture = fieldText(log.image5);
-    state.activity = sanitizeDetails(log.activity);
     state.cells = cellsOf(fieldWhole(log.signCount), log.signOrNot === true);
+    // Without the sanitiser the activity text stays as it was rather than unsafe.
+    state.activity = await sanitizeDetails(log.activity).catch(() => state.activity);
   }
 
   // One tap, one request: the cell does nothing more until the reply has come.

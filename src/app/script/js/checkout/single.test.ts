@@ -240,6 +240,17 @@ describe('direct-buy checkout', () => {
     expect(deps.payments.balance).toHaveBeenCalled();
   });
 
+  it('sends the amounts and the balances together; the default address after the amounts, the freight after it', async () => {
+    await openDirect();
+    await vi.waitFor(() => expect(requests('/expressPrice/calc')).toHaveLength(1), { timeout: WAIT_MS });
+    const paths = server.sent.map(
+      (r) => '/' + new URL(r.url, 'http://app').pathname.split('/').slice(-2).join('/'),
+    );
+    // Both sent before either reply is read; then one after another.
+    expect(paths.slice(0, 2).sort()).toEqual(['/order/calcMoney', '/user/getMoney']);
+    expect(paths.slice(2)).toEqual(['/address/getdefault', '/expressPrice/calc']);
+  });
+
   it('a refused amounts request says why, and no order can be sent even with an address', async () => {
     server.store.refusals.refuse('/order/calcMoney', '商品已下架');
     const { checkout } = await openDirect();

@@ -106,6 +106,29 @@ const requests = (path: string) => server.sent.filter((r) => r.url.includes(path
 const toasted = () => dialogState.toast?.msg;
 
 describe('cart checkout', () => {
+  it('asks for the balances while it reads the cart rows; the freight only after the amounts', async () => {
+    const [a] = checkoutProducts(server.store);
+    const row = productCartRow(a, 0, 1);
+    await addShopCars(row);
+    const deps = fakes();
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    deps.readRows.mockImplementation(async (productIds, ids) => {
+      await held;
+      return getCarsListByCode(productIds, ids);
+    });
+    const checkout = useCartCheckout(params([row]), deps);
+    const loading = checkout.load();
+    await vi.waitFor(() => expect(requests('/user/getMoney')).toHaveLength(1), { timeout: WAIT_MS });
+    expect(requests('/order/calcMoney')).toHaveLength(0);
+    release();
+    await loading;
+    const paths = server.sent.map((r) => new URL(r.url, 'http://app').pathname);
+    const at = (path: string) => paths.findIndex((p) => p.endsWith(path));
+    expect(at('/order/calcMoney')).toBeLessThan(at('/expressPrice/calc'));
+    expect(checkout.ready.value).toBe(true);
+  });
+
   it('orders the ticked rows and keeps the unticked one in the cart', async () => {
     const [a, b] = checkoutProducts(server.store);
     const a1 = productCartRow(a, 0, 2);
