@@ -35,9 +35,7 @@ export interface ListLongTasks {
   scrollLongTasks: number;
 }
 
-async function withList<R>(
-  run: (browser: Browser, url: string) => Promise<R>,
-): Promise<R> {
+async function withList<R>(run: (browser: Browser, url: string) => Promise<R>): Promise<R> {
   const server = await startServer({ port: 0, staticDir: 'dist', log: () => {} });
   seedSubCategory(
     server.store,

@@ -5,7 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { startServer } from '../server/main';
 import { launch, PHONE } from '../e2e/harness';
 import { benchCart } from './cart';
-import { benchProductScroll } from './catalogue';
+import { benchListLongTasks, benchProductScroll } from './catalogue';
 import { benchHomeFilled } from './home';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -88,6 +88,20 @@ console.log(
 console.log(
   `product list of 500 rows, one pass top to bottom: ${median(scroll.map((x) => x.frames))} frames, ` +
     `${median(scroll.map((x) => x.slowFrames))} slower than a 60 Hz frame (16.7 ms), longest ${ms(median(scroll.map((x) => x.longestFrameMs)))} (medians of ${RUNS})`,
+);
+// The list on the slow phone's CPU (4x): a run pages 500 rows in at a quarter of the speed, so
+// fewer runs.
+const LIST_RUNS = Math.min(RUNS, 3);
+const slowList = await benchListLongTasks(LIST_RUNS);
+console.log(
+  `product list paged to 500 rows, 4x CPU slowdown: long tasks while paging ${ms(median(slowList.map((x) => x.pagingLongTaskMs)))} ` +
+    `(goal ≤ 2000 ms; paging took ${ms(median(slowList.map((x) => x.pageInMs)))}; median of ${LIST_RUNS})`,
+);
+// The goal allows no long task at all, so the worst run counts.
+console.log(
+  `product list of 500 rows, 4x CPU slowdown, one pass top to bottom at 400 px a frame: longest task over 50 ms ` +
+    `${ms(Math.max(...slowList.map((x) => x.scrollLongestMs)))}, ${Math.max(...slowList.map((x) => x.scrollLongTasks))} of them ` +
+    `(goal: none; the worst of ${LIST_RUNS} runs, 0 ms when there was none)`,
 );
 const c = await benchCart(RUNS);
 console.log(`cart store, guest-to-member merge of 200 rows: ${ms(median(c.merge200Ms))} (median of ${RUNS})`);
