@@ -27,7 +27,9 @@ function host() {
   const Host = defineComponent({
     setup() {
       list = usePagedList<ProductCard>({
-        fetch: async (page) => ({ rows: Array.from({ length: 10 }, (_, i) => card((page - 1) * 10 + i + 1)) }),
+        fetch: async (page) => ({
+          rows: Array.from({ length: 10 }, (_, i) => card((page - 1) * 10 + i + 1)),
+        }),
         toast: () => {},
       });
       return () =>
