@@ -1,14 +1,19 @@
+import type { Browser, Locator, Page } from 'playwright-core';
 import { startServer } from '../server/main';
 import { launch, PHONE } from '../e2e/harness';
 import { seedSubCategory } from '../src/test/fixtures';
+import { PHONE_375, slowPage } from './throttle';
 
 // Scrolling a product list of 500 rows in Chromium: the time to page them all in by scrolling to
-// the bottom (ten a page), then one pass from the top to the bottom at 40 px a frame with the
-// frame intervals recorded. Expects a built app in dist/.
+// the bottom (ten a page), then one pass from the top to the bottom with the frame intervals
+// recorded; and the same on the slow phone's CPU with the long tasks of both. Expects a built app
+// in dist/.
 
 const ROWS = 500;
 /** A frame of a 60 Hz display. */
 const FRAME_MS = 1000 / 60;
+/** A task longer than this blocks the page for the member. */
+const LONG_TASK_MS = 50;
 
 export interface ScrollFigures {
   /** From the first scroll to all rows on the list. */
@@ -19,7 +24,18 @@ export interface ScrollFigures {
   longestFrameMs: number;
 }
 
-export async function benchProductScroll(runs: number): Promise<ScrollFigures[]> {
+/** The long tasks of the list on the slow phone's CPU. */
+export interface ListLongTasks {
+  pageInMs: number;
+  /** Long tasks while paging the list to 500 rows, summed. */
+  pagingLongTaskMs: number;
+  /** The longest task of one pass from the top to the bottom. */
+  scrollLongestMs: number;
+  /** Tasks over 50 ms in that pass. */
+  scrollLongTasks: number;
+}
+
+async function withList<R>(run: (browser: Browser, url: string) => Promise<R>): Promise<R> {
   const server = await startServer({ port: 0, staticDir: 'dist', log: () => {} });
   seedSubCategory(
     server.store,
@@ -30,39 +46,63 @@ export async function benchProductScroll(runs: number): Promise<ScrollFigures[]>
     })),
   );
   const browser = await launch();
-  const out: ScrollFigures[] = [];
   try {
+    return await run(browser, server.url);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+/** The test sub-category's product list, with its first page in. */
+async function openList(page: Page, url: string): Promise<Locator> {
+  await page.goto(url);
+  await page.locator('[data-tab="1"]').click();
+  await page.locator('#typelist .cat-type', { hasText: '测试' }).click();
+  await page.locator('#listXiao .cat-sub', { hasText: '精选' }).click();
+  const list = page.locator('[data-frame="ProductList_body"]');
+  await list.locator('.card').first().waitFor();
+  return list;
+}
+
+/** Scrolls to the bottom until every row is on the list; the time it took. */
+function pageIn(list: Locator): Promise<number> {
+  return list.evaluate(async (el, rows) => {
+    const t0 = performance.now();
+    while (el.querySelectorAll('.card').length < rows) {
+      el.scrollTop = el.scrollHeight;
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    return performance.now() - t0;
+  }, ROWS);
+}
+
+/** One pass from the top to the bottom, `step` px a frame; the frame intervals. */
+function scrollPass(list: Locator, step: number): Promise<number[]> {
+  // No named functions in here: the bundler would wrap them in a helper the page lacks.
+  return list.evaluate(async (el, by) => {
+    el.scrollTop = 0;
+    await new Promise<number>((r) => requestAnimationFrame(r));
+    const gaps: number[] = [];
+    let last = await new Promise<number>((r) => requestAnimationFrame(r));
+    while (el.scrollTop + el.clientHeight < el.scrollHeight - 1) {
+      el.scrollTop += by;
+      const now = await new Promise<number>((r) => requestAnimationFrame(r));
+      gaps.push(now - last);
+      last = now;
+    }
+    return gaps;
+  }, step);
+}
+
+export function benchProductScroll(runs: number): Promise<ScrollFigures[]> {
+  return withList(async (browser, url) => {
+    const out: ScrollFigures[] = [];
     for (let i = 0; i < runs; i++) {
       const context = await browser.newContext(PHONE);
-      const page = await context.newPage();
-      await page.goto(server.url);
-      await page.locator('[data-tab="1"]').click();
-      await page.locator('#typelist .cat-type', { hasText: '测试' }).click();
-      await page.locator('#listXiao .cat-sub', { hasText: '精选' }).click();
-      const list = page.locator('[data-frame="ProductList_body"]');
-      await list.locator('.card').first().waitFor();
-      const pageInMs = await list.evaluate(async (el, rows) => {
-        const t0 = performance.now();
-        while (el.querySelectorAll('.card').length < rows) {
-          el.scrollTop = el.scrollHeight;
-          await new Promise((r) => setTimeout(r, 10));
-        }
-        return performance.now() - t0;
-      }, ROWS);
-      // No named functions in here: the bundler would wrap them in a helper the page lacks.
-      const frames = await list.evaluate(async (el) => {
-        el.scrollTop = 0;
-        await new Promise<number>((r) => requestAnimationFrame(r));
-        const gaps: number[] = [];
-        let last = await new Promise<number>((r) => requestAnimationFrame(r));
-        while (el.scrollTop + el.clientHeight < el.scrollHeight - 1) {
-          el.scrollTop += 40;
-          const now = await new Promise<number>((r) => requestAnimationFrame(r));
-          gaps.push(now - last);
-          last = now;
-        }
-        return gaps;
-      });
+      const list = await openList(await context.newPage(), url);
+      const pageInMs = await pageIn(list);
+      const frames = await scrollPass(list, 40);
       out.push({
         pageInMs,
         frames: frames.length,
@@ -71,9 +111,47 @@ export async function benchProductScroll(runs: number): Promise<ScrollFigures[]>
       });
       await context.close();
     }
-  } finally {
-    await browser.close();
-    await server.close();
-  }
-  return out;
+    return out;
+  });
+}
+
+/** Long tasks since `from`, as `[start, duration]`. */
+type Tasks = Array<[number, number]>;
+
+export function benchListLongTasks(runs: number): Promise<ListLongTasks[]> {
+  return withList(async (browser, url) => {
+    const out: ListLongTasks[] = [];
+    for (let i = 0; i < runs; i++) {
+      const context = await browser.newContext(PHONE_375);
+      const page = await slowPage(context, { network: false });
+      await page.addInitScript(() => {
+        const tasks: Array<[number, number]> = [];
+        (window as unknown as { __tasks: typeof tasks }).__tasks = tasks;
+        new PerformanceObserver((l) => {
+          for (const e of l.getEntries()) tasks.push([e.startTime, e.duration]);
+        }).observe({ type: 'longtask', buffered: true });
+      });
+      const list = await openList(page, url);
+      const since = () => page.evaluate(() => performance.now());
+      const tasksFrom = async (t: number) =>
+        (await page.evaluate(() => (window as unknown as { __tasks: Tasks }).__tasks)).filter(
+          ([start]) => start >= t,
+        );
+      const pagingFrom = await since();
+      const pageInMs = await pageIn(list);
+      const paging = await tasksFrom(pagingFrom);
+      const scrollFrom = await since();
+      // A quick flick's pace: most of a screen a frame.
+      await scrollPass(list, 400);
+      const scroll = await tasksFrom(scrollFrom);
+      out.push({
+        pageInMs,
+        pagingLongTaskMs: paging.reduce((s, [, d]) => s + d, 0),
+        scrollLongestMs: Math.max(0, ...scroll.map(([, d]) => d)),
+        scrollLongTasks: scroll.filter(([, d]) => d > LONG_TASK_MS).length,
+      });
+      await context.close();
+    }
+    return out;
+  });
 }

@@ -5,13 +5,15 @@ import { execFileSync } from 'node:child_process';
 import { startServer } from '../server/main';
 import { launch } from '../e2e/harness';
 import { benchCart } from './cart';
-import { benchProductScroll } from './catalogue';
+import { benchListLongTasks, benchProductScroll } from './catalogue';
 import { benchFirstDetail } from './detail';
 import { benchLighthouse } from './lighthouse';
 import { benchStartup, type StartFigures } from './startup';
 import { median } from './throttle';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+/** A list paged to 500 rows on a slow phone takes long: fewer runs of it. */
+const LIST_RUNS = Math.min(RUNS, 3);
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 const ms = (n: number) => `${n.toFixed(0)} ms`;
@@ -57,6 +59,18 @@ console.log(
 console.log(
   `product list of 500 rows, one pass top to bottom: ${median(scroll.map((x) => x.frames))} frames, ` +
     `${median(scroll.map((x) => x.slowFrames))} slower than a 60 Hz frame (16.7 ms), longest ${ms(median(scroll.map((x) => x.longestFrameMs)))} (medians of ${RUNS})`,
+);
+const slowList = await benchListLongTasks(LIST_RUNS);
+line(
+  `product list paged to 500 rows, 4× CPU slowdown, long tasks while paging (median of ${LIST_RUNS})`,
+  `${ms(median(slowList.map((x) => x.pagingLongTaskMs)))}, paging took ${ms(median(slowList.map((x) => x.pageInMs)))}`,
+  '≤ 2000 ms',
+);
+// The goal allows no long task at all, so the worst run counts.
+line(
+  `  then one pass top to bottom: longest task over 50 ms (worst of ${LIST_RUNS}; 0 when none)`,
+  `${ms(Math.max(...slowList.map((x) => x.scrollLongestMs)))}, ${Math.max(...slowList.map((x) => x.scrollLongTasks))} of them`,
+  'none',
 );
 const c = await benchCart(RUNS);
 console.log(`cart store, guest-to-member merge of 200 rows: ${ms(median(c.merge200Ms))} (median of ${RUNS})`);

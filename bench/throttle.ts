@@ -13,17 +13,22 @@ export const PHONE_375 = {
   locale: 'zh-CN',
 };
 
-/** A fresh page (no cache, no stored data) under the slow phone's conditions. */
-export async function slowPage(context: BrowserContext): Promise<Page> {
+/**
+ * A fresh page (no cache, no stored data) under the slow phone's conditions; without `network`
+ * only its CPU is slowed.
+ */
+export async function slowPage(context: BrowserContext, opts: { network?: boolean } = {}): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: SLOW_PHONE.latencyMs,
-    downloadThroughput: SLOW_PHONE.bytesPerSecond,
-    uploadThroughput: SLOW_PHONE.bytesPerSecond,
-  });
+  if (opts.network ?? true) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: SLOW_PHONE.latencyMs,
+      downloadThroughput: SLOW_PHONE.bytesPerSecond,
+      uploadThroughput: SLOW_PHONE.bytesPerSecond,
+    });
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpuSlowdown });
   return page;
 }

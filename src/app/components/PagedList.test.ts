@@ -1,6 +1,7 @@
+/* eslint-disable vue/one-component-per-file -- the tests mount small fixture components of their own */
 import { afterEach, beforeEach, describe, it, expect } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, reactive } from 'vue';
 import PagedList from './PagedList.vue';
 import { usePagedList, type PageReply } from '../script/usePagedList';
 
@@ -89,5 +90,49 @@ describe('paged list view after a failed page', () => {
     expect(list().state).toMatchObject({ loading: false, failed: true, page: 2 });
     // No text of its own for the failure.
     expect(w.find('.van-list__error-text').exists()).toBe(false);
+  });
+});
+
+describe('paged list view of the row slot', () => {
+  it('draws each row once as pages come, and again only the row whose data changed', async () => {
+    const draws: number[] = [];
+    // Looked up by row, as the pictures of a list are.
+    const marks = reactive(new Map<number, string>());
+    let list!: ReturnType<typeof usePagedList<{ id: number }>>;
+    const Host = defineComponent({
+      setup() {
+        list = usePagedList({
+          fetch: async (page) => ({ rows: [1, 2, 3].map((i) => ({ id: (page - 1) * 3 + i })), totalPage: 3 }),
+          toast: () => {},
+        });
+        return () =>
+          h(
+            PagedList<{ id: number }>,
+            { list, rowKey: (r: { id: number }) => r.id },
+            {
+              row: ({ row, index }: { row: { id: number }; index: number }) => {
+                draws.push(row.id);
+                const text = `${index}:${row.id}${marks.get(row.id) ?? ''}`;
+                return h('div', { class: 'row' }, text);
+              },
+            },
+          );
+      },
+    });
+    const w = mount(Host, { attachTo: document.body });
+    mounted.push(w);
+    await list.reload();
+    await list.loadMore();
+    await list.loadMore();
+    await flushPromises();
+    expect(w.findAll('.row').map((r) => r.text())).toEqual(
+      ['1', '2', '3', '4', '5', '6', '7', '8', '9'].map((id, i) => `${i}:${id}`),
+    );
+    expect(draws).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    draws.length = 0;
+    marks.set(5, '*');
+    await flushPromises();
+    expect(w.findAll('.row')[4]!.text()).toBe('4:5*');
+    expect(draws).toEqual([5]);
   });
 });

@@ -4,6 +4,7 @@ import { defineComponent, h } from 'vue';
 import type { ProductCard } from '@/api/product';
 import ProductGrid from './ProductGrid.vue';
 import { usePagedList } from '../script/usePagedList';
+import { cardView, type GridCardView } from '../script/js/ProductList';
 
 const mounted: VueWrapper[] = [];
 afterEach(() => mounted.splice(0).forEach((w) => w.unmount()));
@@ -19,16 +20,17 @@ const card = (productId: string, thumbUrl: string): ProductCard => ({
   sales: 0,
 });
 
-function host(rows: ProductCard[]) {
+function host(rows: ProductCard[], view?: (row: ProductCard) => GridCardView) {
   const opened: Array<[string, ProductCard]> = [];
   let list!: ReturnType<typeof usePagedList<ProductCard>>;
   const Host = defineComponent({
     setup() {
-      list = usePagedList<ProductCard>({ fetch: async () => ({ rows }), toast: () => {} });
+      list = usePagedList<ProductCard>({ fetch: async () => ({ rows: [...rows] }), toast: () => {} });
       return () =>
         h(ProductGrid<ProductCard>, {
           list,
           picture: (url: string) => `cached:${url}`,
+          view,
           onOpen: (id: string, row: ProductCard) => opened.push([id, row]),
         });
     },
@@ -55,5 +57,21 @@ describe('product grid', () => {
     expect(cards[1]!.find('.grid-pic').attributes('src')).toMatch(/app_icon/);
     await cards[1]!.trigger('click');
     expect(opened).toEqual([['B', card('B', '')]]);
+  });
+
+  it("works out a card's view once: a page added to the grid leaves the cards above it alone", async () => {
+    const viewed: string[] = [];
+    const rows = [card('A', ''), card('B', '')];
+    const { w, list } = host(rows, (c) => {
+      viewed.push(String(c.productId));
+      return cardView(c);
+    });
+    await list().reload();
+    await flushPromises();
+    rows.splice(0, 2, card('C', ''), card('D', ''));
+    await list().loadMore();
+    await flushPromises();
+    expect(w.findAll('.grid-card').map((c) => c.attributes('data-product-id'))).toEqual(['A', 'B', 'C', 'D']);
+    expect(viewed).toEqual(['A', 'B', 'C', 'D']);
   });
 });

@@ -170,3 +170,17 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
 
   return { rows, state, loadMore, reload, clear };
 }
+
+/**
+ * What a row shows, worked out once per row: the same row gives the same view object, so the rows
+ * already on a list are not drawn again when a page is added to it.
+ */
+export function rowView<T extends object, V>(view: (row: T) => V): (row: T) => V {
+  const views = new WeakMap<T, V>();
+  return (row) => {
+    if (views.has(row)) return views.get(row) as V;
+    const v = view(row);
+    views.set(row, v);
+    return v;
+  };
+}
