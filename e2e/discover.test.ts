@@ -14,8 +14,12 @@ const frame = (page: Page, name: string) => page.locator(`[data-frame="${name}"]
 const posts = (page: Page) => frame(page, 'frame2').locator('.post');
 
 async function openDiscover(page: Page) {
+  // The footer tap loads the feed afresh, under the progress overlay, also when the tab has it.
+  const reloaded = page.waitForResponse((r) => r.url().includes('/find/list'));
   await page.locator('[data-tab="2"]').click();
+  await reloaded;
   await expect.poll(() => posts(page).count(), { timeout: 10_000 }).toBe(3);
+  await expect.poll(() => page.locator('[data-progress]').count()).toBe(0);
 }
 
 async function scrollFeedToBottom(page: Page) {

@@ -181,6 +181,30 @@ export const frameOf = (page: Page, name: string): Locator => page.locator(`[dat
 /** The toast, while it shows that text. */
 export const toastOf = (page: Page, text: string): Locator => page.locator('[data-toast]', { hasText: text });
 
+/**
+ * Starts noting every toast text the page shows; the returned function gives those seen so far.
+ * A toast is gone after a moment, and a busy machine may look too late for it.
+ */
+export async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __toasts?: string[] };
+    if (w.__toasts) return;
+    const seen: string[] = (w.__toasts = []);
+    const note = () => {
+      for (const t of document.querySelectorAll<HTMLElement>('[data-toast]')) {
+        const text = t.textContent?.trim() ?? '';
+        if (text && seen[seen.length - 1] !== text) seen.push(text);
+      }
+    };
+    new MutationObserver(note).observe(document.body, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+    });
+  });
+  return () => page.evaluate(() => [...((window as unknown as { __toasts?: string[] }).__toasts ?? [])]);
+}
+
 /** Types the phone and the password into the open sign-in form and taps "登 录". */
 export async function submitSignIn(page: Page, phone: string, password: string): Promise<void> {
   const form = page.locator('[data-frame="login_body"]');

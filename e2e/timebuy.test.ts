@@ -1,6 +1,6 @@
 import { describe, it, expect, afterEach } from 'vitest';
 import type { Page } from 'playwright-core';
-import { frameOf, openRoad, openWindow, shotsAtTwoWidths, toastOf, type Road } from './harness';
+import { frameOf, openRoad, openWindow, recordToasts, shotsAtTwoWidths, toastOf, type Road } from './harness';
 import { cartFile, startSignedIn } from './cart-file';
 import { demoMember } from '../server/seed';
 import { productIdOf } from '../server/seed-products';
@@ -110,13 +110,14 @@ describe('limited-time buy', () => {
     const honey = road.server.store.products.get(TO_COME)!;
     // Room for a busy machine to open the sale before it starts.
     honey.startDate = formatDateTime(dayjs().add(10, 'second'));
+    const toasts = await recordToasts(page);
     await openWindow(page, 'Timebuy_detail_head', 'html/IndexFunction/Timebuy_detail_head', {
       productId: TO_COME,
       IsToBuy: 1,
       startDate: honey.startDate,
       endDate: honey.endDate,
     });
-    await toastOf(page, '该产品还未开抢').waitFor();
+    await expect.poll(toasts).toContain('该产品还未开抢');
     await expect.poll(() => countdown(page).textContent()).toMatch(/^距离开始：00:00:\d\d$/);
     await expect(detail(page).locator('.bar').isVisible()).resolves.toBe(false);
 
