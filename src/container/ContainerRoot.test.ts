@@ -77,6 +77,11 @@ describe('a window whose page is still loading', () => {
     broken.fail();
     await vi.waitFor(() => expect(inView('broken')).toBe(true), { timeout: 5000 });
     expect(spinner()).toBeNull();
+    // Not a blank screen: it says what happened and has a way back.
+    const notice = win('broken').querySelector<HTMLElement>('[data-page-failed]')!;
+    expect(notice.textContent).toContain('页面加载失败，请检查网络后重试');
+    notice.querySelector<HTMLButtonElement>('.zq-missing-back')!.click();
+    await vi.waitFor(() => expect(inView('root')).toBe(true), { timeout: 5000 });
   });
 });
 
