@@ -6,6 +6,7 @@ import type { ContractOf } from '@/api/paths';
 import { acceptedReply, ajaxRequest, unlessHandled } from '../common';
 import { balanceTotal, plainHundredths, wholeHundredths } from '@/shared/money';
 import { usePagedList, type PagedList, type PageReply } from '../usePagedList';
+import { isRecord } from '@/shared/replyFields';
 
 // The earnings and coin ledgers: one paged list with a summary figure above it, set up by a table
 // of ledgers. The coin screen holds two of them as its income and expense tabs.
@@ -52,9 +53,6 @@ interface LedgerConfig<P extends LedgerPath> {
   figures(data: Fields<ContractOf<P>['reply']>): Figures;
   row(r: Fields<ContractOf<P>['reply']['datas'][number]>): LedgerRowView;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const ledger = <P extends LedgerPath>(c: LedgerConfig<P>) => c;
 

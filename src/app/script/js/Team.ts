@@ -10,7 +10,7 @@ import {
   type PlacerCandidate,
   type PlacerFilter,
 } from '@/api/place';
-import { fieldText } from '@/shared/replyFields';
+import { fieldText, isRecord } from '@/shared/replyFields';
 import { acceptedReply, ajaxRequest, unlessHandled } from '../common';
 import { usePagedList, type PageReply } from '../usePagedList';
 
@@ -26,9 +26,6 @@ const PLACEMENT = { win: 'Anzhi_head', frame: 'Anzhi_body' } as const;
 
 /** A record as it may come: the contract's field names, values not trusted. */
 type Fields<T> = { [K in keyof T]?: unknown };
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const rowsOf = (data: unknown): Record<string, unknown>[] =>
   isRecord(data) && Array.isArray(data.datas) ? data.datas.filter(isRecord) : [];

@@ -3,7 +3,7 @@ import { execScript, openWin } from '@/container';
 import * as dialogs from '@/container/dialogs';
 import * as storage from '@/container/storage';
 import type { WinOptions } from '@/container/types';
-import { fieldText } from '@/shared/replyFields';
+import { fieldText, isRecord } from '@/shared/replyFields';
 import { acceptedReply, ajaxRequest, unlessHandled } from '../common';
 import { usePagedList, type PageReply } from '../usePagedList';
 
@@ -21,9 +21,6 @@ export interface VoucherView {
   name: string;
   thumbUrl: string;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export function voucherView(r: Record<string, unknown>): VoucherView {
   const p = isRecord(r.productBean) ? r.productBean : {};
