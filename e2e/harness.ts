@@ -220,6 +220,25 @@ export async function signIn(page: Page, phone: string, password: string): Promi
   await page.locator('[data-win-name="login_head"]').waitFor({ state: 'detached' });
 }
 
+/**
+ * Pays the checkout shown in `checkout` from the balance with `password` on the password screen
+ * (`Timebuy_password` after a single-product checkout, `orderToPassWord` after the cart's), and
+ * waits until that screen has closed.
+ */
+export async function payFromBalance(
+  page: Page,
+  checkout: Locator,
+  screen: 'Timebuy_password' | 'orderToPassWord',
+  password: string,
+): Promise<void> {
+  await checkout.locator('.pay-row[data-pay-type="2"] .pay-choice').click();
+  await checkout.locator('#toPay').click();
+  const form = frameOf(page, `${screen}_body`);
+  await form.locator('#password').fill(password);
+  await form.locator('#pay').click();
+  await page.locator(`[data-win-name="${screen}_head"]`).waitFor({ state: 'detached' });
+}
+
 /** A finger pulling the list down from the top of `from` far enough to let go at "松开刷新". */
 export async function pullDown(page: Page, from: Locator): Promise<void> {
   const box = (await from.boundingBox())!;

@@ -1,6 +1,14 @@
 import { describe, it, expect, afterEach } from 'vitest';
 import type { Page } from 'playwright-core';
-import { frameOf, openRoad, openWindow, shotsAtTwoWidths, toastOf, type Road } from './harness';
+import {
+  frameOf,
+  openRoad,
+  openWindow,
+  payFromBalance,
+  shotsAtTwoWidths,
+  toastOf,
+  type Road,
+} from './harness';
 import { cartFile, startSignedIn } from './cart-file';
 import { demoMember } from '../server/seed';
 import { ORDER_STATUS, ORDER_TYPE } from '../src/api/order';
@@ -62,12 +70,7 @@ describe('lucky buy', () => {
 
     const pay = frameOf(page, 'Shopbuy_pay_body');
     await pay.locator('.order[data-ready]').waitFor();
-    await pay.locator('.pay-row[data-pay-type="2"] .pay-choice').click();
-    await pay.locator('#toPay').click();
-    const password = frameOf(page, 'Timebuy_password_body');
-    await password.locator('#password').fill(demoMember.password);
-    await password.locator('#pay').click();
-    await page.locator('[data-win-name="Timebuy_password_head"]').waitFor({ state: 'detached' });
+    await payFromBalance(page, pay, 'Timebuy_password', demoMember.password);
     const [order] = r.server.store.orders.of(member.memberId);
     expect(order).toMatchObject({ orderType: ORDER_TYPE.luckyBuy, status: ORDER_STATUS.paid });
     expect(order.lines).toMatchObject([{ amount: 2, price: 2990, useCoin: 1000 }]);

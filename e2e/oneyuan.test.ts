@@ -1,6 +1,15 @@
 import { describe, it, expect, afterEach } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { frameOf, openRoad, openWindow, shot, shotsAtTwoWidths, toastOf, type Road } from './harness';
+import {
+  frameOf,
+  openRoad,
+  openWindow,
+  payFromBalance,
+  shot,
+  shotsAtTwoWidths,
+  toastOf,
+  type Road,
+} from './harness';
 import { newOrders, startAsDemo } from './cart-file';
 import { demoMember } from '../server/seed';
 import { productIdOf } from '../server/seed-products';
@@ -100,12 +109,7 @@ describe('one-yuan buy', () => {
     await page.locator('#submitOrder').click();
     const checkout = frameOf(page, 'orderfromcart_body');
     await checkout.locator('.order[data-ready]').waitFor();
-    await checkout.locator('.pay-row[data-pay-type="2"] .pay-choice').click();
-    await checkout.locator('#toPay').click();
-    const password = frameOf(page, 'orderToPassWord_body');
-    await password.locator('#password').fill(demoMember.password);
-    await password.locator('#pay').click();
-    await page.locator('[data-win-name="orderToPassWord_head"]').waitFor({ state: 'detached' });
+    await payFromBalance(page, checkout, 'orderToPassWord', demoMember.password);
     const [order] = newOrders(road, member, before);
     expect(order.status).toBe(ORDER_STATUS.paid);
     expect(order.lines.map((l) => [l.productId, l.amount, l.price])).toEqual([[TISSUE, 1, 100]]);
@@ -169,12 +173,7 @@ describe('shop-owner package', () => {
     await expect(pay.locator('.order-line-name').first().textContent()).resolves.toBe(`${kit.name} 清爽型`);
     // The detail stays open below the checkout.
     await expect(page.locator('[data-win-name="Shopbuy_product_head"]').count()).resolves.toBe(1);
-    await pay.locator('.pay-row[data-pay-type="2"] .pay-choice').click();
-    await pay.locator('#toPay').click();
-    const password = frameOf(page, 'Timebuy_password_body');
-    await password.locator('#password').fill(demoMember.password);
-    await password.locator('#pay').click();
-    await page.locator('[data-win-name="Timebuy_password_head"]').waitFor({ state: 'detached' });
+    await payFromBalance(page, pay, 'Timebuy_password', demoMember.password);
     const [order] = newOrders(road, member, before);
     expect(order).toMatchObject({ orderType: ORDER_TYPE.shopOwner, qgJiang: 0, status: ORDER_STATUS.paid });
     expect(order.lines.map((l) => [l.productId, l.titleId, l.amount, l.price, l.useCoin])).toEqual([
