@@ -2,14 +2,19 @@ import { createApp, type Component } from 'vue';
 import ContainerRoot from './ContainerRoot.vue';
 import { registerPages } from './pages';
 import { installBackKey } from './backkey';
+import { installKeyActivation } from './keyActivate';
 import { openWin } from './windows';
 
 type Loader = () => Promise<{ default: Component }>;
 
-/** Starts the container: registers the pages, arms the back key and opens `root` at page `index`. */
+/**
+ * Starts the container: registers the pages, arms the back key and the keys of drawn buttons, and
+ * opens `root` at page `index`.
+ */
 export function startContainer(opts: { el: string | Element; pages: Record<string, Loader> }) {
   registerPages(opts.pages);
   installBackKey();
+  installKeyActivation();
   openWin({ name: 'root', url: 'index' });
   const app = createApp(ContainerRoot);
   app.mount(opts.el);
