@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import { seedData } from './seed';
 import { SmsCodes } from './sms';
 import { settings } from './settings';
@@ -21,6 +20,8 @@ import { WheelBook, type WheelSeed } from './wheel';
 import { LuckyBook, type StoredActivity } from './lucky-buy';
 import { BankPayBook, type StoredBinding } from './bank-pay';
 import { ProxyBook } from './proxy';
+import { Sessions } from './sessions';
+import { PasswordGuard } from './password-guard';
 
 // The stand-in server's state, in memory for the life of the process.
 
@@ -106,17 +107,26 @@ export interface SeedData {
   boundCards?: StoredBinding[];
 }
 
-interface Session {
-  memberId: string;
-  createdAt: number;
-}
-
 export class Store {
   readonly members = new Map<string, Member>();
   readonly categories: Category[];
   readonly products = new Map<string, Product>();
-  private readonly sessions = new Map<string, Session>();
-  readonly sms = new SmsCodes({ ttlMs: settings.smsCodeTtlMs, perDay: settings.smsCodesPerDay });
+  /**
+   * The clock of what wears off in real time (sessions, password locks, SMS limits); tests move it
+   * on. `now` below is the shop's calendar, which tests set to any day.
+   */
+  elapsed: () => number = () => Date.now();
+  private readonly ticks = () => this.elapsed();
+  readonly sessions = new Sessions(
+    { idleMs: settings.sessionIdleMs, perMember: settings.sessionsPerMember },
+    this.ticks,
+  );
+  /** Wrong passwords counted per member, and the locks they lead to. */
+  readonly passwords = new PasswordGuard(
+    { tries: settings.passwordTries, lockMs: settings.passwordLockMs },
+    this.ticks,
+  );
+  readonly sms = new SmsCodes({ ttlMs: settings.smsCodeTtlMs, perDay: settings.smsCodesPerDay }, this.ticks);
   readonly addresses: AddressBook;
   /** The prize log of the wheel, by `drawId`. */
   readonly prizeDraws = new Map<string, PrizeDraw>();
@@ -188,14 +198,12 @@ export class Store {
   /** Starts a session for the member and returns its token, the value of the session cookie. */
   createSession(memberId: string): string {
     if (!this.members.has(memberId)) throw new Error(`no member ${memberId}`);
-    const token = randomBytes(32).toString('base64url');
-    this.sessions.set(token, { memberId, createdAt: Date.now() });
-    return token;
+    return this.sessions.create(memberId);
   }
 
   /** Ends the session of a token; an unknown token changes nothing. */
   endSession(token: string | undefined): void {
-    if (token) this.sessions.delete(token);
+    this.sessions.end(token);
   }
 
   /** The members who registered with this member's invitation code. */
@@ -215,9 +223,8 @@ export class Store {
 
   /** The member of a session token, or undefined for a missing or unknown token. */
   sessionMember(token: string | undefined): Member | undefined {
-    if (!token) return undefined;
-    const s = this.sessions.get(token);
-    return s ? this.members.get(s.memberId) : undefined;
+    const memberId = this.sessions.memberOf(token);
+    return memberId ? this.members.get(memberId) : undefined;
   }
 }
 

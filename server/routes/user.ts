@@ -5,7 +5,7 @@ import type { Store } from '../store';
 import { WRONG_CODE } from '../sms';
 import { uploadRoute } from './upload';
 import { ownPhone } from '../members';
-import { digestMatches } from './login';
+import { checkPassword } from './login';
 import { charLength, isMobilePhone, validateIdCard } from '../../src/shared/fields';
 
 const DIGEST = /^[0-9a-f]{32}$/;
@@ -44,6 +44,7 @@ export function userRoutes(app: ServerApp): void {
     if (!/^[0-9a-f]{32}$/.test(newPass)) refuse('密码格式错误');
     if (!c.var.store.sms.verify(phone, query.checkNumber)) refuse(WRONG_CODE);
     member.passwordMd5 = newPass;
+    c.var.store.passwords.clear(member.memberId, 'login');
     return null;
   });
 
@@ -111,8 +112,8 @@ export function userRoutes(app: ServerApp): void {
     return answer('修改成功', null);
   });
 
-  route(app, 'POST', '/user/chagesUserPassowrd', { member: true }, (_c, query, member) => {
-    if (!digestMatches(query.password, member.passwordMd5)) refuse('原密码错误');
+  route(app, 'POST', '/user/chagesUserPassowrd', { member: true }, (c, query, member) => {
+    checkPassword(c, member, query.password, '原密码错误');
     const newPass = (query.newPass ?? '').toLowerCase();
     if (!DIGEST.test(newPass)) refuse('密码格式错误');
     member.passwordMd5 = newPass;

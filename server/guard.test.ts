@@ -1,0 +1,152 @@
+import { describe, expect, it } from 'vitest';
+import SparkMD5 from 'spark-md5';
+import { memberClients, type Body } from './test-client';
+import { settings } from './settings';
+import { SESSION_COOKIE } from './route';
+
+const md5 = (s: string) => SparkMD5.hash(s);
+const MINUTE = 60_000;
+const LOCKED = /^密码错误次数过多，请\d+分钟后再试$/;
+
+function clocked() {
+  const t = memberClients();
+  let at = Date.now();
+  t.store.elapsed = () => at;
+  return { ...t, wait: (ms: number) => (at += ms) };
+}
+
+type Clients = ReturnType<typeof clocked>;
+
+// Every path that checks a password, with what it says to a wrong one; the right one goes on to
+// the path's next check or does the work.
+const PASSWORD_PATHS: Array<[string, string, string, (t: Clients, password: string) => Promise<Body>]> = [
+  [
+    'login',
+    '/login',
+    '用户名或密码错误',
+    (t, pw) => t.asGuest('POST', '/login', { username: t.demo.phone, password: md5(pw) }),
+  ],
+  [
+    'login',
+    '/user/chagesUserPassowrd',
+    '原密码错误',
+    (t, pw) => t.asDemo('POST', '/user/chagesUserPassowrd', { password: md5(pw), newPass: md5(pw) }),
+  ],
+  [
+    'login',
+    '/transfer/doTransfer',
+    '登录密码错误',
+    (t, pw) => t.asDemo('POST', '/transfer/doTransfer', { password: md5(pw), transferMoney: 'x' }),
+  ],
+  [
+    'login',
+    '/purchase/paytwo',
+    '登录密码错误',
+    (t, pw) => t.asDemo('POST', '/purchase/paytwo', { password: md5(pw), order_code: 'none' }),
+  ],
+  [
+    'second',
+    '/password/second',
+    '二级密码错误',
+    (t, pw) => t.asDemo('GET', '/password/second', { phone: t.demo.phone, secondpwd: md5(pw) }),
+  ],
+];
+
+const RIGHT = { login: settings.demoPassword, second: settings.demoSecondPassword };
+
+describe('password guessing', () => {
+  it.each(PASSWORD_PATHS)(
+    '%s password at %s: the sixth wrong try and the right one are refused until the lock ends',
+    async (kind, _path, wrong, send) => {
+      const t = clocked();
+      const right = RIGHT[kind as keyof typeof RIGHT];
+      for (let i = 0; i < 5; i++) expect((await send(t, 'guess' + i)).message).toBe(wrong);
+      expect((await send(t, 'guess5')).message).toMatch(LOCKED);
+      expect((await send(t, right)).message).toMatch(LOCKED);
+      t.wait(MINUTE - 1000);
+      expect((await send(t, right)).message).toMatch(LOCKED);
+      t.wait(1000);
+      const passed = await send(t, right);
+      expect(passed.message).not.toBe(wrong);
+      expect(passed.message).not.toMatch(LOCKED);
+    },
+  );
+
+  it('a right password clears the count; locks grow and another member is not locked', async () => {
+    const t = clocked();
+    const [, , wrong, login] = PASSWORD_PATHS[0];
+    for (let i = 0; i < 4; i++) await login(t, 'guess');
+    expect((await login(t, settings.demoPassword)).code).toBe('0');
+    for (let i = 0; i < 4; i++) expect((await login(t, 'guess')).message).toBe(wrong);
+
+    await login(t, 'guess');
+    // The login and the second password are counted apart, and so are members.
+    const other = await t.asGuest('POST', '/login', {
+      username: t.other.phone,
+      password: md5(settings.demoPassword),
+    });
+    expect(other.code).toBe('0');
+    expect(
+      (
+        await t.asDemo('GET', '/password/second', {
+          phone: t.demo.phone,
+          secondpwd: md5(settings.demoSecondPassword),
+        })
+      ).code,
+    ).toBe('0');
+
+    // Five more wrong ones after the first lock lock it for five minutes, then fifteen.
+    t.wait(MINUTE);
+    for (let i = 0; i < 5; i++) await login(t, 'guess');
+    expect((await login(t, settings.demoPassword)).message).toBe('密码错误次数过多，请5分钟后再试');
+    t.wait(5 * MINUTE);
+    for (let i = 0; i < 5; i++) await login(t, 'guess');
+    expect((await login(t, settings.demoPassword)).message).toBe('密码错误次数过多，请15分钟后再试');
+  });
+
+  it('a reset by SMS code lifts the lock', async () => {
+    const t = clocked();
+    for (let i = 0; i < 5; i++) await PASSWORD_PATHS[0][3](t, 'guess');
+    const code = t.store.sms.issue(t.demo.phone);
+    await t.asGuest('POST', '/user/putPassword', {
+      phone: t.demo.phone,
+      checkNumber: code,
+      newPass: md5('fresh'),
+    });
+    expect((await PASSWORD_PATHS[0][3](t, 'fresh')).code).toBe('0');
+  });
+});
+
+describe('sessions', () => {
+  const cookie = (token: string) => ({ headers: { cookie: `${SESSION_COOKIE}=${token}` } });
+  const money = (t: Clients, token: string) =>
+    t.app
+      .request('/zephyxapi/user/getMoney?version=1.0', { method: 'POST', ...cookie(token) })
+      .then(async (r) => ((await r.json()) as Body).message);
+
+  it('end after the idle time, and each use starts the idle time again', async () => {
+    const t = clocked();
+    const token = t.store.createSession(t.demo.memberId);
+    t.wait(settings.sessionIdleMs - 1000);
+    expect(await money(t, token)).toBe('成功');
+    t.wait(settings.sessionIdleMs - 1000);
+    expect(await money(t, token)).toBe('成功');
+    t.wait(settings.sessionIdleMs);
+    expect(await money(t, token)).toBe('请先登录');
+  });
+
+  it('are bounded per member, and idle ones of members who never return are dropped', async () => {
+    const t = clocked();
+    const before = t.store.sessions.size;
+    const third = [...t.store.members.values()].find((m) => m !== t.demo && m !== t.other)!;
+    const tokens = Array.from({ length: 1000 }, () => t.store.createSession(third.memberId));
+    expect(t.store.sessions.size).toBe(before + settings.sessionsPerMember);
+    expect(await money(t, tokens[0])).toBe('请先登录');
+    expect(await money(t, tokens.at(-1)!)).toBe('成功');
+
+    for (const m of t.store.members.values()) t.store.createSession(m.memberId);
+    t.wait(settings.sessionIdleMs);
+    t.store.createSession(t.other.memberId);
+    expect(t.store.sessions.size).toBe(1);
+  });
+});
