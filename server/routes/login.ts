@@ -7,7 +7,7 @@ const WRONG_LOGIN = '用户名或密码错误';
 const DIGEST = /^[0-9a-f]{32}$/;
 
 /** Compares an MD5 digest that the app sent with the stored one, in constant time. */
-export function sameDigest(sent: string, stored: string): boolean {
+function sameDigest(sent: string, stored: string): boolean {
   return timingSafeEqual(Buffer.from(sent), Buffer.from(stored.toLowerCase()));
 }
 
