@@ -45,6 +45,12 @@ const PASSWORD_PATHS: Array<[string, string, string, (t: Clients, password: stri
     (t, pw) => t.asDemo('POST', '/purchase/paytwo', { password: md5(pw), order_code: 'none' }),
   ],
   [
+    'login',
+    '/order/paymentOrder',
+    '登录密码错误',
+    (t, pw) => t.asDemo('POST', '/order/paymentOrder', { password: md5(pw), orderId: 'none' }),
+  ],
+  [
     'second',
     '/password/second',
     '二级密码错误',
