@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import SparkMD5 from 'spark-md5';
 import { memberClients, type Body } from './test-client';
 import { settings } from './settings';
-import { SESSION_COOKIE } from './route';
+import { CROSS_SITE, SESSION_COOKIE } from './route';
 
 const md5 = (s: string) => SparkMD5.hash(s);
 const MINUTE = 60_000;
@@ -125,10 +125,13 @@ describe('password guessing', () => {
 
 describe('sessions', () => {
   const cookie = (token: string) => ({ headers: { cookie: `${SESSION_COOKIE}=${token}` } });
-  const money = (t: Clients, token: string) =>
-    t.app
-      .request('/zephyxapi/user/getMoney?version=1.0', { method: 'POST', ...cookie(token) })
-      .then(async (r) => ((await r.json()) as Body).message);
+  const money = async (t: Clients, token: string) => {
+    const res = await t.app.request('/zephyxapi/user/getMoney?version=1.0', {
+      method: 'POST',
+      ...cookie(token),
+    });
+    return ((await res.json()) as Body).message;
+  };
 
   it('end after the idle time, and each use starts the idle time again', async () => {
     const t = clocked();
@@ -154,5 +157,43 @@ describe('sessions', () => {
     t.wait(settings.sessionIdleMs);
     t.store.createSession(t.other.memberId);
     expect(t.store.sessions.size).toBe(1);
+  });
+});
+
+describe('requests another web site sends', () => {
+  const send = (t: Clients, method: string, path: string, site: string) =>
+    t.app.request(`/zephyxapi${path}${path.includes('?') ? '&' : '?'}version=1.0`, {
+      method,
+      headers: { cookie: t.cookieOf(t.demo.memberId), 'Sec-Fetch-Site': site },
+      body: method === 'GET' ? undefined : '{}',
+    });
+
+  it.each([
+    ['GET', '/user/changeReferrerMember?invitationCode=731905'],
+    ['GET', '/pintuan/pintuanlingqu?productId=x'],
+    ['GET', '/pintuan/canyu?productId=x'],
+    ['GET', '/memberSign/sign'],
+    ['GET', '/user/getCheckNumber?phone=13900001111'],
+    ['POST', '/user/edit?nickName=x'],
+    ['POST', '/refund/uploadRefundImage'],
+  ])('%s %s is refused from another site and reaches the path from the app', async (method, path) => {
+    const t = clocked();
+    const refused = (await (await send(t, method, path, 'cross-site')).json()) as Body;
+    expect(refused).toEqual({ code: '1', message: CROSS_SITE });
+    for (const site of ['same-origin', 'same-site', 'none']) {
+      const body = (await (await send(t, method, path, site)).json()) as Body;
+      expect(body.message).not.toBe(CROSS_SITE);
+    }
+  });
+
+  it('a path that only reads answers another site too, and the session cookie stays on the site', async () => {
+    const t = clocked();
+    const read = (await (await send(t, 'GET', '/stat/get2', 'cross-site')).json()) as Body;
+    expect(read.code).toBe('0');
+    const login = await t.app.request(
+      `/zephyxapi/login?version=1.0&username=${t.demo.phone}&password=${md5(settings.demoPassword)}`,
+      { method: 'POST' },
+    );
+    expect(login.headers.get('set-cookie')).toMatch(/SameSite=Strict/);
   });
 });

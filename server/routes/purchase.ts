@@ -70,7 +70,7 @@ export function purchaseRoutes(app: ServerApp): void {
     };
   });
 
-  route(app, 'GET', '/purchase/payone', { member: true }, (c, query, member) => {
+  route(app, 'GET', '/purchase/payone', { member: true, changes: true }, (c, query, member) => {
     const purchase = c.var.store.lucky.createPurchase(member, query);
     return { buyId: purchase.buyId };
   });

@@ -1,6 +1,16 @@
 import { UPLOAD_CARD_FIELD } from '../../src/api/refund';
 import type { ApiPath } from '../../src/api/paths';
-import { ROOT, failure, refuse, reply, sessionMember, type Ctx, type ServerApp } from '../route';
+import {
+  CROSS_SITE,
+  ROOT,
+  failure,
+  fromOtherSite,
+  refuse,
+  reply,
+  sessionMember,
+  type Ctx,
+  type ServerApp,
+} from '../route';
 import type { Member } from '../store';
 import { UPLOAD_ROOT, type StoredPicture } from '../uploads';
 
@@ -17,6 +27,7 @@ export function uploadRoute(
   // A multipart form rather than JSON, so it is not declared through `route`.
   app.post(ROOT + path, async (c) => {
     try {
+      if (fromOtherSite(c)) return reply(c, { code: '1', message: CROSS_SITE });
       const member = sessionMember(c);
       if (!member) return reply(c, { code: '1', message: '请先登录' });
       const refusal = c.var.store.refusals.of(path);

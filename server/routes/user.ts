@@ -138,7 +138,7 @@ export function userRoutes(app: ServerApp): void {
     };
   });
 
-  route(app, 'GET', '/user/changeReferrerMember', { member: true }, (c, query, member) => {
+  route(app, 'GET', '/user/changeReferrerMember', { member: true, changes: true }, (c, query, member) => {
     const store = c.var.store;
     ownPhone(member, query.phone, '无权修改其他会员的推荐人');
     const referrer = store.memberByPhone(query.refPhone?.trim());
