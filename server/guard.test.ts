@@ -3,6 +3,10 @@ import SparkMD5 from 'spark-md5';
 import { memberClients, type Body } from './test-client';
 import { settings } from './settings';
 import { CROSS_SITE, SESSION_COOKIE } from './route';
+import { DAY_LIMIT, RESEND_MS, TOO_SOON, smsToken } from './sms';
+import { outsideDueFen } from './payments';
+import { pendingOrder } from '../src/test/fixtures';
+import { RBAO_RESULT } from '../src/api/rbao';
 
 const md5 = (s: string) => SparkMD5.hash(s);
 const MINUTE = 60_000;
@@ -10,7 +14,8 @@ const LOCKED = /^密码错误次数过多，请\d+分钟后再试$/;
 
 function clocked() {
   const t = memberClients();
-  let at = Date.now();
+  // Noon, so that no calendar day turns within a test.
+  let at = new Date().setHours(12, 0, 0, 0);
   t.store.elapsed = () => at;
   return { ...t, wait: (ms: number) => (at += ms) };
 }
@@ -195,5 +200,52 @@ describe('requests another web site sends', () => {
       { method: 'POST' },
     );
     expect(login.headers.get('set-cookie')).toMatch(/SameSite=Strict/);
+  });
+});
+
+describe('card payment codes', () => {
+  const CERT = '11010519491231002X';
+  const CARD = '6217001234567890123';
+  const pay = (t: Clients, over: Record<string, string> = {}) => {
+    const o = pendingOrder(t.store, t.demo);
+    return t.asDemo('POST', '/rbao/debit/portal', {
+      card_no: CARD,
+      owner: t.demo.userName,
+      cert_no: CERT,
+      phone: '',
+      order_no: o.orderCode,
+      member_id: t.demo.memberId,
+      total_fee: String(outsideDueFen(o, t.demo)),
+      ...over,
+    });
+  };
+  const memberCode = (t: Clients) =>
+    t.asGuest('GET', '/user/getCheckNumberUser', {
+      phone: t.demo.phone,
+      token: smsToken(settings.smsTokenPrefix, t.demo.phone),
+    });
+
+  it.each([
+    ['a card payment of another order', (t: Clients) => pay(t)],
+    ['a member code to the same phone', memberCode],
+    ['the same card with its codes to another phone', (t: Clients) => pay(t, { phone: '13900001111' })],
+  ])('one a minute: a card code holds up %s', async (_label, next) => {
+    const t = clocked();
+    expect((await pay(t)).data).toMatchObject({ result_code: RBAO_RESULT.ok });
+    expect(await next(t)).toEqual({ code: '1', message: TOO_SOON });
+    t.wait(RESEND_MS);
+    expect((await next(t)).code).toBe('0');
+  });
+
+  it('a new order for each payment sends no more codes a day than the member codes get', async () => {
+    const t = clocked();
+    const replies = [];
+    for (let i = 0; i < settings.smsCodesPerDay + 5; i++) {
+      replies.push((await pay(t)).message);
+      t.wait(RESEND_MS);
+    }
+    expect(replies.filter((m) => m === '成功')).toHaveLength(settings.smsCodesPerDay);
+    expect(await pay(t)).toEqual({ code: '1', message: DAY_LIMIT });
+    expect(await memberCode(t)).toEqual({ code: '1', message: DAY_LIMIT });
   });
 });

@@ -1,5 +1,5 @@
 import { seedData } from './seed';
-import { SmsCodes } from './sms';
+import { SmsCodes, SmsSends } from './sms';
 import { settings } from './settings';
 import type { ProductRecord } from '../src/api/product';
 import type { CoinExpenseRow, CoinIncomeRow, ProfitRow } from '../src/api/profit';
@@ -126,7 +126,10 @@ export class Store {
     { tries: settings.passwordTries, lockMs: settings.passwordLockMs },
     this.ticks,
   );
-  readonly sms = new SmsCodes({ ttlMs: settings.smsCodeTtlMs, perDay: settings.smsCodesPerDay }, this.ticks);
+  /** Codes sent to each phone and card, whatever they were for. */
+  private readonly smsSends = new SmsSends(settings.smsCodesPerDay, this.ticks);
+  private readonly smsLimits = { ttlMs: settings.smsCodeTtlMs, perDay: settings.smsCodesPerDay };
+  readonly sms = new SmsCodes(this.smsLimits, this.ticks, this.smsSends);
   readonly addresses: AddressBook;
   /** The prize log of the wheel, by `drawId`. */
   readonly prizeDraws = new Map<string, PrizeDraw>();
@@ -176,7 +179,7 @@ export class Store {
     for (const d of data.wheel?.draws ?? []) this.prizeDraws.set(d.drawId, d);
     this.lucky = new LuckyBook(data.activities ?? [], this.luckyBuys, () => this.now());
     this.payments.rules.push(this.lucky.paymentRule());
-    this.bankPay = new BankPayBook(data.boundCards);
+    this.bankPay = new BankPayBook(data.boundCards, new SmsCodes(this.smsLimits, this.ticks, this.smsSends));
   }
 
   member(memberId: string): Member | undefined {
