@@ -7,6 +7,8 @@ import { DAY_LIMIT, RESEND_MS, TOO_SOON, smsToken } from './sms';
 import { outsideDueFen } from './payments';
 import { pendingOrder } from '../src/test/fixtures';
 import { RBAO_RESULT } from '../src/api/rbao';
+import { JOIN_PRODUCT_ID } from '../src/api/pintuan';
+import { pinTuanOf } from './pintuan';
 
 const md5 = (s: string) => SparkMD5.hash(s);
 const MINUTE = 60_000;
@@ -247,5 +249,66 @@ describe('card payment codes', () => {
     expect(replies.filter((m) => m === '成功')).toHaveLength(settings.smsCodesPerDay);
     expect(await pay(t)).toEqual({ code: '1', message: DAY_LIMIT });
     expect(await memberCode(t)).toEqual({ code: '1', message: DAY_LIMIT });
+  });
+});
+
+describe('claims with an address', () => {
+  const TO = { contact: '李明轩', phone: '13812345678', address: '浙江省@杭州市@@文三路 478 号' };
+  // Each claim path with a claim that it takes, and where it keeps the address.
+  const CLAIMS: Array<[string, (t: Clients, to: typeof TO) => Promise<Body>, (t: Clients) => unknown]> = [
+    [
+      '/score/acceptprize',
+      (t, to) => t.asDemo('POST', '/score/acceptprize', { drawId: 'dr-20170815-01', ...to }),
+      (t) => t.store.prizeDraws.get('dr-20170815-01')?.claim,
+    ],
+    [
+      '/purchase/acceptprize',
+      (t, to) =>
+        t.asDemo('POST', '/purchase/acceptprize', { buyId: 'LB2017097', orderCode: 'LB2017097', ...to }),
+      (t) => t.store.luckyBuys[0].claim,
+    ],
+    [
+      '/pintuan/pintuanlingqu',
+      (t, to) => {
+        const book = pinTuanOf(t.store);
+        book.launch(t.demo, JOIN_PRODUCT_ID, 'ft-1001');
+        const g = book.groups.find((x) => x.memberId === t.demo.memberId)!;
+        if (!g.joins.length) book.join(t.other, g);
+        const { contact, phone: contactPhone, address } = to;
+        return t.asDemo('GET', '/pintuan/pintuanlingqu', {
+          phone: t.demo.phone,
+          memberFightId: g.memberFightId,
+          fightId: g.fightId,
+          contact,
+          contactPhone,
+          address,
+        });
+      },
+      (t) => pinTuanOf(t.store).groups.find((x) => x.memberId === t.demo.memberId)?.claim,
+    ],
+  ];
+  const BAD: Array<[string, Partial<typeof TO>, string]> = [
+    ['a recipient of 6,000 characters', { contact: 'a'.repeat(6000) }, '收件人姓名不能超过30个字'],
+    ['the phone "abc"', { phone: 'abc' }, '请输入正确的手机号'],
+    ['an address without province or city', { address: '@@@文三路 478 号' }, '请选择省市区'],
+    [
+      'a street of 6,000 characters',
+      { address: `浙江省@杭州市@@${'路'.repeat(6000)}` },
+      '详细地址不能超过120个字',
+    ],
+  ];
+
+  describe.each(CLAIMS)('%s', (_path, claim, kept) => {
+    it.each(BAD)('refuses %s and keeps nothing', async (_label, over, message) => {
+      const t = clocked();
+      expect(await claim(t, { ...TO, ...over })).toEqual({ code: '1', message });
+      expect(kept(t)).toBeUndefined();
+    });
+
+    it('keeps a claim within the rules as sent', async () => {
+      const t = clocked();
+      expect((await claim(t, TO)).code).toBe('0');
+      expect(kept(t)).toMatchObject(TO);
+    });
   });
 });
