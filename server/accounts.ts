@@ -90,6 +90,11 @@ export class AccountBook {
     };
   }
 
+  /** The photo addresses of every card. */
+  *photoAddresses(): Iterable<string> {
+    for (const a of this.byId.values()) for (const key of PHOTOS) yield a[key];
+  }
+
   /** The member's card, if the member has one. */
   cardOf(memberId: string): StoredAccount | undefined {
     for (const a of this.byId.values()) if (a.memberId === memberId) return a;

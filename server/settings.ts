@@ -19,6 +19,7 @@ function counts(name: string, fallback: number[]): number[] {
 }
 
 const MINUTE = 60_000;
+const MB = 1024 * 1024;
 
 export const settings = {
   /** Oldest container runtime the server still serves; older ones are told to download the new app. */
@@ -37,6 +38,13 @@ export const settings = {
   passwordTries: count('PASSWORD_TRIES', 5),
   /** How long the first, second, ... such lock lasts; the last one repeats. */
   passwordLockMs: counts('PASSWORD_LOCK_MINUTES', [1, 5, 15]).map((m) => m * MINUTE),
+  /** Pictures one member keeps, and their megabytes together. */
+  uploadsPerMember: count('UPLOADS_PER_MEMBER', 20),
+  uploadBytesPerMember: count('UPLOAD_MB_PER_MEMBER', 50) * MB,
+  /** Megabytes of everyone's pictures together. */
+  uploadBytesTotal: count('UPLOAD_MB_TOTAL', 512) * MB,
+  /** How long an uploaded picture that no record points to is kept. */
+  uploadUnusedMs: count('UPLOAD_UNUSED_MINUTES', 60) * MINUTE,
   /** A session not used for this long ends. */
   sessionIdleMs: count('SESSION_IDLE_MINUTES', 7 * 24 * 60) * MINUTE,
   /** Sessions one member keeps; a new login ends the oldest beyond them. */

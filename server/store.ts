@@ -7,7 +7,7 @@ import type { PictureLook } from './pictures';
 import { AddressBook, type StoredAddress } from './address-book';
 import type { LuckyBuyRecord, PrizeDraw } from './prizes';
 import { OrderBook, type StoredOrder } from './orders';
-import { PictureStore } from './uploads';
+import { PictureStore, pictureIdOf } from './uploads';
 import { Refusals } from './refusals';
 import { PaymentBook } from './payments';
 import { AccountBook, type StoredAccount } from './accounts';
@@ -136,7 +136,16 @@ export class Store {
   readonly luckyBuys: LuckyBuyRecord[];
   readonly orders = new OrderBook();
   /** Pictures the members uploaded. */
-  readonly pictures = new PictureStore();
+  readonly pictures = new PictureStore(
+    {
+      perMember: settings.uploadsPerMember,
+      memberBytes: settings.uploadBytesPerMember,
+      totalBytes: settings.uploadBytesTotal,
+      unusedMs: settings.uploadUnusedMs,
+    },
+    this.ticks,
+    () => this.picturesInUse(),
+  );
   /** Paths that tests told to refuse. */
   readonly refusals = new Refusals();
   /** The server's clock; tests set another one. */
@@ -207,6 +216,22 @@ export class Store {
   /** Ends the session of a token; an unknown token changes nothing. */
   endSession(token: string | undefined): void {
     this.sessions.end(token);
+  }
+
+  /** Ids of the uploaded pictures that a record points to: head pictures, card and identity photos. */
+  private picturesInUse(): Set<string> {
+    const ids = new Set<string>();
+    const add = (address: string | undefined) => {
+      const id = pictureIdOf(address);
+      if (id) ids.add(id);
+    };
+    for (const m of this.members.values()) add(m.headImage);
+    for (const address of this.accounts.photoAddresses()) add(address);
+    for (const photos of this.orders.identities.values()) {
+      add(photos.cardFront);
+      add(photos.cardBack);
+    }
+    return ids;
   }
 
   /** The members who registered with this member's invitation code. */

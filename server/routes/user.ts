@@ -102,6 +102,8 @@ export function userRoutes(app: ServerApp): void {
   uploadRoute(app, '/user/uploadHead', (c, member, picture, imgUrl) => {
     c.var.store.pictures.publish(picture);
     member.headImage = imgUrl;
+    // The picture it replaces goes, unless another record points to it.
+    c.var.store.pictures.dropUnused();
   });
 
   route(app, 'POST', '/user/edit', { member: true }, (_c, query, member) => {
