@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import SparkMD5 from 'spark-md5';
+import { gunzipSync } from 'node:zlib';
 import { memberClients, type Body } from './test-client';
 import { settings } from './settings';
 import { CROSS_SITE, SESSION_COOKIE } from './route';
@@ -310,5 +311,29 @@ describe('claims with an address', () => {
       expect((await claim(t, TO)).code).toBe('0');
       expect(kept(t)).toMatchObject(TO);
     });
+  });
+});
+
+describe('compressed replies', () => {
+  it.each([
+    [
+      'a reply over 1 KB to a client that takes gzip',
+      '/product/getAdveritisingBox',
+      'gzip, deflate, br',
+      'gzip',
+    ],
+    ['the same to a client that takes brotli only', '/product/getAdveritisingBox', 'br', null],
+    ['the same to a client that takes nothing', '/product/getAdveritisingBox', '', null],
+    ['a short reply', '/user/getNowTime2', 'gzip, deflate, br', null],
+  ])('%s: %s goes out as %s', async (_label, path, accept, encoding) => {
+    const t = clocked();
+    const url = `/zephyxapi${path}?version=1.0&pageOffset=1&pageSize=20`;
+    const plain = await (await t.app.request(url)).text();
+    const res = await t.app.request(url, { headers: accept ? { 'Accept-Encoding': accept } : {} });
+    expect(res.headers.get('content-encoding')).toBe(encoding);
+    expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+    const bytes = Buffer.from(await res.arrayBuffer());
+    expect((encoding ? gunzipSync(bytes) : bytes).toString()).toBe(plain);
+    if (encoding) expect(bytes.length).toBeLessThan(plain.length / 2);
   });
 });

@@ -43,7 +43,10 @@ export function answer<R>(message: string, data: R, extra?: Pick<Envelope, 'stat
 
 export function reply<R>(c: Ctx, env: Envelope<R>, status: 200 | 404 | 500 = 200) {
   c.header('Cache-Control', 'no-store');
-  return c.json(env, status);
+  // With its length told, the compression leaves a short reply as it is.
+  const text = JSON.stringify(env);
+  c.header('Content-Length', String(Buffer.byteLength(text)));
+  return c.body(text, status, { 'Content-Type': 'application/json' });
 }
 
 /** Query fields as they arrive: decoded texts, any of them possibly missing. */
