@@ -8,6 +8,8 @@ import { DAY_LIMIT, RESEND_MS, TOO_SOON, smsToken } from './sms';
 import { outsideDueFen } from './payments';
 import { pendingOrder } from '../src/test/fixtures';
 import { RBAO_RESULT } from '../src/api/rbao';
+import { PAYMENT_PROVIDER_PATH, PROVIDER_REFUSED } from '../src/api/paymentProvider';
+import { ORDER_STATUS } from '../src/api/order';
 import { JOIN_PRODUCT_ID } from '../src/api/pintuan';
 import { pinTuanOf } from './pintuan';
 
@@ -192,6 +194,18 @@ describe('requests another web site sends', () => {
       const body = (await (await send(t, method, path, site)).json()) as Body;
       expect(body.message).not.toBe(CROSS_SITE);
     }
+  });
+
+  it('the sandbox payment provider refuses a payment another site sends', async () => {
+    const t = clocked();
+    const o = pendingOrder(t.store, t.demo);
+    const res = await t.app.request(PAYMENT_PROVIDER_PATH, {
+      method: 'POST',
+      headers: { cookie: t.cookieOf(t.demo.memberId), 'Sec-Fetch-Site': 'cross-site' },
+      body: JSON.stringify({ channel: 'alipay', tradeNo: o.orderCode, amount: outsideDueFen(o, t.demo) }),
+    });
+    expect(await res.json()).toEqual({ result: 'refused', message: PROVIDER_REFUSED });
+    expect(o.status).toBe(ORDER_STATUS.pending);
   });
 
   it('a path that only reads answers another site too, and the session cookie stays on the site', async () => {
