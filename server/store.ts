@@ -112,8 +112,8 @@ export class Store {
   readonly categories: Category[];
   readonly products = new Map<string, Product>();
   /**
-   * The clock of what wears off in real time (sessions, password locks, SMS limits); tests move it
-   * on. `now` below is the shop's calendar, which tests set to any day.
+   * The clock of what wears off in real time (sessions, password locks, SMS limits, unused
+   * uploads); tests move it on. `now` below is the shop's calendar, which tests set to any day.
    */
   elapsed: () => number = () => Date.now();
   private readonly ticks = () => this.elapsed();
