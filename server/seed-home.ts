@@ -302,22 +302,6 @@ export function ownerProducts(products: Iterable<Product>): OwnerProduct[] {
     }));
 }
 
-/** A whole number from a query field, or the fallback when it is missing or not one. */
-function whole(v: string | undefined, fallback: number, max: number): number {
-  const n = Number(v);
-  return Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback;
-}
-
-/** One page of rows (copies) by the query's `pageOffset` and `pageSize`, with the page count. */
-export function pageOf<T>(rows: T[], query: { pageOffset?: string; pageSize?: string }, defaultSize = 6) {
-  const size = whole(query.pageSize, defaultSize, 100);
-  const page = whole(query.pageOffset, 1, 1_000_000);
-  return {
-    datas: structuredClone(rows.slice((page - 1) * size, page * size)),
-    totalPage: Math.ceil(rows.length / size),
-  };
-}
-
 const homes = new WeakMap<Store, HomeData>();
 
 /** The home data of a store, made on first use from its categories and products. */

@@ -1,5 +1,5 @@
 import { refuse, route, sessionMember, type ServerApp } from '../route';
-import { pageOf } from '../seed-home';
+import { pageOf } from '../paging';
 import { findOf, postRow } from '../seed-find';
 
 export function findRoutes(app: ServerApp): void {

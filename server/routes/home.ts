@@ -2,7 +2,8 @@ import dayjs from 'dayjs';
 import { answer, refuse, route, type Ctx, type ServerApp } from '../route';
 import { credit } from '../../src/shared/money';
 import { saleItems } from '../timebuy';
-import { GIFT_COINS, HOME_PICTURE_ROOT, homeOf, ownerProducts, pageOf, type HomePicture } from '../seed-home';
+import { GIFT_COINS, HOME_PICTURE_ROOT, homeOf, ownerProducts, type HomePicture } from '../seed-home';
+import { pageOf } from '../paging';
 
 /** The text with every character that means something in markup written as a reference. */
 export function escapeXml(s: string): string {

@@ -1,6 +1,6 @@
 import { route, type ServerApp } from '../route';
 import type { MaterialClassify } from '../../src/api/material';
-import { pageOf } from '../seed-home';
+import { pageOf } from '../paging';
 import { MATERIAL_PICTURE_ROOT, materialOf } from '../seed-material';
 import { flatPictureReply } from './home';
 

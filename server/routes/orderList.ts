@@ -10,6 +10,7 @@ import { answer, refuse, route, type ServerApp } from '../route';
 import type { Member, Store } from '../store';
 import { returnStock, type StoredOrder } from '../orders';
 import { PAID_BY_CARD, type PaidBy } from '../payments';
+import { pageAsked, pageRows } from '../paging';
 
 // Following orders: the member's list by status, one order, the check before paying a pending
 // order again, receipt and cancellation. Every path acts on the session member's own orders; an
@@ -38,11 +39,6 @@ const PAY_TYPE_TEXT: Record<PaidBy, string> = {
 /** A voucher order without freight was made paid: it never had a payment. */
 function unpaidText(o: StoredOrder): string {
   return o.status === ORDER_STATUS.paid && o.payMoney === 0 && o.payCoin === 0 ? '无需支付' : '未支付';
-}
-
-function pageOf(value: string | undefined, fallback: number, max: number): number {
-  const n = Number(value ?? fallback);
-  return Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback;
 }
 
 /** The order as the app receives it. */
@@ -91,12 +87,7 @@ export function orderListRoutes(app: ServerApp): void {
     const status = Number(query.orderStatus);
     if (!Object.hasOwn(ORDER_STATUS_TEXT, status)) refuse('订单状态错误');
     const all = store.orders.of(member.memberId).filter((o) => o.status === status);
-    const pageSize = pageOf(query.pageSize, ORDER_PAGE_SIZE, 50);
-    const page = pageOf(query.pageOffset, 1, Number.MAX_SAFE_INTEGER);
-    return {
-      datas: all.slice((page - 1) * pageSize, page * pageSize).map((o) => orderRecord(store, o)),
-      totalPage: Math.ceil(all.length / pageSize),
-    };
+    return pageRows(all, pageAsked(query, ORDER_PAGE_SIZE, 50), (o) => orderRecord(store, o));
   });
 
   route(app, 'GET', '/order/get/:id', { member: true }, (c, _query, member) =>

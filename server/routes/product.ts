@@ -3,7 +3,8 @@ import { ROOT, refuse, route, sessionMember, type Ctx, type ServerApp } from '..
 import type { Product } from '../store';
 import { PictureCache, avatarPicture, productPicture, qrPicture } from '../pictures';
 import { PICTURE_ROOT } from '../seed-products';
-import { homeOf, pageOf } from '../seed-home';
+import { homeOf } from '../seed-home';
+import { pageOf } from '../paging';
 import { LIST_SORTS, SEARCH_SORTS, cardPage, searchProducts, subCategoryProducts } from '../product-list';
 import { escapeXml } from './home';
 import { fenText, plainHundredths } from '../../src/shared/money';
