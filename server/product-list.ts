@@ -2,7 +2,6 @@ import type { Paged } from '../src/api/envelope';
 import type { ProductCard } from '../src/api/product';
 import { refuse } from './refusals';
 import type { Product, Store } from './store';
-import { homeOf } from './seed-home';
 
 // The catalogue lists of the stand-in: a sub-category's products and the keyword search, sorted
 // and cut into pages on the server.
@@ -83,7 +82,7 @@ export const SEARCH_SORTS = [0, ...LIST_SORTS];
  * sub-category's name, or the whole category when none does. An unknown id has none.
  */
 export function subCategoryProducts(store: Store, subId: string): Product[] {
-  for (const [categoryId, subs] of homeOf(store).subCategories) {
+  for (const [categoryId, subs] of store.home.subCategories) {
     const sub = subs.find((s) => s.id === subId);
     if (!sub) continue;
     const inCategory = [...store.products.values()].filter((p) => p.categoryId === categoryId);

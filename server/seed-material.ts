@@ -1,5 +1,5 @@
 import type { MaterialClassify, MaterialRecord, MerchantVideo } from '../src/api/material';
-import type { HomePicture } from './seed-home';
+import type { HomePicture } from './home';
 import type { Store } from './store';
 
 // The marketing materials and the merchant videos of the stand-in, with their flat pictures. The

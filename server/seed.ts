@@ -14,6 +14,7 @@ import { seedWheel } from './seed-wheel';
 import { seedActivities } from './seed-lucky';
 import { saleProducts } from './seed-timebuy';
 import { seedBoundCards } from './seed-bank-pay';
+import { seedHome } from './seed-home';
 
 // Demo data of the stand-in server. Every call gives a fresh copy, so tests never share state.
 
@@ -88,9 +89,10 @@ function categories(): Category[] {
 export function seedData(): SeedData {
   const products = [...catalogue(), ...oneYuanProducts(), ...ownerPackages(), ...saleProducts()];
   const addresses = seedAddresses();
+  const shelves = categories();
   return {
     members: withMemberCentre(withProfiles(members())),
-    categories: categories(),
+    categories: shelves,
     products,
     addresses,
     orders: seedOrders(products, addresses),
@@ -105,5 +107,6 @@ export function seedData(): SeedData {
     wheel: seedWheel(),
     activities: seedActivities(),
     boundCards: seedBoundCards(),
+    home: seedHome(shelves, products),
   };
 }

@@ -21,6 +21,7 @@ import { LuckyBook, type StoredActivity } from './lucky-buy';
 import { BankPayBook, type StoredBinding } from './bank-pay';
 import { ProxyBook } from './proxy';
 import { Sessions } from './sessions';
+import { homeBook, type HomeData, type HomeSeed } from './home';
 import { PasswordGuard } from './password-guard';
 
 // The stand-in server's state, in memory for the life of the process.
@@ -105,6 +106,7 @@ export interface SeedData {
   activities?: StoredActivity[];
   /** Cards bound at the card payment provider. */
   boundCards?: StoredBinding[];
+  home?: HomeSeed;
 }
 
 export class Store {
@@ -170,6 +172,8 @@ export class Store {
   readonly bankPay: BankPayBook;
   /** The orders members made on behalf of the people they registered. */
   readonly proxies = new ProxyBook();
+  /** What the home tab shows, and the members who took its coin gift. */
+  readonly home: HomeData;
 
   constructor(data: SeedData) {
     this.vouchers = new VoucherBook(data.vouchers);
@@ -188,6 +192,7 @@ export class Store {
     for (const d of data.wheel?.draws ?? []) this.prizeDraws.set(d.drawId, d);
     this.lucky = new LuckyBook(data.activities ?? [], this.luckyBuys, () => this.now());
     this.payments.rules.push(this.lucky.paymentRule());
+    this.home = homeBook(data.home);
     this.bankPay = new BankPayBook(data.boundCards, new SmsCodes(this.smsLimits, this.ticks, this.smsSends));
   }
 

@@ -3,7 +3,6 @@ import { ROOT, refuse, route, sessionMember, type Ctx, type ServerApp } from '..
 import type { Product } from '../store';
 import { PictureCache, avatarPicture, productPicture, qrPicture } from '../pictures';
 import { PICTURE_ROOT } from '../seed-products';
-import { homeOf } from '../seed-home';
 import { pageOf } from '../paging';
 import { LIST_SORTS, SEARCH_SORTS, cardPage, searchProducts, subCategoryProducts } from '../product-list';
 import { escapeXml } from './home';
@@ -99,12 +98,10 @@ export function productRoutes(app: ServerApp): void {
   route(app, 'GET', '/product/getSelectBrand', {}, (c) => selectBrands(c.var.store.products.values()));
 
   // The home tab's carousel, buttons, posters and advertising boxes.
-  route(app, 'GET', '/product/getLunBo', {}, (c) => structuredClone(homeOf(c.var.store).carousel));
-  route(app, 'GET', '/product/getAnNiu', {}, (c) => structuredClone(homeOf(c.var.store).buttons));
-  route(app, 'GET', '/product/getAdveritising', {}, (c) => structuredClone(homeOf(c.var.store).posters));
-  route(app, 'GET', '/product/getAdveritisingBox', {}, (c, query) =>
-    pageOf(homeOf(c.var.store).boxes, query),
-  );
+  route(app, 'GET', '/product/getLunBo', {}, (c) => structuredClone(c.var.store.home.carousel));
+  route(app, 'GET', '/product/getAnNiu', {}, (c) => structuredClone(c.var.store.home.buttons));
+  route(app, 'GET', '/product/getAdveritising', {}, (c) => structuredClone(c.var.store.home.posters));
+  route(app, 'GET', '/product/getAdveritisingBox', {}, (c, query) => pageOf(c.var.store.home.boxes, query));
 
   route(app, 'GET', '/product/listByXiao', {}, (c, query) =>
     cardPage(subCategoryProducts(c.var.store, query.categoryXiaoID ?? ''), query, LIST_SORTS),
