@@ -15,6 +15,7 @@ import { seedActivities } from './seed-lucky';
 import { saleProducts } from './seed-timebuy';
 import { seedBoundCards } from './seed-bank-pay';
 import { seedHome } from './seed-home';
+import { seedPinTuan } from './seed-pintuan';
 
 // Demo data of the stand-in server. Every call gives a fresh copy, so tests never share state.
 
@@ -90,8 +91,9 @@ export function seedData(): SeedData {
   const products = [...catalogue(), ...oneYuanProducts(), ...ownerPackages(), ...saleProducts()];
   const addresses = seedAddresses();
   const shelves = categories();
+  const people = withMemberCentre(withProfiles(members()));
   return {
-    members: withMemberCentre(withProfiles(members())),
+    members: people,
     categories: shelves,
     products,
     addresses,
@@ -108,5 +110,6 @@ export function seedData(): SeedData {
     activities: seedActivities(),
     boundCards: seedBoundCards(),
     home: seedHome(shelves, products),
+    pinTuan: seedPinTuan(products, people),
   };
 }

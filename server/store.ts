@@ -22,6 +22,7 @@ import { BankPayBook, type StoredBinding } from './bank-pay';
 import { ProxyBook } from './proxy';
 import { Sessions } from './sessions';
 import { homeBook, type HomeData, type HomeSeed } from './home';
+import { PinTuanBook, type PinTuanSeed } from './pintuan';
 import { PasswordGuard } from './password-guard';
 
 // The stand-in server's state, in memory for the life of the process.
@@ -107,6 +108,8 @@ export interface SeedData {
   /** Cards bound at the card payment provider. */
   boundCards?: StoredBinding[];
   home?: HomeSeed;
+  /** The zero-yuan group activities and the groups launched in them. */
+  pinTuan?: PinTuanSeed;
 }
 
 export class Store {
@@ -174,6 +177,8 @@ export class Store {
   readonly proxies = new ProxyBook();
   /** What the home tab shows, and the members who took its coin gift. */
   readonly home: HomeData;
+  /** The zero-yuan group activities and the members' groups. */
+  readonly pinTuan: PinTuanBook;
 
   constructor(data: SeedData) {
     this.vouchers = new VoucherBook(data.vouchers);
@@ -193,6 +198,7 @@ export class Store {
     this.lucky = new LuckyBook(data.activities ?? [], this.luckyBuys, () => this.now());
     this.payments.rules.push(this.lucky.paymentRule());
     this.home = homeBook(data.home);
+    this.pinTuan = new PinTuanBook(data.pinTuan, this.members, () => this.now());
     this.bankPay = new BankPayBook(data.boundCards, new SmsCodes(this.smsLimits, this.ticks, this.smsSends));
   }
 

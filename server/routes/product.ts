@@ -9,7 +9,6 @@ import { escapeXml } from './home';
 import { fenText, plainHundredths } from '../../src/shared/money';
 import { isMobilePhone } from '../../src/shared/fields';
 import type { BrandRecord } from '../../src/api/product';
-import { pinTuanOf } from '../pintuan';
 
 const pictures = new PictureCache();
 /** QR pictures of share links, one per product and sharer's phone: only the recent ones are kept. */
@@ -88,7 +87,7 @@ export function sharePage(p: ProductRecord | undefined): string {
 export function productSharePage(app: ServerApp): void {
   app.get(`${ROOT}/product/get`, (c) => {
     const id = c.req.query('productId') ?? '';
-    const p = c.var.store.products.get(id) ?? pinTuanOf(c.var.store).activityOf(id)?.product;
+    const p = c.var.store.products.get(id) ?? c.var.store.pinTuan.activityOf(id)?.product;
     c.header('Cache-Control', 'no-store');
     return c.html(sharePage(p), p ? 200 : 404);
   });
