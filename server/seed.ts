@@ -16,6 +16,7 @@ import { saleProducts } from './seed-timebuy';
 import { seedBoundCards } from './seed-bank-pay';
 import { seedHome } from './seed-home';
 import { seedPinTuan } from './seed-pintuan';
+import { seedPlacements } from './seed-placement';
 
 // Demo data of the stand-in server. Every call gives a fresh copy, so tests never share state.
 
@@ -111,5 +112,6 @@ export function seedData(): SeedData {
     boundCards: seedBoundCards(),
     home: seedHome(shelves, products),
     pinTuan: seedPinTuan(products, people),
+    placements: seedPlacements(people),
   };
 }

@@ -23,6 +23,7 @@ import { ProxyBook } from './proxy';
 import { Sessions } from './sessions';
 import { homeBook, type HomeData, type HomeSeed } from './home';
 import { PinTuanBook, type PinTuanSeed } from './pintuan';
+import { PlacementBook, type SeededPlace } from './placement';
 import { PasswordGuard } from './password-guard';
 
 // The stand-in server's state, in memory for the life of the process.
@@ -110,6 +111,8 @@ export interface SeedData {
   home?: HomeSeed;
   /** The zero-yuan group activities and the groups launched in them. */
   pinTuan?: PinTuanSeed;
+  /** Places in the two-leg tree. */
+  placements?: SeededPlace[];
 }
 
 export class Store {
@@ -179,6 +182,8 @@ export class Store {
   readonly home: HomeData;
   /** The zero-yuan group activities and the members' groups. */
   readonly pinTuan: PinTuanBook;
+  /** The two-leg placement tree of the members. */
+  readonly placements: PlacementBook;
 
   constructor(data: SeedData) {
     this.vouchers = new VoucherBook(data.vouchers);
@@ -199,6 +204,7 @@ export class Store {
     this.payments.rules.push(this.lucky.paymentRule());
     this.home = homeBook(data.home);
     this.pinTuan = new PinTuanBook(data.pinTuan, this.members, () => this.now());
+    this.placements = new PlacementBook(data.placements);
     this.bankPay = new BankPayBook(data.boundCards, new SmsCodes(this.smsLimits, this.ticks, this.smsSends));
   }
 
