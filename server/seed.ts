@@ -17,6 +17,7 @@ import { seedBoundCards } from './seed-bank-pay';
 import { seedHome } from './seed-home';
 import { seedPinTuan } from './seed-pintuan';
 import { seedPlacements } from './seed-placement';
+import { seedFind } from './seed-find';
 
 // Demo data of the stand-in server. Every call gives a fresh copy, so tests never share state.
 
@@ -113,5 +114,6 @@ export function seedData(): SeedData {
     home: seedHome(shelves, products),
     pinTuan: seedPinTuan(products, people),
     placements: seedPlacements(people),
+    find: seedFind(products, people),
   };
 }

@@ -24,6 +24,7 @@ import { Sessions } from './sessions';
 import { homeBook, type HomeData, type HomeSeed } from './home';
 import { PinTuanBook, type PinTuanSeed } from './pintuan';
 import { PlacementBook, type SeededPlace } from './placement';
+import { FindBook, type FindSeed } from './find';
 import { PasswordGuard } from './password-guard';
 
 // The stand-in server's state, in memory for the life of the process.
@@ -113,6 +114,8 @@ export interface SeedData {
   pinTuan?: PinTuanSeed;
   /** Places in the two-leg tree. */
   placements?: SeededPlace[];
+  /** The discover feed. */
+  find?: FindSeed;
 }
 
 export class Store {
@@ -184,6 +187,8 @@ export class Store {
   readonly pinTuan: PinTuanBook;
   /** The two-leg placement tree of the members. */
   readonly placements: PlacementBook;
+  /** The discover feed and its likes. */
+  readonly find: FindBook;
 
   constructor(data: SeedData) {
     this.vouchers = new VoucherBook(data.vouchers);
@@ -205,6 +210,7 @@ export class Store {
     this.home = homeBook(data.home);
     this.pinTuan = new PinTuanBook(data.pinTuan, this.members, () => this.now());
     this.placements = new PlacementBook(data.placements);
+    this.find = new FindBook(data.find, this.products);
     this.bankPay = new BankPayBook(data.boundCards, new SmsCodes(this.smsLimits, this.ticks, this.smsSends));
   }
 
