@@ -3,7 +3,6 @@ import { createServerApp } from './app';
 import { createStore } from './store';
 import type { Envelope, Paged } from '../src/api/envelope';
 import type { MaterialRecord, MerchantVideo } from '../src/api/material';
-import { materialOf } from './seed-material';
 
 function setup() {
   const store = createStore();
@@ -25,7 +24,7 @@ describe('/material/list', () => {
     'gives the materials of kind %i in pages of eight, to a guest',
     async (kind) => {
       const { store, list } = setup();
-      const all = materialOf(store).materials.get(kind)!;
+      const all = store.material.materials.get(kind)!;
       expect(all.length).toBeGreaterThan(8);
       const [p1, p2, p3] = await Promise.all([1, 2, 3].map((p) => list(kind, p)));
       expect(p1.code).toBe('0');
@@ -59,8 +58,8 @@ describe('/material/videoList', () => {
     const { store, call } = setup();
     const first = await call<MerchantVideo[]>('/material/videoList');
     expect(first.code).toBe('0');
-    expect(first.data).toEqual(materialOf(store).videos);
-    materialOf(store).videos.shift();
+    expect(first.data).toEqual(store.material.videos);
+    store.material.videos.shift();
     const again = await call<MerchantVideo[]>('/material/videoList');
     expect(again.data).toHaveLength(first.data!.length - 1);
   });

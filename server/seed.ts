@@ -18,6 +18,7 @@ import { seedHome } from './seed-home';
 import { seedPinTuan } from './seed-pintuan';
 import { seedPlacements } from './seed-placement';
 import { seedFind } from './seed-find';
+import { seedMaterial } from './seed-material';
 
 // Demo data of the stand-in server. Every call gives a fresh copy, so tests never share state.
 
@@ -115,5 +116,6 @@ export function seedData(): SeedData {
     pinTuan: seedPinTuan(products, people),
     placements: seedPlacements(people),
     find: seedFind(products, people),
+    material: seedMaterial(),
   };
 }

@@ -25,6 +25,7 @@ import { homeBook, type HomeData, type HomeSeed } from './home';
 import { PinTuanBook, type PinTuanSeed } from './pintuan';
 import { PlacementBook, type SeededPlace } from './placement';
 import { FindBook, type FindSeed } from './find';
+import { materialBook, type MaterialData } from './material';
 import { PasswordGuard } from './password-guard';
 
 // The stand-in server's state, in memory for the life of the process.
@@ -116,6 +117,8 @@ export interface SeedData {
   placements?: SeededPlace[];
   /** The discover feed. */
   find?: FindSeed;
+  /** The marketing materials and merchant videos. */
+  material?: MaterialData;
 }
 
 export class Store {
@@ -189,6 +192,8 @@ export class Store {
   readonly placements: PlacementBook;
   /** The discover feed and its likes. */
   readonly find: FindBook;
+  /** The marketing materials and merchant videos. */
+  readonly material: MaterialData;
 
   constructor(data: SeedData) {
     this.vouchers = new VoucherBook(data.vouchers);
@@ -211,6 +216,7 @@ export class Store {
     this.pinTuan = new PinTuanBook(data.pinTuan, this.members, () => this.now());
     this.placements = new PlacementBook(data.placements);
     this.find = new FindBook(data.find, this.products);
+    this.material = materialBook(data.material);
     this.bankPay = new BankPayBook(data.boundCards, new SmsCodes(this.smsLimits, this.ticks, this.smsSends));
   }
 
