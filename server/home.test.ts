@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { createServerApp } from './app';
 import { createStore } from './store';
+import { seedData } from './seed';
 import { SESSION_COOKIE } from './route';
 import { ACTIVITY_NUMBERS } from './seed-home';
 import { GIFT_COINS } from './home';
 
 function setup() {
-  const store = createStore();
+  const store = createStore(seedData());
   const app = createServerApp(store);
   const get = async (path: string, headers: Record<string, string> = {}) => {
     const res = await app.request(`/zephyxapi${path}${path.includes('?') ? '&' : '?'}version=1.0`, {

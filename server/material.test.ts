@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { createServerApp } from './app';
 import { createStore } from './store';
+import { seedData } from './seed';
 import type { Envelope, Paged } from '../src/api/envelope';
 import type { MaterialRecord, MerchantVideo } from '../src/api/material';
 
 function setup() {
-  const store = createStore();
+  const store = createStore(seedData());
   const app = createServerApp(store);
   const call = async <T>(path: string, query: Record<string, string | number> = {}) => {
     const q = new URLSearchParams(

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import SparkMD5 from 'spark-md5';
 import { createServerApp } from './app';
 import { createStore, type Member } from './store';
-import { demoMember } from './seed';
+import { demoMember, seedData } from './seed';
 import { SESSION_COOKIE } from './route';
 import { ORDER_STATUS } from '../src/api/order';
 import type { StoredOrder } from './orders';
@@ -16,7 +16,7 @@ type Body = { code: string; message?: string; data?: unknown };
 const GOOD = SparkMD5.hash(demoMember.password);
 
 function setup() {
-  const store = createStore();
+  const store = createStore(seedData());
   const app = createServerApp(store);
   const demo = store.memberByPhone(demoMember.phone)!;
   const other = store.memberByPhone('13987654321')!;

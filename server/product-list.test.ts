@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { createServerApp } from './app';
 import { createStore } from './store';
+import { seedData } from './seed';
 import { seedSubCategory, TEST_SUB_CATEGORY } from '../src/test/fixtures';
 
 function setup() {
-  const store = createStore();
+  const store = createStore(seedData());
   const app = createServerApp(store);
   const get = async (path: string, query: Record<string, string | number>) => {
     const q = new URLSearchParams({

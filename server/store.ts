@@ -1,4 +1,3 @@
-import { seedData } from './seed';
 import { SmsCodes, SmsSends } from './sms';
 import { settings } from './settings';
 import type { ProductRecord } from '../src/api/product';
@@ -285,7 +284,7 @@ export class Store {
   }
 }
 
-/** A store holding a fresh copy of the demo data. */
-export function createStore(): Store {
-  return new Store(seedData());
+/** A store holding the data, which it takes over: hand it a fresh copy (`seedData()` gives one). */
+export function createStore(data: SeedData): Store {
+  return new Store(data);
 }

@@ -6,6 +6,7 @@ import { dialogState } from '@/container/dialogs';
 import { closeWin, findWin, frameGroupIndex } from '@/container/windows';
 import { createServerApp } from '../../../server/app';
 import { createStore, type Store } from '../../../server/store';
+import { seedData } from '../../../server/seed';
 
 let app: MountedApp | undefined;
 let store: Store;
@@ -18,7 +19,7 @@ let asked: string[];
 let pending = 0;
 
 beforeEach(() => {
-  store = createStore();
+  store = createStore(seedData());
   const server = createServerApp(store);
   holds = [];
   answers = [];
