@@ -1,8 +1,7 @@
 import type { ProductRecord } from '../../src/api/product';
 import { ROOT, refuse, route, sessionMember, type Ctx, type ServerApp } from '../route';
 import type { Product } from '../store';
-import { PictureCache, avatarPicture, productPicture, qrPicture } from '../pictures';
-import { PICTURE_ROOT } from '../seed-products';
+import { PICTURE_ROOT, PictureCache, avatarPicture, productPicture, qrPicture } from '../pictures';
 import { pageOf } from '../paging';
 import { LIST_SORTS, SEARCH_SORTS, cardPage, searchProducts, subCategoryProducts } from '../product-list';
 import { escapeXml } from './home';
