@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { NARROW, openRoad, shot, wordsSplitOverLines, type Road } from './harness';
 import { cartFile, startSignedIn } from './cart-file';
 import { checkoutProducts, productCartRow } from '../src/test/fixtures';
-import { demoMember } from '../server/seed';
+import { demoMember } from '../server/seeds';
 import { plainHundredths } from '../src/shared/money';
 
 let road: Road | undefined;

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { openRoad, signIn, type Road } from './harness';
-import { demoMember } from '../server/seed';
+import { demoMember } from '../server/seeds';
 import { CROSS_SITE, ROOT } from '../server/route';
 import { JOIN_PRODUCT_ID } from '../src/api/pintuan';
 

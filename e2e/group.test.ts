@@ -11,7 +11,7 @@ import {
   watchRequests,
   type Road,
 } from './harness';
-import { demoMember } from '../server/seed';
+import { demoMember } from '../server/seeds';
 import { JOIN_PRODUCT_ID } from '../src/api/pintuan';
 
 let road: Road | undefined;

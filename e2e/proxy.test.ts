@@ -12,7 +12,7 @@ import {
   SMALL,
   type Road,
 } from './harness';
-import { demoMember } from '../server/seed';
+import { demoMember } from '../server/seeds';
 
 // A member registers another person, chooses two products for them, pays the person's order from
 // the member's balance with the SMS code, and the person finds the order among their own.

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Hono } from 'hono';
 import { createServerApp } from './app';
 import { createStore } from './store';
-import { seedData } from './seed';
+import { seedData } from './seeds';
 import { SESSION_COOKIE, startSession, type ServerEnv } from './route';
 import { settings } from './settings';
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createServerApp } from './app';
 import { createStore } from './store';
-import { seedData } from './seed';
+import { seedData } from './seeds';
 import { SESSION_COOKIE } from './route';
-import { ACTIVITY_NUMBERS } from './seed-home';
+import { ACTIVITY_NUMBERS } from './seeds/home';
 import { GIFT_COINS } from './home';
 
 function setup() {

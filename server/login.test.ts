@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import SparkMD5 from 'spark-md5';
 import { createServerApp } from './app';
 import { createStore } from './store';
-import { demoMember, seedData } from './seed';
+import { demoMember, seedData } from './seeds';
 import { SESSION_COOKIE } from './route';
 
 function setup() {

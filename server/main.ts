@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { createServerApp } from './app';
 import { createStore, type Store } from './store';
-import { demoMember, seedData } from './seed';
+import { demoMember, seedData } from './seeds';
 
 const DIST = fileURLToPath(new URL('../dist', import.meta.url));
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createServerApp } from './app';
 import { createStore } from './store';
-import { seedData } from './seed';
+import { seedData } from './seeds';
 import type { Envelope, Paged } from '../src/api/envelope';
 import type { MaterialRecord, MerchantVideo } from '../src/api/material';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createServerApp } from './app';
 import { createStore } from './store';
-import { seedData } from './seed';
+import { seedData } from './seeds';
 import { seedSubCategory, TEST_SUB_CATEGORY } from '../src/test/fixtures';
 
 function setup() {

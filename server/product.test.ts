@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PNG } from 'pngjs';
 import { createServerApp } from './app';
 import { createStore } from './store';
-import { seedData } from './seed';
+import { seedData } from './seeds';
 import { productGetPath, type ProductRecord } from '../src/api/product';
 import type { Envelope } from '../src/api/envelope';
 import { qrCodeUrl } from './routes/product';

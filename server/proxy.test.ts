@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import SparkMD5 from 'spark-md5';
 import { memberClients, type Body } from './test-client';
-import { demoMember } from './seed';
+import { demoMember } from './seeds';
 import { SESSION_COOKIE } from './route';
 import { NOT_YOURS } from './proxy';
 import { ORDER_STATUS, type OrderRecord } from '../src/api/order';

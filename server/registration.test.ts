@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import SparkMD5 from 'spark-md5';
 import { createServerApp } from './app';
 import { createStore } from './store';
-import { seedData } from './seed';
+import { seedData } from './seeds';
 import { SESSION_COOKIE } from './route';
 import { SmsCodes } from './sms';
 

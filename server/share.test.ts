@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PNG } from 'pngjs';
 import { createServerApp } from './app';
 import { createStore } from './store';
-import { seedData } from './seed';
+import { seedData } from './seeds';
 import { SESSION_COOKIE } from './route';
 import { PictureCache } from './pictures';
 import type { ShareRecord } from '../src/api/product';

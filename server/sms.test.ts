@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import SparkMD5 from 'spark-md5';
 import { createServerApp } from './app';
 import { createStore } from './store';
-import { seedData } from './seed';
+import { seedData } from './seeds';
 import { DAY_LIMIT, RESEND_MS, SmsCodes, TOO_SOON, WRONG_CODE, WRONG_TRIES, smsToken } from './sms';
 import { Refusal } from './refusals';
 import { settings } from './settings';

@@ -3,7 +3,7 @@ import SparkMD5 from 'spark-md5';
 import { createServerApp } from './app';
 import { createStore, type Store } from './store';
 import type { Body } from './test-client';
-import { demoMember, seedData } from './seed';
+import { demoMember, seedData } from './seeds';
 import { settings } from './settings';
 
 describe('demo data', () => {

@@ -1,6 +1,6 @@
 import { createServerApp } from './app';
 import { createStore } from './store';
-import { demoMember, seedData } from './seed';
+import { demoMember, seedData } from './seeds';
 import { SESSION_COOKIE, type Log } from './route';
 
 // Server tests call the interface as a member with a session, or as a guest without one.

@@ -4,7 +4,7 @@ import { setTransport } from '@/container/http';
 import * as storage from '@/container/storage';
 import { createServerApp } from '../../server/app';
 import { createStore, type Member, type Store } from '../../server/store';
-import { demoMember, seedData } from '../../server/seed';
+import { demoMember, seedData } from '../../server/seeds';
 import { SESSION_COOKIE, type ServerApp } from '../../server/route';
 
 export interface SentRequest {

@@ -6,7 +6,7 @@ import { dialogState } from '@/container/dialogs';
 import { closeWin, findWin, frameGroupIndex } from '@/container/windows';
 import { createServerApp } from '../../../server/app';
 import { createStore, type Store } from '../../../server/store';
-import { seedData } from '../../../server/seed';
+import { seedData } from '../../../server/seeds';
 
 let app: MountedApp | undefined;
 let store: Store;

@@ -4,7 +4,7 @@ import { setTransport } from '@/container/http';
 import { dialogState, resetDialogs } from '@/container/dialogs';
 import { createServerApp } from '../../../../server/app';
 import { createStore } from '../../../../server/store';
-import { seedData } from '../../../../server/seed';
+import { seedData } from '../../../../server/seeds';
 import { settle, waitFor } from '@/test/app';
 import { CAMPAIGNS, useCampaignList, type CampaignScreen } from './Campaign';
 

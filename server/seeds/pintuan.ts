@@ -1,8 +1,8 @@
 import dayjs from 'dayjs';
-import { JOIN_PRODUCT_ID } from '../src/api/pintuan';
-import { productIdOf } from './seed-products';
-import type { Member, Product } from './store';
-import type { GroupActivity, PinTuanSeed, StoredGroup } from './pintuan';
+import { JOIN_PRODUCT_ID } from '../../src/api/pintuan';
+import { productIdOf } from './products';
+import type { Member, Product } from '../store';
+import type { GroupActivity, PinTuanSeed, StoredGroup } from '../pintuan';
 
 // Demo group activities: the home tab's zero-yuan product, whose groups need two members, a
 // product whose groups need five, and an activity that has ended. The groups are launched and

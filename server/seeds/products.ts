@@ -1,8 +1,8 @@
 import SparkMD5 from 'spark-md5';
 import dayjs from 'dayjs';
-import type { ProductOption, SpecGroup } from '../src/api/product';
-import { pictureUrl, type Shape } from './pictures';
-import type { Member, Product } from './store';
+import type { ProductOption, SpecGroup } from '../../src/api/product';
+import { pictureUrl, type Shape } from '../pictures';
+import type { Member, Product } from '../store';
 
 // The demo catalogue: products with their options, labels, dates and pictures, and the members'
 // avatars and nicknames. Pictures are addresses on the server's own origin (see routes/product).

@@ -1,6 +1,6 @@
-import type { PlaceLocation } from '../src/api/place';
-import type { SeededPlace } from './placement';
-import type { Member } from './store';
+import type { PlaceLocation } from '../../src/api/place';
+import type { SeededPlace } from '../placement';
+import type { Member } from '../store';
 
 // The demo two-leg tree, by phone. The demo member has both legs filled; 张伟 on the right has a
 // free left leg. 王芳 has no place yet but placed her own recruit 刘洋 under herself, so her

@@ -1,6 +1,6 @@
-import type { MaterialClassify, MaterialRecord, MerchantVideo } from '../src/api/material';
-import type { HomePicture } from './home';
-import { MATERIAL_PICTURE_ROOT, type MaterialData } from './material';
+import type { MaterialClassify, MaterialRecord, MerchantVideo } from '../../src/api/material';
+import type { HomePicture } from '../home';
+import { MATERIAL_PICTURE_ROOT, type MaterialData } from '../material';
 
 // The demo marketing materials and merchant videos, with their flat pictures. The web pages of
 // videos and courses are the demo pages of the stand-in.

@@ -1,24 +1,24 @@
 import SparkMD5 from 'spark-md5';
-import { settings } from './settings';
-import type { Category, Member, SeedData } from './store';
-import { catalogue, withProfiles } from './seed-products';
-import { seedAddresses, seedLuckyBuys, seedPrizeDraws } from './seed-address';
-import { seedOrders } from './seed-orders';
-import { withMemberCentre } from './seed-members';
-import { seedAccounts, seedBanks, seedLedgers } from './seed-accounts';
-import { seedSignDays, seedVouchers } from './seed-promotions';
-import { oneYuanProducts } from './seed-oneyuan';
-import { ownerPackages } from './seed-owner';
-import { seedCampaigns } from './seed-campaigns';
-import { seedWheel } from './seed-wheel';
-import { seedActivities } from './seed-lucky';
-import { saleProducts } from './seed-timebuy';
-import { seedBoundCards } from './seed-bank-pay';
-import { seedHome } from './seed-home';
-import { seedPinTuan } from './seed-pintuan';
-import { seedPlacements } from './seed-placement';
-import { seedFind } from './seed-find';
-import { seedMaterial } from './seed-material';
+import { settings } from '../settings';
+import type { Category, Member, SeedData } from '../store';
+import { catalogue, withProfiles } from './products';
+import { seedAddresses, seedLuckyBuys, seedPrizeDraws } from './address';
+import { seedOrders } from './orders';
+import { withMemberCentre } from './members';
+import { seedAccounts, seedBanks, seedLedgers } from './accounts';
+import { seedSignDays, seedVouchers } from './promotions';
+import { oneYuanProducts } from './oneyuan';
+import { ownerPackages } from './owner';
+import { seedCampaigns } from './campaigns';
+import { seedWheel } from './wheel';
+import { seedActivities } from './lucky';
+import { saleProducts } from './timebuy';
+import { seedBoundCards } from './bank-pay';
+import { seedHome } from './home';
+import { seedPinTuan } from './pintuan';
+import { seedPlacements } from './placement';
+import { seedFind } from './find';
+import { seedMaterial } from './material';
 
 // Demo data of the stand-in server. Every call gives a fresh copy, so tests never share state.
 

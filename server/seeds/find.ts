@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
-import type { FeedPost, FindSeed } from './find';
-import type { Member, Product } from './store';
-import { pictureUrl } from './pictures';
+import type { FeedPost, FindSeed } from '../find';
+import type { Member, Product } from '../store';
+import { pictureUrl } from '../pictures';
 
 // The discover feed of the stand-in: posts of the mall with their pictures, linked products and
 // the likes of some demo members.

@@ -1,7 +1,14 @@
-import type { Category, Product } from './store';
-import { HOME_PICTURE_ROOT, type HomePicture, type HomeSeed } from './home';
-import type { SubCategoryRecord } from '../src/api/category';
-import type { AdvertisingBox, BoxItem, ButtonRow, CarouselRow, Classify, PosterRow } from '../src/api/home';
+import type { Category, Product } from '../store';
+import { HOME_PICTURE_ROOT, type HomePicture, type HomeSeed } from '../home';
+import type { SubCategoryRecord } from '../../src/api/category';
+import type {
+  AdvertisingBox,
+  BoxItem,
+  ButtonRow,
+  CarouselRow,
+  Classify,
+  PosterRow,
+} from '../../src/api/home';
 
 // The home tab's demo data: the carousel, the button grid, the posters, the advertising boxes and
 // the sub-categories of every category, with their pictures. Between them the tiles carry every
