@@ -38,6 +38,11 @@ const RECORD_BOOKS = {
   regex: '^(?:\\./route|\\./routes/.*|hono|hono/.*|@hono/.*)$',
   message: "The server's record books know nothing of its HTTP layer; refusals come from './refusals'.",
 };
+// A store takes the demo data as seed data: no record book imports a seed.
+const SEEDS = {
+  regex: '^\\./seeds(?:/.*)?$',
+  message: 'Record books import no seed; the store is handed its seed data.',
+};
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 
 export default tseslint.config(
@@ -77,6 +82,6 @@ export default tseslint.config(
       'server/test-client.ts',
       'server/*.test.ts',
     ],
-    rules: restrict(SERVER, RECORD_BOOKS),
+    rules: restrict(SERVER, RECORD_BOOKS, SEEDS),
   },
 );
