@@ -109,6 +109,7 @@ export interface SeedData {
   activities?: StoredActivity[];
   /** Cards bound at the card payment provider. */
   boundCards?: StoredBinding[];
+  /** The home tab and the sign-in board. */
   home?: HomeSeed;
   /** The zero-yuan group activities and the groups launched in them. */
   pinTuan?: PinTuanSeed;
