@@ -25,4 +25,6 @@ export const settings = {
   smsCodeTtlMs: Number(setting('SMS_CODE_TTL_MS', String(5 * 60 * 1000))),
   /** How many SMS codes one phone may be sent in a calendar day. */
   smsCodesPerDay: count('SMS_CODES_PER_DAY', 10),
+  /** Minutes an order waits for its payment before it is cancelled; limited-time orders wait 5. */
+  unpaidOrderMinutes: count('UNPAID_ORDER_MINUTES', 30),
 };
