@@ -1,6 +1,15 @@
 import { describe, it, expect, afterEach } from 'vitest';
 import type { Page } from 'playwright-core';
-import { NARROW, openRoad, payFromBalance, shot, wordsSplitOverLines, type Road } from './harness';
+import {
+  NARROW,
+  openRoad,
+  frameOf,
+  openWindow,
+  payFromBalance,
+  shot,
+  wordsSplitOverLines,
+  type Road,
+} from './harness';
 import { cartFile, startSignedIn } from './cart-file';
 import { cartRowOf, checkoutProducts, productCartRow, seedSubCategory } from '../src/test/fixtures';
 import { ORDER_STATUS } from '../src/api/order';
@@ -143,6 +152,36 @@ describe('cart checkout', () => {
     await shot(page, 'checkout-beyond-stock');
     expect(server.store.orders.of(member.memberId)).toHaveLength(before);
     await expect(checkout(page).locator('.order[data-ready]').count()).resolves.toBe(1);
+  });
+
+  it('pays from the balance and the coins, and each ledger shows its row on top', async () => {
+    road = await openRoad();
+    const { page } = road;
+    const [a] = checkoutProducts(road.server.store);
+    const row = productCartRow(a, 0, 1);
+    const member = await startAsMember(road, [row]);
+    const before = new Set(road.server.store.orders.of(member.memberId).map((o) => o.orderId));
+    await openCheckout(page, [[a.productId, String(row.id)]]);
+    await payFromBalance(page, checkout(page), 'orderToPassWord', demoMember.password);
+    const [order] = road.server.store.orders.of(member.memberId).filter((o) => !before.has(o.orderId));
+
+    await openWindow(page, 'YEbonus_head', 'html/Bonus/YEbonus_head');
+    const deals = frameOf(page, 'YEbonus_body');
+    await deals.locator('.ledger-figure', { hasText: /\d/ }).waitFor();
+    const top = deals.locator('.ledger-row').first();
+    await expect(top.locator('.ledger-line').allTextContents()).resolves.toContain('类型：余额支付');
+    await expect(top.locator('.ledger-amount').textContent()).resolves.toBe(
+      `-${plainHundredths(order.payMoney)}`,
+    );
+    await shot(page, 'ledger-after-balance-payment');
+
+    await openWindow(page, 'HHbonus_head', 'html/Bonus/HHbonus_head');
+    const coins = frameOf(page, 'HHbonus_body');
+    await coins.getByRole('tab', { name: '支出' }).click();
+    await coins.locator('.ledger-amount.out').first().waitFor();
+    await expect(coins.locator('.ledger-amount.out').first().textContent()).resolves.toBe(
+      `-${plainHundredths(order.payCoin)}`,
+    );
   });
 
   it('asks for the identity photos of an overseas product, and two uploaded pictures let the order through', async () => {

@@ -117,12 +117,14 @@ describe('an order left unpaid', () => {
       'POST',
       '/order/add',
       {},
-      orderRequestOf(SHANGHAI, [line(SALE)], {
-        orderType: ORDER_TYPE.limitedTime,
-        qgJiang: 0,
-        orderUseMoney: dueWithFreight(sale.flashPrice!, freight),
-        orderUseCoin: sale.useCoin,
-      }),
+      {
+        ...orderRequestOf(SHANGHAI, [line(SALE)], {
+          orderType: ORDER_TYPE.limitedTime,
+          qgJiang: 0,
+          orderUseMoney: dueWithFreight(sale.flashPrice!, freight),
+          orderUseCoin: sale.useCoin,
+        }),
+      },
     );
     const { orderId } = t.data<{ orderId: string }>(r);
     t.later(LIMITED_PAY_MINUTES * 60_000 - 1000);
