@@ -21,6 +21,7 @@ export interface StartOptions {
 /**
  * Bytes of a request's head. The amounts of a cart checkout travel in the query, about a hundred
  * characters a cart row, so a cart of the whole catalogue must fit, far above Node's 16 KiB.
+ * `npm run dev` gives Vite's dev server the same limit.
  */
 export const MAX_HEADER_BYTES = 1024 * 1024;
 
