@@ -10,7 +10,7 @@ import { answer, refuse, route, type ServerApp } from '../route';
 import type { Member, Store } from '../store';
 import type { StoredOrder } from '../orders';
 import { cancelOrder } from '../ordering';
-import { PAID_BY_CARD, type PaidBy } from '../payments';
+import { PAID_BY_CARD, unpayable, type PaidBy } from '../payments';
 
 // Following orders: the member's list by status, one order, the check before paying a pending
 // order again, receipt and cancellation. Every path acts on the session member's own orders; an
@@ -109,8 +109,9 @@ export function orderListRoutes(app: ServerApp): void {
     if (query.phone && query.phone !== member.phone) refuse('无权支付其他会员的订单');
     const o = c.var.store.orders.byCode(query.orderCode);
     if (!o || o.memberId !== member.memberId) return answer(NOT_FOUND, null, { status: false });
-    if (o.status !== ORDER_STATUS.pending)
-      return answer('该订单已支付，请勿重复支付', null, { status: false });
+    // A cancelled order (by the member, or left unpaid too long) says so, not that it was paid.
+    const no = unpayable(c.var.store.payments, o);
+    if (no) return answer(no, null, { status: false });
     return answer('可以支付', null, { status: true });
   });
 
