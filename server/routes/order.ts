@@ -148,6 +148,7 @@ export function orderRoutes(app: ServerApp): void {
       requireMoney: priced.requireMoney,
       requireCoin: priced.requireCoin,
       coinEnough: priced.coinEnough,
+      prices: priced.lines.map((l) => l.price),
     };
   });
 

@@ -86,6 +86,11 @@ export interface OrderMoney {
   requireCoin: number;
   /** The member's coins cover `requireCoin`. */
   coinEnough: boolean;
+  /**
+   * Fen of one piece of each line, in the order sent, as the order charges it (a running sale's
+   * price): the checkout shows these, whatever price the cart row kept.
+   */
+  prices?: number[];
 }
 
 export interface CreatedOrder {
