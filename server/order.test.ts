@@ -110,7 +110,12 @@ describe('amounts and freight', () => {
 
     store.memberByPhone(demoMember.phone)!.useCoin = coins - 1;
     const short = await asDemo.call('/order/calcMoney', { json: JSON.stringify(lines) });
-    expect(short.data).toEqual({ requireMoney: money + coins, requireCoin: coins, coinEnough: false });
+    expect(short.data).toEqual({
+      requireMoney: money + coins,
+      requireCoin: coins,
+      coinEnough: false,
+      prices: [plain.retailPrice, optioned.retailPrice],
+    });
   });
 
   it.each([
