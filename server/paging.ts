@@ -9,7 +9,7 @@ export interface PageFields {
 }
 
 /** The page asked for, from 1, and its size. */
-export interface PageAsk {
+export interface AskedPage {
   page: number;
   size: number;
 }
@@ -24,7 +24,7 @@ function fieldNumber(v: string | undefined, fallback: number, max: number): numb
 }
 
 /** The page a request asks for; a missing or bad field takes the first page or the given size. */
-export function pageAsked(query: PageFields, size: number, maxSize = 100): PageAsk {
+export function pageAsked(query: PageFields, size: number, maxSize = 100): AskedPage {
   return {
     page: fieldNumber(query.pageOffset, 1, LAST_PAGE),
     size: fieldNumber(query.pageSize, size, maxSize),
@@ -32,7 +32,7 @@ export function pageAsked(query: PageFields, size: number, maxSize = 100): PageA
 }
 
 /** The rows of one page, each given out through `row`, with the number of pages. */
-export function pageRows<T, R>(rows: readonly T[], ask: PageAsk, row: (r: T) => R): Paged<R> {
+export function pageRows<T, R>(rows: readonly T[], ask: AskedPage, row: (r: T) => R): Paged<R> {
   const { page, size } = ask;
   return {
     datas: rows.slice((page - 1) * size, page * size).map(row),
