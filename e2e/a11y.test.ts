@@ -6,7 +6,7 @@ import axe from 'axe-core';
 import { SMALL, frameOf, openRoad, openWindow, shot, type Road } from './harness';
 import { cartFile, startAsDemo, startSignedIn } from './cart-file';
 import { DIAPERS, checkoutProducts, productCartRow } from '../src/test/fixtures';
-import { demoMember } from '../server/seed';
+import { demoMember } from '../server/seeds';
 import type { RoadHooks } from '../src/app/roadHooks';
 
 let road: Road | undefined;

@@ -2,7 +2,7 @@ import { describe, it, expect, afterEach } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { SMALL, frameOf, openRoad, shot, type Road } from './harness';
 import { DIAPERS, productWith } from '../src/test/fixtures';
-import { demoMember } from '../server/seed';
+import { demoMember } from '../server/seeds';
 import { ORDER_STATUS } from '../src/api/order';
 
 let road: Road | undefined;

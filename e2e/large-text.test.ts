@@ -3,7 +3,7 @@ import { SMALL, frameOf, openRoad, shot, type Road } from './harness';
 import { cutControls, doubleTextSize } from './large-text';
 import { cartFile, startSignedIn } from './cart-file';
 import { checkoutProducts, productCartRow } from '../src/test/fixtures';
-import { demoMember } from '../server/seed';
+import { demoMember } from '../server/seeds';
 
 let road: Road | undefined;
 afterEach(async () => {

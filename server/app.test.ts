@@ -2,13 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { Hono } from 'hono';
 import { createServerApp } from './app';
 import { createStore } from './store';
+import { seedData } from './seeds';
 import { SESSION_COOKIE, startSession, type ServerEnv } from './route';
 import { settings } from './settings';
 
 const V = 'version=1.0';
 
 function setup() {
-  const store = createStore();
+  const store = createStore(seedData());
   const lines: string[] = [];
   const app = createServerApp(store, { log: (l) => lines.push(l) });
   const [member, other] = [...store.members.values()];
@@ -144,8 +145,8 @@ describe('sessions', () => {
     expect(res.data).toBeUndefined();
   });
 
-  it('sets the session cookie HttpOnly, SameSite=Lax, Path=/', async () => {
-    const store = createStore();
+  it('sets the session cookie HttpOnly, SameSite=Strict, Path=/', async () => {
+    const store = createStore(seedData());
     const [member] = store.members.values();
     const app = new Hono<ServerEnv>();
     app.use('*', async (c, next) => {
@@ -158,7 +159,7 @@ describe('sessions', () => {
     const cookie = res.headers.get('set-cookie')!;
     expect(cookie).toContain(`${SESSION_COOKIE}=${token}`);
     expect(cookie).toMatch(/HttpOnly/);
-    expect(cookie).toMatch(/SameSite=Lax/);
+    expect(cookie).toMatch(/SameSite=Strict/);
     expect(cookie).toMatch(/Path=\//);
     expect(store.sessionMember(token)).toBe(member);
     expect(store.createSession(member.memberId)).not.toBe(token);

@@ -1,7 +1,9 @@
 import { Hono } from 'hono';
+import { compress } from 'hono/compress';
 import { getPath } from 'hono/utils/url';
 import { ROOT, failure, reply, type Log, type ServerApp, type ServerEnv } from './route';
 import type { Store } from './store';
+import { expireUnpaid } from './ordering';
 import { versionRoutes } from './routes/version';
 import { userRoutes } from './routes/user';
 import { smsRoutes } from './routes/sms';
@@ -66,8 +68,14 @@ export function createServerApp(store: Store, opts: ServerAppOptions = {}): Serv
   app.use('*', async (c, next) => {
     c.set('store', store);
     c.set('log', log);
+    // Orders whose wait for their payment is over end before anything reads them.
+    expireUnpaid(store);
     await next();
   });
+
+  // Replies of the interface over 1 KB go out gzipped to a client that takes it; the built files
+  // are served compressed already, by the static files.
+  app.use(`${ROOT}/*`, compress({ encoding: 'gzip', threshold: 1024 }));
 
   // A share link is opened by whoever receives it, without the app's version field.
   productSharePage(app);

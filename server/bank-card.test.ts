@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { memberClients, type Body } from './test-client';
-import { SEEDED_ACCOUNTS } from './seed-accounts';
+import { SEEDED_ACCOUNTS } from './seeds/accounts';
 import {
   ACCOUNT_STATUS,
   accountEditPath,
@@ -140,6 +140,9 @@ describe('binding a card', () => {
     ['a bank name of another bank', { bankName: '招商银行' }, '银行信息不符'],
     ['an empty branch', { bankcardAddress: '  ' }, '请填写完整信息'],
     ['no province', { bankcardProvince: '' }, '请填写完整信息'],
+    ['a branch of 6,000 characters', { bankcardAddress: '支'.repeat(6000) }, '开户支行不能超过50个字'],
+    ['a county of 6,000 characters', { bankcardArea: '区'.repeat(6000) }, '省市区名称不能超过20个字'],
+    ['a city of 21 characters', { bankcardCity: '市'.repeat(21) }, '省市区名称不能超过20个字'],
     ['a holder other than the member', { bankUser: '王芳' }, '持卡人须为本人'],
     ['a card number with letters', { bankAccount: '6228abc402564890018' }, '银行卡号格式错误'],
     ['a wrong check character', { phone: '440304198506120036' }, '身份证格式错误'],

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import dayjs from 'dayjs';
 import SparkMD5 from 'spark-md5';
 import { memberClients, type Body } from './test-client';
-import { demoMember } from './seed';
-import { productIdOf } from './seed-products';
+import { demoMember } from './seeds';
+import { productIdOf } from './seeds/products';
 import { FREIGHT_ZONES, type StoredOrder } from './orders';
 import type { Member, Product, Store } from './store';
 import { orderRequestOf, productWith } from '../src/test/fixtures';
@@ -192,7 +192,9 @@ describe('direct-buy order types', () => {
     );
     const id = (made.data as { orderId: string }).orderId;
 
-    store.now = () => dayjs().add(30, 'day').toDate();
+    // The sale ends a minute later, while the order still has its five minutes to be paid in.
+    p.endDate = dayjs().add(30, 'second').format('YYYY-MM-DD HH:mm:ss');
+    store.now = () => dayjs().add(1, 'minute').toDate();
     p.flashPrice = p.flashPrice! + 5000;
     p.retailPrice += 5000;
     const before = { money: demo.availableMoney, coins: demo.useCoin };

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { createServerApp } from './app';
 import { createStore, type Store } from './store';
-import { demoMember } from './seed';
+import { demoMember, seedData } from './seeds';
 
 const DIST = fileURLToPath(new URL('../dist', import.meta.url));
 
@@ -18,6 +18,13 @@ export interface StartOptions {
   log?: (line: string) => void;
 }
 
+/**
+ * Bytes of a request's head. The amounts of a cart checkout travel in the query, about a hundred
+ * characters a cart row, so a cart of the whole catalogue must fit, far above Node's 16 KiB.
+ * `npm run dev` gives Vite's dev server the same limit.
+ */
+export const MAX_HEADER_BYTES = 1024 * 1024;
+
 export interface RunningServer {
   url: string;
   port: number;
@@ -30,11 +37,17 @@ export function startServer(opts: StartOptions = {}): Promise<RunningServer> {
   const host = opts.host ?? '127.0.0.1';
   const log = opts.log ?? ((line: string) => console.log(line));
   const staticDir = opts.staticDir ?? DIST;
-  const store = createStore();
+  const store = createStore(seedData());
   const app = createServerApp(store, { log, staticDir });
 
   return new Promise((resolve, reject) => {
-    const server = serve({ fetch: app.fetch, port: opts.port ?? 0, hostname: host }, (info: AddressInfo) => {
+    const options = {
+      fetch: app.fetch,
+      port: opts.port ?? 0,
+      hostname: host,
+      serverOptions: { maxHeaderSize: MAX_HEADER_BYTES },
+    };
+    const server = serve(options, (info: AddressInfo) => {
       server.off('error', reject);
       resolve({
         url: `http://${host}:${info.port}/`,

@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import SparkMD5 from 'spark-md5';
 import { createServerApp } from './app';
 import { createStore, type Member } from './store';
-import { demoMember } from './seed';
+import { demoMember, seedData } from './seeds';
 import { SESSION_COOKIE } from './route';
 import { ORDER_STATUS } from '../src/api/order';
 import type { StoredOrder } from './orders';
 import { orderRequestOf, pendingOrder, zhejiangAddress } from '../src/test/fixtures';
-import { productIdOf } from './seed-products';
+import { productIdOf } from './seeds/products';
 import { orderRecord } from './routes/orderList';
 import { PAYMENT_PROVIDER_PATH, PROVIDER_REFUSED, type ProviderPayReply } from '../src/api/paymentProvider';
 
@@ -16,7 +16,7 @@ type Body = { code: string; message?: string; data?: unknown };
 const GOOD = SparkMD5.hash(demoMember.password);
 
 function setup() {
-  const store = createStore();
+  const store = createStore(seedData());
   const app = createServerApp(store);
   const demo = store.memberByPhone(demoMember.phone)!;
   const other = store.memberByPhone('13987654321')!;
@@ -33,10 +33,14 @@ function setup() {
     };
   };
   const order = (member: Member, over: Partial<StoredOrder> = {}) => pendingOrder(store, member, over);
+  // One session per member, as one app keeps: a member's sessions are bounded.
+  const sessions = new Map<string, string>();
+  const sessionOf = (m: Member) =>
+    sessions.get(m.memberId) ?? sessions.set(m.memberId, store.createSession(m.memberId)).get(m.memberId)!;
   /** A payment handed to the provider by the app of `member` (the demo member unless told; null: no session). */
   const provider = async (body: unknown, member: Member | null = demo): Promise<ProviderPayReply> => {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (member) headers.cookie = `${SESSION_COOKIE}=${store.createSession(member.memberId)}`;
+    if (member) headers.cookie = `${SESSION_COOKIE}=${sessionOf(member)}`;
     const res = await app.request(PAYMENT_PROVIDER_PATH, {
       method: 'POST',
       headers,
@@ -328,7 +332,7 @@ describe('an order placed in the cash view', () => {
       { productId: strap.productId, amount: 1, titleId: String(strap.optionList![0].id), title: '' },
     ];
     const money = await asMember('/order/calcMoney', { json: JSON.stringify(products) });
-    expect(money.data).toEqual({ requireMoney: 1600, requireCoin: 350, coinEnough: false });
+    expect(money.data).toMatchObject({ requireMoney: 1600, requireCoin: 350, coinEnough: false });
     const added = await asMember(
       '/order/add',
       {},

@@ -1,6 +1,4 @@
-import { randomBytes } from 'node:crypto';
-import { seedData } from './seed';
-import { SmsCodes } from './sms';
+import { SmsCodes, SmsSends } from './sms';
 import { settings } from './settings';
 import type { ProductRecord } from '../src/api/product';
 import type { CoinExpenseRow, CoinIncomeRow, ProfitRow } from '../src/api/profit';
@@ -8,7 +6,7 @@ import type { PictureLook } from './pictures';
 import { AddressBook, type StoredAddress } from './address-book';
 import type { LuckyBuyRecord, PrizeDraw } from './prizes';
 import { OrderBook, type StoredOrder } from './orders';
-import { PictureStore } from './uploads';
+import { PictureStore, pictureIdOf } from './uploads';
 import { Refusals } from './refusals';
 import { PaymentBook } from './payments';
 import { AccountBook, type StoredAccount } from './accounts';
@@ -21,6 +19,13 @@ import { WheelBook, type WheelSeed } from './wheel';
 import { LuckyBook, type StoredActivity } from './lucky-buy';
 import { BankPayBook, type StoredBinding } from './bank-pay';
 import { ProxyBook } from './proxy';
+import { Sessions } from './sessions';
+import { homeBook, type HomeData, type HomeSeed } from './home';
+import { PinTuanBook, type PinTuanSeed } from './pintuan';
+import { PlacementBook, type SeededPlace } from './placement';
+import { FindBook, type FindSeed } from './find';
+import { materialBook, type MaterialData } from './material';
+import { PasswordGuard } from './password-guard';
 
 // The stand-in server's state, in memory for the life of the process.
 
@@ -104,32 +109,63 @@ export interface SeedData {
   activities?: StoredActivity[];
   /** Cards bound at the card payment provider. */
   boundCards?: StoredBinding[];
-}
-
-interface Session {
-  memberId: string;
-  createdAt: number;
+  /** The home tab and the sign-in board. */
+  home?: HomeSeed;
+  /** The zero-yuan group activities and the groups launched in them. */
+  pinTuan?: PinTuanSeed;
+  /** Places in the two-leg tree. */
+  placements?: SeededPlace[];
+  /** The discover feed. */
+  find?: FindSeed;
+  /** The marketing materials and merchant videos. */
+  material?: MaterialData;
 }
 
 export class Store {
   readonly members = new Map<string, Member>();
   readonly categories: Category[];
   readonly products = new Map<string, Product>();
-  private readonly sessions = new Map<string, Session>();
-  readonly sms = new SmsCodes({ ttlMs: settings.smsCodeTtlMs, perDay: settings.smsCodesPerDay });
+  /**
+   * The clock of what wears off in real time (sessions, password locks, SMS limits, unused
+   * uploads); tests move it on. `now` below is the shop's calendar, which tests set to any day.
+   */
+  elapsed: () => number = () => Date.now();
+  private readonly ticks = () => this.elapsed();
+  readonly sessions = new Sessions(
+    { idleMs: settings.sessionIdleMs, perMember: settings.sessionsPerMember },
+    this.ticks,
+  );
+  /** Wrong passwords counted per member, and the locks they lead to. */
+  readonly passwords = new PasswordGuard(
+    { tries: settings.passwordTries, lockMs: settings.passwordLockMs },
+    this.ticks,
+  );
+  /** Codes sent to each phone and card, whatever they were for. */
+  private readonly smsSends = new SmsSends(settings.smsCodesPerDay, this.ticks);
+  private readonly smsLimits = { ttlMs: settings.smsCodeTtlMs, perDay: settings.smsCodesPerDay };
+  readonly sms = new SmsCodes(this.smsLimits, this.ticks, this.smsSends);
   readonly addresses: AddressBook;
   /** The prize log of the wheel, by `drawId`. */
   readonly prizeDraws = new Map<string, PrizeDraw>();
   readonly luckyBuys: LuckyBuyRecord[];
   readonly orders = new OrderBook();
   /** Pictures the members uploaded. */
-  readonly pictures = new PictureStore();
+  readonly pictures = new PictureStore(
+    {
+      perMember: settings.uploadsPerMember,
+      memberBytes: settings.uploadBytesPerMember,
+      totalBytes: settings.uploadBytesTotal,
+      unusedMs: settings.uploadUnusedMs,
+    },
+    this.ticks,
+    () => this.picturesInUse(),
+  );
   /** Paths that tests told to refuse. */
   readonly refusals = new Refusals();
   /** The server's clock; tests set another one. */
   now: () => Date = () => new Date();
   /** Payments of orders, and the sandbox payment provider's switch. */
-  readonly payments = new PaymentBook();
+  readonly payments: PaymentBook;
   /** The members' bank cards and the banks they can be bound with. */
   readonly accounts: AccountBook;
   /** The members' balance ledgers. */
@@ -148,6 +184,16 @@ export class Store {
   readonly bankPay: BankPayBook;
   /** The orders members made on behalf of the people they registered. */
   readonly proxies = new ProxyBook();
+  /** What the home tab shows, and the members who took its coin gift. */
+  readonly home: HomeData;
+  /** The zero-yuan group activities and the members' groups. */
+  readonly pinTuan: PinTuanBook;
+  /** The two-leg placement tree of the members. */
+  readonly placements: PlacementBook;
+  /** The discover feed and its likes. */
+  readonly find: FindBook;
+  /** The marketing materials and merchant videos. */
+  readonly material: MaterialData;
 
   constructor(data: SeedData) {
     this.vouchers = new VoucherBook(data.vouchers);
@@ -155,6 +201,7 @@ export class Store {
     this.addresses = new AddressBook(data.addresses);
     this.accounts = new AccountBook(data.banks ?? [], data.accounts);
     this.deals = new DealBook(data.ledgers, () => this.now());
+    this.payments = new PaymentBook(this.deals);
     for (const o of data.orders ?? []) this.orders.add(o);
     for (const d of data.prizeDraws ?? []) this.prizeDraws.set(d.drawId, d);
     this.luckyBuys = data.luckyBuys ?? [];
@@ -166,7 +213,12 @@ export class Store {
     for (const d of data.wheel?.draws ?? []) this.prizeDraws.set(d.drawId, d);
     this.lucky = new LuckyBook(data.activities ?? [], this.luckyBuys, () => this.now());
     this.payments.rules.push(this.lucky.paymentRule());
-    this.bankPay = new BankPayBook(data.boundCards);
+    this.home = homeBook(data.home);
+    this.pinTuan = new PinTuanBook(data.pinTuan, this.members, () => this.now());
+    this.placements = new PlacementBook(data.placements);
+    this.find = new FindBook(data.find, this.products);
+    this.material = materialBook(data.material);
+    this.bankPay = new BankPayBook(data.boundCards, new SmsCodes(this.smsLimits, this.ticks, this.smsSends));
   }
 
   member(memberId: string): Member | undefined {
@@ -188,14 +240,28 @@ export class Store {
   /** Starts a session for the member and returns its token, the value of the session cookie. */
   createSession(memberId: string): string {
     if (!this.members.has(memberId)) throw new Error(`no member ${memberId}`);
-    const token = randomBytes(32).toString('base64url');
-    this.sessions.set(token, { memberId, createdAt: Date.now() });
-    return token;
+    return this.sessions.create(memberId);
   }
 
   /** Ends the session of a token; an unknown token changes nothing. */
   endSession(token: string | undefined): void {
-    if (token) this.sessions.delete(token);
+    this.sessions.end(token);
+  }
+
+  /** Ids of the uploaded pictures that a record points to: head pictures, card and identity photos. */
+  private picturesInUse(): Set<string> {
+    const ids = new Set<string>();
+    const add = (address: string | undefined) => {
+      const id = pictureIdOf(address);
+      if (id) ids.add(id);
+    };
+    for (const m of this.members.values()) add(m.headImage);
+    for (const address of this.accounts.photoAddresses()) add(address);
+    for (const photos of this.orders.identities.values()) {
+      add(photos.cardFront);
+      add(photos.cardBack);
+    }
+    return ids;
   }
 
   /** The members who registered with this member's invitation code. */
@@ -215,13 +281,12 @@ export class Store {
 
   /** The member of a session token, or undefined for a missing or unknown token. */
   sessionMember(token: string | undefined): Member | undefined {
-    if (!token) return undefined;
-    const s = this.sessions.get(token);
-    return s ? this.members.get(s.memberId) : undefined;
+    const memberId = this.sessions.memberOf(token);
+    return memberId ? this.members.get(memberId) : undefined;
   }
 }
 
-/** A store holding a fresh copy of the demo data. */
-export function createStore(): Store {
-  return new Store(seedData());
+/** A store holding the data, which it takes over: hand it a fresh copy (`seedData()` gives one). */
+export function createStore(data: SeedData): Store {
+  return new Store(data);
 }

@@ -1,8 +1,7 @@
 import { route, answer, type ServerApp } from '../route';
 import { ownPhone } from '../members';
-import { homeOf } from '../seed-home';
 import { SIGN_COINS, signCoins } from '../sign-in';
-import { coinText, credit } from '../../src/shared/money';
+import { coinText } from '../../src/shared/money';
 import type { SignLog } from '../../src/api/memberSign';
 
 const ACTIVITY =
@@ -15,7 +14,7 @@ export function memberSignRoutes(app: ServerApp): void {
     ownPhone(member, query.phone, '无权查看其他会员的签到记录');
     const store = c.var.store;
     const { signCount, signedToday } = store.signs.state(member.memberId, store.now());
-    const pictures = homeOf(store).signBoard;
+    const pictures = store.home.signBoard;
     const [day1Coin, day2Coin, day3Coin, day4Coin, day5Coin, day6Coin] = SIGN_COINS;
     return {
       day1Coin,
@@ -35,12 +34,12 @@ export function memberSignRoutes(app: ServerApp): void {
   });
 
   // The day is the server's; the day's coins go onto the member's coins.
-  route(app, 'GET', '/memberSign/sign', { member: true }, (c, query, member) => {
+  route(app, 'GET', '/memberSign/sign', { member: true, changes: true }, (c, query, member) => {
     ownPhone(member, query.phone, '无权替其他会员签到');
     const store = c.var.store;
     const day = store.signs.sign(member.memberId, store.now(), query.count);
     const coins = signCoins(day);
-    member.useCoin = credit(member.useCoin, coins);
+    store.deals.giveCoins(member, coins);
     return answer(`签到成功，获得${coinText(coins)}Zephyx币`, null);
   });
 }
