@@ -74,7 +74,8 @@ function quietNetwork(page: Page): () => Promise<void> {
   page.on('requestfailed', (r) => inFlight.delete(r));
   return async () => {
     await expect.poll(() => [...inFlight].map((r) => r.url()), { timeout: 15_000 }).toEqual([]);
-    await expect.poll(() => page.locator('[data-page-loading]').count()).toBe(0);
+    // Nor the spinner of a page or a request, which fades in over the screen.
+    await expect.poll(() => page.locator('[data-page-loading], [data-progress]').count()).toBe(0);
     // The replies drawn: two frames after the last one.
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   };
@@ -194,7 +195,9 @@ describe('accessibility', () => {
       // Over the root window alone, whatever the one before opened.
       await page.evaluate(() => (window as unknown as RoadHooks).__closeToWin('root'));
       await expect.poll(() => page.locator('[data-win-name]').count()).toBe(1);
-      await openWindow(page, 'a11y', path);
+      // A window may open another over itself at once: what is on top is scanned.
+      await page.evaluate((p) => (window as unknown as RoadHooks).__openWin('a11y', p), path);
+      await page.locator('[data-win-name="a11y"]').waitFor({ state: 'attached' });
       await quiet();
       await dialogsOpened(page);
       const name = path.split('/').pop()!;
