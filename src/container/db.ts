@@ -1,6 +1,7 @@
 import { createStore, get, set, clear, type UseStore } from 'idb-keyval';
 import type { Database, InitSqlJsStatic, SqlJsStatic, SqlValue } from 'sql.js';
 import { onAppClose } from './device';
+import { isOffline, lazy, LoadError } from './lazy';
 
 // The phone's local SQL database: SQLite (sql.js) in memory, its file saved to IndexedDB.
 //
@@ -92,8 +93,11 @@ function afterPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
+const engineModule = lazy(() => import('sql.js'));
+const wasmAddress = lazy(() => import('sql.js/dist/sql-wasm.wasm?url'));
+
 async function loadEngine(): Promise<SqlJsStatic> {
-  const mod = await import('sql.js');
+  const mod = await engineModule();
   // CommonJS inside: its function arrives as the default export (or as the module itself).
   const init = (mod.default ?? mod) as InitSqlJsStatic;
   if (isNode()) {
@@ -107,8 +111,19 @@ async function loadEngine(): Promise<SqlJsStatic> {
     const bytes = await readFile(path);
     return init({ wasmBinary: bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) });
   }
-  const { default: wasmUrl } = await import('sql.js/dist/sql-wasm.wasm?url');
-  return init({ locateFile: () => wasmUrl });
+  const { default: wasmUrl } = await wasmAddress();
+  // sql.js keeps a failed start for the page's life: the wasm is fetched and compiled here, where a
+  // failure is tried again by the next call, and handed over once it has come.
+  if (isOffline()) throw new LoadError('offline', true);
+  const res = await fetch(wasmUrl);
+  if (!res.ok) throw new LoadError(`engine: status ${res.status}`, false);
+  const wasm = await WebAssembly.compileStreaming(res);
+  return init({
+    instantiateWasm: (imports, done) => {
+      void WebAssembly.instantiate(wasm, imports).then(done);
+      return {};
+    },
+  });
 }
 
 /** What the engine's fetch waits for besides the first paint; see `holdDatabaseEngine`. */
