@@ -63,7 +63,12 @@ let tail: Promise<unknown> = Promise.resolve();
 let writes: Promise<void> = Promise.resolve();
 let store: UseStore | undefined;
 
-const hooks = { failOpen: false, failNext: null as null | { message: string; match?: string | RegExp } };
+const hooks = {
+  failOpen: false,
+  failNext: null as null | { message: string; match?: string | RegExp },
+  /** The engine waits for the first paint and the hold under Node too. */
+  deferInTests: false,
+};
 
 function enqueue<T>(task: () => Promise<T> | T): Promise<T> {
   const p = tail.then(task);
@@ -128,22 +133,37 @@ async function loadEngine(): Promise<SqlJsStatic> {
 
 /** What the engine's fetch waits for besides the first paint; see `holdDatabaseEngine`. */
 let gate: Promise<unknown> = Promise.resolve();
+let releaseGate = (): void => undefined;
 
 /**
  * Keeps the engine's fetch back until `until` settles (the first screen filled), so that it does
- * not take the network from that screen; statements issued meanwhile wait in the queue.
- * `preloadDatabaseEngine` starts it at once all the same.
+ * not take the network from that screen; the start-up's statements wait in the queue meanwhile.
+ * A statement issued once the member has touched or typed (a sign-in's cart merge, an add to the
+ * cart) is waited for by someone: it lets the engine come at once. So does `preloadDatabaseEngine`.
  */
 export function holdDatabaseEngine(until: Promise<unknown>): void {
-  gate = until.then(
-    () => undefined,
-    () => undefined,
-  );
+  gate = new Promise<void>((resolve) => {
+    releaseGate = resolve;
+    until.then(
+      () => resolve(),
+      () => resolve(),
+    );
+  });
+}
+
+function memberHasActed(): boolean {
+  return typeof navigator !== 'undefined' && navigator.userActivation?.hasBeenActive === true;
+}
+
+/** Every call: a statement the member is waiting for ends the hold. */
+function issued(): void {
+  if (memberHasActed()) releaseGate();
 }
 
 function getEngine(deferToPaint: boolean): Promise<SqlJsStatic> {
   if (!engine) {
-    const waited = deferToPaint && !isNode() ? Promise.all([afterPaint(), gate]) : Promise.resolve();
+    const defer = deferToPaint && (!isNode() || hooks.deferInTests);
+    const waited = defer ? Promise.all([afterPaint(), gate]) : Promise.resolve();
     const p = waited.then(loadEngine);
     engine = p;
     // A failed fetch is tried again by the next call.
@@ -307,6 +327,7 @@ onAppClose(flush);
 // ---- the interface ----
 
 export function openDatabase({ name }: DbName): Promise<void> {
+  issued();
   return enqueue(async () => {
     await ensureOpen(name);
   });
@@ -314,6 +335,7 @@ export function openDatabase({ name }: DbName): Promise<void> {
 
 /** Runs one statement; `rowsModified` counts the rows an INSERT, UPDATE or DELETE changed. */
 export function executeSql({ name, sql, params }: SqlOptions): Promise<{ rowsModified: number }> {
+  issued();
   return enqueue(async () => {
     const entry = await ensureOpen(name);
     const result = runExecute(entry, sql, params);
@@ -322,6 +344,7 @@ export function executeSql({ name, sql, params }: SqlOptions): Promise<{ rowsMod
 }
 
 export function selectSql({ name, sql, params }: SqlOptions): Promise<Row[]> {
+  issued();
   return enqueue(async () => runSelect(await ensureOpen(name), sql, params));
 }
 
@@ -330,6 +353,7 @@ export function selectSql({ name, sql, params }: SqlOptions): Promise<Row[]> {
  * only `tx` (a queued call awaited inside would wait for this very transaction).
  */
 export function transaction<T>({ name }: DbName, body: (tx: Tx) => Promise<T> | T): Promise<T> {
+  issued();
   return enqueue(async () => {
     const entry = await ensureOpen(name);
     let open = true;
@@ -380,6 +404,10 @@ export const dbTestHooks = {
   failNextStatement(message: string, match?: string | RegExp): void {
     hooks.failNext = { message, match };
   },
+  /** The engine's fetch waits for the first paint and `holdDatabaseEngine`, as in a browser. */
+  deferEngine(on: boolean): void {
+    hooks.deferInTests = on;
+  },
 };
 
 /**
@@ -389,6 +417,7 @@ export const dbTestHooks = {
 export async function resetDatabases({ dropSaved = false } = {}): Promise<void> {
   hooks.failOpen = false;
   hooks.failNext = null;
+  hooks.deferInTests = false;
   await flush().catch(() => undefined);
   for (const entry of databases.values()) entry.db.close();
   databases.clear();
