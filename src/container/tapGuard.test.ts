@@ -33,11 +33,11 @@ describe('the second tap of a double tap', () => {
     // What came under the finger after the first tap: dropped at every gap up to the limit.
     ['a control that appeared, 100 ms', 'ok', 100, 0, ['add']],
     ['a control that appeared, 320 ms', 'ok', 320, 0, ['add']],
-    ['a control that appeared, 699 ms', 'ok', 699, 0, ['add']],
+    ['a control that appeared, 750 ms', 'ok', 750, 0, ['add']],
     ['a control that appeared, a few px off', 'ok', 400, 20, ['add']],
     // A second, deliberate tap.
     ['the same control again (a stepper)', 'add-text', 300, 0, ['add', 'add']],
-    ['a control tapped after the pause', 'ok', 700, 0, ['add', 'ok']],
+    ['a control tapped after the pause', 'ok', 800, 0, ['add', 'ok']],
     ['a control elsewhere on the screen', 'far', 300, 120, ['add', 'far']],
   ])('on %s', (_l, second, gap, dx, expected) => {
     tap('add', 1000);

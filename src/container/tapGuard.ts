@@ -3,8 +3,8 @@
 // that closed). A control takes taps only from a touch that began once it had fully appeared (its
 // opening transition over) and that is not the second tap of a double tap begun on something else.
 
-/** Two presses this close in time and place are one double tap. */
-export const DOUBLE_TAP_MS = 700;
+/** Two presses this close in time and place are one double tap (a slow one takes 700 ms). */
+export const DOUBLE_TAP_MS = 800;
 export const DOUBLE_TAP_SLOP_PX = 40;
 
 interface Press {
