@@ -112,10 +112,10 @@ describe('product detail and add-to-cart', () => {
     const box = (await body.locator('#addCart').boundingBox())!;
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
-    await page.mouse.click(x, y);
+    await page.touchscreen.tap(x, y);
     const under = () => page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.id ?? '', [x, y]);
     await vi.waitFor(async () => expect(await under()).toBe('ToMakeSure'), { timeout: 5000, interval: 5 });
-    await page.mouse.click(x, y);
+    await page.touchscreen.tap(x, y);
     await picker.locator('#ToMakeSure:enabled').waitFor();
     await shot(page, 'product-double-tap');
     await nothingConfirmed();

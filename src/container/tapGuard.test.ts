@@ -20,11 +20,14 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+const press = (x: number, y: number, pointerType = 'touch') =>
+  new PointerEvent('pointerdown', { bubbles: true, clientX: x, clientY: y, pointerType });
+
 /** A tap at (x, y) on the element of `id`, at time `at`: its press, then its click. */
-function tap(id: string, at: number, x = 100, y = 300) {
+function tap(id: string, at: number, x = 100, y = 300, pointerType = 'touch') {
   now = at;
   const el = document.getElementById(id)!;
-  el.dispatchEvent(new MouseEvent('pointerdown', { bubbles: true, clientX: x, clientY: y }));
+  el.dispatchEvent(press(x, y, pointerType));
   el.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: x, clientY: y, detail: 1 }));
 }
 
@@ -49,7 +52,7 @@ describe('the second tap of a double tap', () => {
     now = 0;
     const login = document.createElement('button');
     document.body.append(login);
-    login.dispatchEvent(new MouseEvent('pointerdown', { bubbles: true, clientX: 100, clientY: 300 }));
+    login.dispatchEvent(press(100, 300));
     login.remove();
     tap('far', 500);
     expect(clicks).toEqual([]);
@@ -58,12 +61,17 @@ describe('the second tap of a double tap', () => {
     expect(clicks).toEqual(['far']);
   });
 
+  it('of a mouse is a double click, and both clicks act', () => {
+    tap('add', 0, 100, 300, 'mouse');
+    tap('ok', 300, 100, 300, 'mouse');
+    expect(clicks).toEqual(['add', 'ok']);
+  });
+
   it('leaves a click from the keyboard alone', () => {
     tap('add', 0);
     now = 100;
-    document
-      .getElementById('ok')!
-      .dispatchEvent(new MouseEvent('pointerdown', { bubbles: true, clientX: 100, clientY: 300 }));
+    // A press that would be dropped, then Enter on the focused button.
+    document.getElementById('ok')!.dispatchEvent(press(100, 300));
     document.getElementById('ok')!.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 0 }));
     expect(clicks).toEqual(['add', 'ok']);
   });

@@ -34,6 +34,12 @@ export function installTapGuard(root: Window = window): () => void {
   let dropping = false;
 
   const onDown = (e: PointerEvent) => {
+    // The rule is for fingers (and pens): a mouse points at what it clicks.
+    if (e.pointerType !== 'touch' && e.pointerType !== 'pen') {
+      last = undefined;
+      dropping = false;
+      return;
+    }
     const press: Press = {
       at: performance.now(),
       x: e.clientX,
@@ -49,7 +55,7 @@ export function installTapGuard(root: Window = window): () => void {
     dropping = (second && !sameControl(prev.target, press.target)) || entering(press.target);
   };
   const onClick = (e: MouseEvent) => {
-    // A click from the keyboard (or a script) has no press; the rule is about fingers.
+    // A click from the keyboard (or a script) has no press.
     if (!dropping || e.detail === 0) return;
     dropping = false;
     e.preventDefault();

@@ -13,7 +13,9 @@ afterEach(() => {
 
 /** A finger's tap: its press, then its click. */
 function tap(el: Element) {
-  el.dispatchEvent(new MouseEvent('pointerdown', { bubbles: true, clientX: 10, clientY: 10 }));
+  el.dispatchEvent(
+    new PointerEvent('pointerdown', { bubbles: true, clientX: 10, clientY: 10, pointerType: 'touch' }),
+  );
   el.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 10, clientY: 10, detail: 1 }));
 }
 
