@@ -41,6 +41,29 @@ describe('after the connection comes back', () => {
     await shot(page, 'reconnect-tabs');
   });
 
+  it('the tabs whose files were on their way when the connection went come in', async () => {
+    road = await openRoad();
+    const { page, context } = road;
+    await frameOf(page, 'frame0').locator('.home-button').first().waitFor();
+    // From now on the app's files wait on the line until it drops.
+    const held: Array<() => Promise<void>> = [];
+    await page.route(/\/assets\/[^/?]+\.js$/, (r) => void held.push(() => r.abort('internetdisconnected')));
+    await expect.poll(() => held.length, { timeout: 20_000 }).toBeGreaterThan(3);
+    await context.setOffline(true);
+    await Promise.all(held.map((abort) => abort()));
+    await page.unroute(/\/assets\/[^/?]+\.js$/);
+    for (const f of TABS) await failedIn(page, f).waitFor({ state: 'attached', timeout: 20_000 });
+
+    await context.setOffline(false);
+    for (const f of TABS) {
+      await expect.poll(() => failedIn(page, f).count(), { timeout: 20_000 }).toBe(0);
+      await expect.poll(() => frameOf(page, f).locator(':scope > *').count()).toBeGreaterThan(0);
+    }
+    await page.locator('[data-tab="1"]').click();
+    await expect.poll(() => frameOf(page, 'frame1').isVisible()).toBe(true);
+    await shot(page, 'reconnect-tabs-mid-load');
+  });
+
   it('a window that could not open opens at the next tap', async () => {
     road = await openRoad();
     const { page, context } = road;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, type Component } from 'vue';
-import { lazy, LoadError, setModuleImporter } from './lazy';
+import { lazy, setModuleImporter } from './lazy';
 import ContainerRoot from './ContainerRoot.vue';
 import { registerPages } from './pages';
 import { openWin, resetWindows } from './windows';
@@ -36,24 +36,53 @@ describe('lazy', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('asks a file whose fetch failed again under an address of its own each time', async () => {
-    const url = 'http://app.test/assets/page-1a2b.js';
-    const load = vi.fn(() => Promise.reject(fetchFailed(url)));
+  /** Built files as the server holds them; `failed` the ones the browser marked failed. */
+  function files(sources: Record<string, string>, failed: string[]) {
+    const at = (f: string) => `http://app.test/assets/${f}`;
     const asked: string[] = [];
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (u) => {
+      const name = String(u).replace(at(''), '');
+      return name in sources ? new Response(sources[name]) : new Response('', { status: 404 });
+    });
+    const blobs: string[] = [];
+    URL.createObjectURL = (b: Blob | MediaSource) => {
+      blobs.push(b as unknown as string);
+      return `blob:${blobs.length}`;
+    };
     setModuleImporter(async (u) => {
       asked.push(u);
-      if (asked.length === 1) throw fetchFailed(u);
-      return { default: 'fresh' };
+      if (failed.some((f) => u === at(f))) throw fetchFailed(u);
+      return { default: u };
     });
-    const get = lazy(load);
-    await expect(get()).rejects.toBeInstanceOf(LoadError);
-    await expect(get()).resolves.toEqual({ default: 'fresh' });
-    expect(asked).toHaveLength(2);
-    expect(new Set(asked).size).toBe(2);
-    for (const u of asked) expect(u.startsWith(url + '?retry=')).toBe(true);
+    return { at, asked, blobs: () => Promise.all(blobs.map((b) => (b as unknown as Blob).text())) };
+  }
+
+  it('asks a file whose fetch failed again under an address of its own each time', async () => {
+    const { at, asked } = files({ 'page.js': 'import{a}from"./dep.js";export default 1' }, ['page.js']);
+    const get = lazy(() => Promise.reject(fetchFailed(at('page.js'))));
+    const first = (await get()) as { default: string };
+    expect(first.default).toMatch(/^http:\/\/app\.test\/assets\/page\.js\?retry=\d+$/);
     // Once in, the module is kept.
     await get();
-    expect(asked).toHaveLength(2);
+    expect(asked.filter((u) => u.includes('?retry'))).toEqual([first.default]);
+  });
+
+  it('copies a file whose import the browser marked failed too, pointing it at addresses that load', async () => {
+    const { at, blobs } = files(
+      {
+        'detail.js':
+          'import{a}from"./shared.js";import"./ok.js";const l=()=>import(`./later.js`);export default a',
+        'shared.js': 'import"./ok.js";export const a=1',
+      },
+      ['detail.js', 'shared.js'],
+    );
+    const get = lazy(() => Promise.reject(fetchFailed(at('detail.js'))));
+    await expect(get()).resolves.toEqual({ default: 'blob:1' });
+    const [detail] = await blobs();
+    // The file that failed comes from an address of its own; the rest stay where they are.
+    expect(detail).toMatch(/from"http:\/\/app\.test\/assets\/shared\.js\?retry=\d+"/);
+    expect(detail).toContain(`import"${at('ok.js')}"`);
+    expect(detail).toContain(`import(\`${at('later.js')}\`)`);
   });
 
   it('passes on a failure that names no file (the module itself threw) without a second import', async () => {

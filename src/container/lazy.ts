@@ -6,7 +6,8 @@ import { defineAsyncComponent, markRaw, shallowRef, watch, type Component, type 
 // A browser keeps a failed module fetch for the life of the page, its dependencies too: asking the
 // same address again fails at once, without a request. So a load is never started while the
 // browser knows it is offline (nothing gets marked failed), and when a load has failed all the
-// same, the file it names is asked again under an address of its own.
+// same, the file it names is asked again under an address of its own, with a copy of its own of
+// each file it imports that the browser marked failed as well.
 
 /** The file could not be loaded: offline, or its fetch failed. */
 export class LoadError extends Error {
@@ -43,9 +44,64 @@ let importUrl = (url: string): Promise<unknown> => import(/* @vite-ignore */ url
 let retries = 0;
 
 function freshAddress(url: string): string {
-  const u = new URL(url, typeof location !== 'undefined' ? location.href : undefined);
+  const u = new URL(url);
   u.searchParams.set('retry', String(++retries));
   return u.href;
+}
+
+// The relative addresses a built file imports: `from"./x.js"`, `import"./x.js"`, `import("./x.js")`.
+const RELATIVE_IMPORT = /(\bfrom\s*|\bimport\s*\(?\s*)(["'`])(\.{1,2}\/[^"'`]+)\2/g;
+
+/** Addresses that load in place of a file the browser marked failed; shared, so each has one copy. */
+const copies = new Map<string, Promise<string>>();
+
+/** An address the browser will load `url` from: its own, or a copy's. */
+async function loadable(url: string): Promise<string> {
+  try {
+    await importUrl(url);
+    return url;
+  } catch (e) {
+    if (!failedModuleUrl(e) || isOffline()) throw e;
+  }
+  let copy = copies.get(url);
+  if (!copy) {
+    const made = copyOf(url);
+    copy = made;
+    copies.set(url, made);
+    made.catch(() => {
+      if (copies.get(url) === made) copies.delete(url);
+    });
+  }
+  return copy;
+}
+
+/** Files being copied: a file that imports one of them back keeps the original address. */
+const copying = new Set<string>();
+
+/**
+ * A copy of the file at `url`: under a fresh address when every file it imports loads at its own;
+ * otherwise its text with each import pointed at an address that loads.
+ */
+async function copyOf(url: string): Promise<string> {
+  copying.add(url);
+  try {
+    const res = await fetch(url);
+    if (!res.ok) throw new LoadError(`${url}: status ${res.status}`, false);
+    const source = await res.text();
+    const to = new Map<string, string>();
+    for (const [, lead, , spec] of source.matchAll(RELATIVE_IMPORT)) {
+      if (to.has(spec)) continue;
+      const own = new URL(spec, url).href;
+      to.set(spec, lead.includes('(') || copying.has(own) ? own : await loadable(own));
+    }
+    if ([...to].every(([spec, at]) => at === new URL(spec, url).href)) return freshAddress(url);
+    const text = source.replace(RELATIVE_IMPORT, (_m, lead: string, q: string, spec: string) => {
+      return `${lead}${q}${to.get(spec)}${q}`;
+    });
+    return URL.createObjectURL(new Blob([text], { type: 'text/javascript' }));
+  } finally {
+    copying.delete(url);
+  }
 }
 
 /**
@@ -75,7 +131,7 @@ async function attempt<M>(load: () => Promise<M>): Promise<M> {
     if (!url) throw e;
     if (isOffline()) throw new LoadError(e instanceof Error ? e.message : String(e), true);
     try {
-      return (await importUrl(freshAddress(url))) as M;
+      return (await importUrl(await loadable(url))) as M;
     } catch (again) {
       throw new LoadError(again instanceof Error ? again.message : String(again), isOffline());
     }
