@@ -19,17 +19,43 @@ const TABS = ['frame1', 'frame2', 'frame3', 'frame4'];
 const failedIn = (page: Page, frame: string) => frameOf(page, frame).locator('[data-page-failed]');
 
 describe('after the connection comes back', () => {
-  it('the tabs that could not load in the background come in', async () => {
-    // The home tab never gets its data, so the other tabs start loading after the start-up's
-    // wait, once the connection is gone.
-    road = await openRoad({ beforeOpen: (page) => page.route('**/zephyxapi/**', () => {}) });
+  const ASSETS = /\/assets\/[^/?]+\.js$/;
+
+  it.each([
+    [
+      'before they were asked for',
+      async (r: Road) => {
+        // The home tab never gets its data, so the other tabs start loading after the start-up's
+        // wait, once the connection is gone.
+        await r.page.route('**/zephyxapi/**', () => {});
+        await r.page.reload();
+        await frameOf(r.page, 'frame0').waitFor({ state: 'attached' });
+        await r.context.setOffline(true);
+        return () => r.page.unroute('**/zephyxapi/**');
+      },
+    ],
+    [
+      'on their way',
+      async (r: Road) => {
+        await frameOf(r.page, 'frame0').locator('.home-button').first().waitFor();
+        // From now on the app's files wait on the line until it drops.
+        const held: Array<() => Promise<void>> = [];
+        await r.page.route(ASSETS, (route) => void held.push(() => route.abort('internetdisconnected')));
+        await expect.poll(() => held.length, { timeout: 20_000 }).toBeGreaterThan(3);
+        await r.context.setOffline(true);
+        await Promise.all(held.map((abort) => abort()));
+        await r.page.unroute(ASSETS);
+        return async () => {};
+      },
+    ],
+  ])('the tabs whose files the connection cut off %s come in', async (way, cutOff) => {
+    road = await openRoad();
     const { page, context } = road;
-    await frameOf(page, 'frame0').waitFor({ state: 'attached' });
-    await context.setOffline(true);
+    const restore = await cutOff(road);
     for (const f of TABS) await failedIn(page, f).waitFor({ state: 'attached', timeout: 20_000 });
     await expect(failedIn(page, 'frame1').textContent()).resolves.toBe(FAILED);
 
-    await page.unroute('**/zephyxapi/**');
+    await restore();
     await context.setOffline(false);
     for (const f of TABS) {
       await expect.poll(() => failedIn(page, f).count(), { timeout: 20_000 }).toBe(0);
@@ -37,31 +63,7 @@ describe('after the connection comes back', () => {
     }
     await page.locator('[data-tab="3"]').click();
     await expect.poll(() => frameOf(page, 'frame3').isVisible()).toBe(true);
-    await expect(failedIn(page, 'frame3').count()).resolves.toBe(0);
-    await shot(page, 'reconnect-tabs');
-  });
-
-  it('the tabs whose files were on their way when the connection went come in', async () => {
-    road = await openRoad();
-    const { page, context } = road;
-    await frameOf(page, 'frame0').locator('.home-button').first().waitFor();
-    // From now on the app's files wait on the line until it drops.
-    const held: Array<() => Promise<void>> = [];
-    await page.route(/\/assets\/[^/?]+\.js$/, (r) => void held.push(() => r.abort('internetdisconnected')));
-    await expect.poll(() => held.length, { timeout: 20_000 }).toBeGreaterThan(3);
-    await context.setOffline(true);
-    await Promise.all(held.map((abort) => abort()));
-    await page.unroute(/\/assets\/[^/?]+\.js$/);
-    for (const f of TABS) await failedIn(page, f).waitFor({ state: 'attached', timeout: 20_000 });
-
-    await context.setOffline(false);
-    for (const f of TABS) {
-      await expect.poll(() => failedIn(page, f).count(), { timeout: 20_000 }).toBe(0);
-      await expect.poll(() => frameOf(page, f).locator(':scope > *').count()).toBeGreaterThan(0);
-    }
-    await page.locator('[data-tab="1"]').click();
-    await expect.poll(() => frameOf(page, 'frame1').isVisible()).toBe(true);
-    await shot(page, 'reconnect-tabs-mid-load');
+    await shot(page, `reconnect-tabs-${way.split(' ').at(-1)}`);
   });
 
   it('a window that could not open opens at the next tap', async () => {
@@ -125,10 +127,14 @@ describe('after the connection comes back', () => {
     road = await openRoad({
       // The sanitiser's file is on its way when the connection goes.
       beforeOpen: (page) =>
-        page.route(/\/assets\/purify[^/]*\.js$/, async (r) => {
-          await wentOffline;
-          await r.abort('internetdisconnected');
-        }),
+        page.route(
+          /\/assets\/purify[^/]*\.js$/,
+          async (r) => {
+            await wentOffline;
+            await r.abort('internetdisconnected');
+          },
+          { times: 1 },
+        ),
     });
     const { page, context } = road;
     const home = frameOf(page, 'frame0');
