@@ -37,10 +37,15 @@ describe('after the connection comes back', () => {
     [
       'on their way',
       async (r: Road) => {
-        await frameOf(r.page, 'frame0').locator('.home-button').first().waitFor();
-        // From now on the app's files wait on the line until it drops.
+        // Once the tabs start loading, the app's files wait on the line until it drops.
         const held: Array<() => Promise<void>> = [];
-        await r.page.route(ASSETS, (route) => void held.push(() => route.abort('internetdisconnected')));
+        let holding = false;
+        await r.page.route(ASSETS, (route) => {
+          holding ||= /\/frame[1-4]-/.test(route.request().url());
+          if (!holding) return route.continue();
+          held.push(() => route.abort('internetdisconnected'));
+        });
+        await r.page.reload();
         await expect.poll(() => held.length, { timeout: 20_000 }).toBeGreaterThan(3);
         await r.context.setOffline(true);
         await Promise.all(held.map((abort) => abort()));
