@@ -68,7 +68,7 @@ describe('after the connection comes back', () => {
     }
     await page.locator('[data-tab="3"]').click();
     await expect.poll(() => frameOf(page, 'frame3').isVisible()).toBe(true);
-    await shot(page, `reconnect-tabs-${way.split(' ').at(-1)}`);
+    await shot(page, way === 'on their way' ? 'reconnect-tabs-mid-load' : 'reconnect-tabs');
   });
 
   it('a window that could not open opens at the next tap', async () => {
