@@ -28,7 +28,7 @@ describe('after the connection comes back', () => {
         // The home tab never gets its data, so the other tabs start loading after the start-up's
         // wait, once the connection is gone.
         await r.page.route('**/zephyxapi/**', () => {});
-        await r.page.reload();
+        await r.page.reload({ waitUntil: 'domcontentloaded' });
         await frameOf(r.page, 'frame0').waitFor({ state: 'attached' });
         await r.context.setOffline(true);
         return () => r.page.unroute('**/zephyxapi/**');
@@ -45,7 +45,7 @@ describe('after the connection comes back', () => {
           if (!holding) return route.continue();
           held.push(() => route.abort('internetdisconnected'));
         });
-        await r.page.reload();
+        await r.page.reload({ waitUntil: 'domcontentloaded' });
         await expect.poll(() => held.length, { timeout: 20_000 }).toBeGreaterThan(3);
         await r.context.setOffline(true);
         await Promise.all(held.map((abort) => abort()));
