@@ -138,8 +138,9 @@ let releaseGate = (): void => undefined;
 /**
  * Keeps the engine's fetch back until `until` settles (the first screen filled), so that it does
  * not take the network from that screen; the start-up's statements wait in the queue meanwhile.
- * A statement issued once the member has touched or typed (a sign-in's cart merge, an add to the
- * cart) is waited for by someone: it lets the engine come at once. So does `preloadDatabaseEngine`.
+ * A change issued once the member has touched or typed (a sign-in's cart merge, an add to the
+ * cart) is waited for by someone: it lets the engine come at once, and the start-up's reads that
+ * follow in the queue see it. So does `preloadDatabaseEngine`.
  */
 export function holdDatabaseEngine(until: Promise<unknown>): void {
   gate = new Promise<void>((resolve) => {
@@ -155,7 +156,7 @@ function memberHasActed(): boolean {
   return typeof navigator !== 'undefined' && navigator.userActivation?.hasBeenActive === true;
 }
 
-/** Every call: a statement the member is waiting for ends the hold. */
+/** Every change: one the member is waiting for ends the hold. */
 function issued(): void {
   if (memberHasActed()) releaseGate();
 }
@@ -327,7 +328,6 @@ onAppClose(flush);
 // ---- the interface ----
 
 export function openDatabase({ name }: DbName): Promise<void> {
-  issued();
   return enqueue(async () => {
     await ensureOpen(name);
   });
@@ -344,7 +344,6 @@ export function executeSql({ name, sql, params }: SqlOptions): Promise<{ rowsMod
 }
 
 export function selectSql({ name, sql, params }: SqlOptions): Promise<Row[]> {
-  issued();
   return enqueue(async () => runSelect(await ensureOpen(name), sql, params));
 }
 
