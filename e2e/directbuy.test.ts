@@ -85,6 +85,27 @@ describe('direct buy', () => {
     expect(member.availableMoney).toBe(money - order.payMoney);
     expect(newOrders(road, member, before)).toHaveLength(1);
   });
+
+  it('with the amounts refused the bar shows 0 and no coin shortage, and "确认付款" orders nothing', async () => {
+    road = await openRoad({ viewport: PHONE_375 });
+    const { page } = road;
+    const { member, before } = await startAsDemo(road);
+    road.server.store.refusals.refuse('/order/calcMoney', '商品已下架');
+    const kit = road.server.store.products.get(productIdOf('owner-home-kit'))!;
+    await openWindow(
+      page,
+      'Shopbuy_pay_head',
+      'html/IndexFunction/Shopbuy_pay_head',
+      paramsOf(kit, ORDER_TYPE.shopOwner, kit.retailPrice),
+    );
+    await toastOf(page, '商品已下架').waitFor();
+    const bar = frameOf(page, 'Shopbuy_pay_body').locator('.pay-bar-sum');
+    await expect.poll(() => bar.innerText()).toMatch(/^应付金额：¥0\s*\+\s*0$/);
+    await shot(page, 'directbuy-amounts-refused');
+    await frameOf(page, 'Shopbuy_pay_body').locator('#toPay').click();
+    await toastOf(page, '收货地址不能为空').waitFor();
+    expect(newOrders(road, member, before)).toHaveLength(0);
+  });
 });
 
 describe('limited-time checkout', () => {
