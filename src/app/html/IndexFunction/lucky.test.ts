@@ -69,14 +69,14 @@ describe('the activity lists', () => {
 });
 
 describe('the typed detail', () => {
-  async function openDetail(luckid: string) {
+  async function openDetail(luckid: string, family: 'Luckybuy' | 'LuckyPinTuan' = 'Luckybuy') {
     const a = server().store.lucky.get(luckid);
     openWin({
-      name: 'Luckybuy_detail_head',
-      url: 'html/IndexFunction/Luckybuy_detail_head',
+      name: `${family}_detail_head`,
+      url: `html/IndexFunction/${family}_detail_head`,
       pageParam: { productId: a?.productId ?? '', luckid, mount: '1' },
     });
-    const body = () => app().page('Luckybuy_detail_head', 'Luckybuy_detail_body');
+    const body = () => app().page(`${family}_detail_head`, `${family}_detail_body`);
     await waitFor(() => body()?.querySelector('#addCart'), 'the detail');
     return body;
   }
@@ -117,18 +117,25 @@ describe('the typed detail', () => {
     });
   });
 
-  it('after a failed load the confirm opens nothing', async () => {
-    await start();
-    const body = await openDetail('lk-404');
-    await waitFor(() => toastText() === '活动不存在', 'the refusal');
-    await openDialog(body()!);
-    expect(body()!.querySelectorAll('.op-group')).toHaveLength(0);
-    body()!.querySelector<HTMLElement>('#addnum')!.click();
-    body()!.querySelector<HTMLElement>('#ToMakeSure')!.click();
-    await settle();
-    expect(toastText()).toBe(NO_PRODUCT);
-    expect(findWin('Shopbuy_pay_head')).toBeUndefined();
-  });
+  it.each(['Luckybuy', 'LuckyPinTuan'] as const)(
+    'in the %s detail after a failed load "+" says nothing and the confirm opens nothing',
+    async (family) => {
+      await start();
+      const body = await openDetail('lk-404', family);
+      await waitFor(() => toastText() === '活动不存在', 'the refusal');
+      await openDialog(body()!);
+      expect(body()!.querySelectorAll('.op-group')).toHaveLength(0);
+      body()!.querySelector<HTMLElement>('#addnum')!.click();
+      await settle();
+      // No sold-out or stock word for shares that were never read.
+      expect(toastText()).toBe('活动不存在');
+      expect(body()!.querySelector('#buynum')?.textContent).toBe('0');
+      body()!.querySelector<HTMLElement>('#ToMakeSure')!.click();
+      await settle();
+      expect(toastText()).toBe(NO_PRODUCT);
+      expect(findWin('Shopbuy_pay_head')).toBeUndefined();
+    },
+  );
 });
 
 describe('the one-step payment', () => {

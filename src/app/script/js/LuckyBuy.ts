@@ -183,7 +183,13 @@ export function luckyDetail(family: 'newer' | 'typed', params: Partial<LuckyDeta
     title: () => fieldText(a().pname),
     priceLabel: '拼团价：',
     price: () => ({ fen: wholeHundredths(a().eachPrice), coin: wholeHundredths(a().useCoin) }),
-    add: family === 'newer' ? addOne : (quantity) => addShare(quantity, progress.value?.left ?? 0),
+    // Shares never read have no count to step: no sold-out or stock word for them.
+    add: (quantity, limit) =>
+      !progress.value
+        ? { quantity }
+        : family === 'newer'
+          ? addOne(quantity, limit)
+          : addShare(quantity, progress.value.left),
     label: (p) => ({ text: fieldText(a().proxyStr), red: labelOf(LABEL_TESTED[family](a(), p)).red }),
     label2: () => fieldText(a().proxyStr2),
     async confirm(ctx) {
