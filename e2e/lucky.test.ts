@@ -5,6 +5,7 @@ import {
   openRoad,
   openWindow,
   payFromBalance,
+  recordToasts,
   shotsAtTwoWidths,
   toastOf,
   type Road,
@@ -13,6 +14,7 @@ import { cartFile, startSignedIn } from './cart-file';
 import { demoMember } from '../server/seed';
 import { ORDER_STATUS, ORDER_TYPE } from '../src/api/order';
 import { CLAIMED_TEXT } from '../src/app/script/js/Address';
+import { NO_PRODUCT } from '../src/app/script/js/ProductDetail';
 import type { Member } from '../server/store';
 
 // Lucky buy: a share bought through the direct-buy checkout, shares paid in one step from the
@@ -113,6 +115,25 @@ describe('lucky buy', () => {
 
     const card = await progressOn(page, 'LuckyPinTuan', 'lk-1001');
     await expect(card.locator('.activity-progress').textContent()).resolves.toBe('总共20/还剩11');
+  });
+
+  it('a detail whose activity failed to load says no sold-out word on "+", and its confirm opens nothing', async () => {
+    const { r } = await start();
+    const { page } = r;
+    const toasts = await recordToasts(page);
+    await openWindow(page, 'Luckybuy_detail_head', 'html/IndexFunction/Luckybuy_detail_head', {
+      productId: '',
+      luckid: 'lk-404',
+      mount: '1',
+    });
+    await toastOf(page, '活动不存在').waitFor();
+    await frameOf(page, 'Luckybuy_detail_body').locator('#addCart').click();
+    const picker = page.locator('.option-picker');
+    await picker.locator('#addnum').click();
+    await picker.locator('#ToMakeSure').click();
+    await expect.poll(toasts).toEqual(['活动不存在', NO_PRODUCT]);
+    await expect(picker.locator('#buynum').textContent()).resolves.toBe('0');
+    expect(await page.locator('[data-win-name="Shopbuy_pay_head"]').count()).toBe(0);
   });
 
   it('a won prize is claimed from the records with an address of the picker', async () => {
