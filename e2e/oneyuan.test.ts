@@ -5,6 +5,7 @@ import {
   openRoad,
   openWindow,
   payFromBalance,
+  recordToasts,
   shot,
   shotsAtTwoWidths,
   toastOf,
@@ -126,25 +127,26 @@ describe('one-yuan buy', () => {
     await page.locator('[data-tab="3"]').click();
     await expect.poll(() => cartRows(page).count()).toBe(0);
   });
-});
 
-describe('shop-owner package', () => {
   it('opened from the hot sale through the ordinary detail, it still goes into the cart at one piece', async () => {
     road = await openRoad({ viewport: PHONE_375 });
     const { page } = road;
     await startAsDemo(road);
+    const toasts = await recordToasts(page);
     await openWindow(page, 'Hot_head', 'html/IndexFunction/Hot_head', { title: '热卖' });
     await frameOf(page, 'Hot_body').locator(`.grid-card[data-product-id="${SOCKS}"]`).click();
     const body = frameOf(page, 'Product_body');
     await body.locator('#productName', { hasText: /\S/ }).waitFor();
     await confirmPieces(page, body, 3);
-    await expect.poll(() => toastOf(page, '最多只能买一件商品').count()).toBeGreaterThan(0);
+    await expect.poll(toasts).toContain('最多只能买一件商品');
     await page.locator('[data-win-name="Product_head"]').waitFor({ state: 'detached' });
     await expect.poll(() => cartRows(page).count()).toBe(1);
     await expect(cartRows(page).first().getAttribute('data-product')).resolves.toBe(SOCKS);
     await expect(cartRows(page).first().locator('.cart-count').textContent()).resolves.toBe('1');
   });
+});
 
+describe('shop-owner package', () => {
   it('bought from "成为店主" in the personal centre: option and quantity straight to the direct-buy checkout', async () => {
     road = await openRoad({ viewport: PHONE_375 });
     const { page, server } = road;
