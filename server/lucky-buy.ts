@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import dayjs from 'dayjs';
 import { DRAW_STAT, type ActivityRecord } from '../src/api/purchase';
-import { exactYuanToFen, lineAmounts, type Amounts } from '../src/shared/money';
+import { debit, exactYuanToFen, lineAmounts, type Amounts } from '../src/shared/money';
 import { DEAL_TYPE } from '../src/api/deal';
 import type { DealBook } from './deals';
 import type { StoredOrder, StoredOrderLine } from './orders';
@@ -193,7 +193,7 @@ export class LuckyBook {
     this.checkShares(a, p.shares);
     deals.charge(member, {
       wallet: 'availableMoney',
-      short: '余额不足',
+      short: SHORT_MONEY,
       money: p.amounts.money,
       coins: p.amounts.coins,
       typeId: DEAL_TYPE.orderPayment,
