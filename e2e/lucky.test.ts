@@ -11,7 +11,7 @@ import {
   type Road,
 } from './harness';
 import { cartFile, startSignedIn } from './cart-file';
-import { demoMember } from '../server/seed';
+import { demoMember } from '../server/seeds';
 import { ORDER_STATUS, ORDER_TYPE } from '../src/api/order';
 import { CLAIMED_TEXT } from '../src/app/script/js/Address';
 import { NO_PRODUCT } from '../src/app/script/js/ProductDetail';
