@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { frameOf, openRoad, openWindow, shot, type Road } from './harness';
 import { startAsDemo } from './cart-file';
 import { DIAPERS } from '../src/test/fixtures';
-import { productIdOf } from '../server/seed-products';
+import { productIdOf } from '../server/seeds/products';
 import { ORDER_TYPE } from '../src/api/order';
 
 let road: Road | undefined;
