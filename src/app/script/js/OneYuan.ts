@@ -1,6 +1,5 @@
 import type { Envelope } from '@/api/envelope';
 import type { ProductCard } from '@/api/product';
-import { openWin } from '@/container/page';
 import * as storage from '@/container/storage';
 import { fieldText } from '@/shared/replyFields';
 import { isOneYuanProduct } from '@/shared/oneYuan';
@@ -86,14 +85,7 @@ export function oneYuanVariant(deps: OneYuanDeps): DetailVariant {
 
 // ---- the list ----
 
-export function openOneYuanDetail(productId: string): void {
-  openWin({
-    name: 'OneDetail_head',
-    url: 'html/IndexFunction/OneDetail_head',
-    pageParam: { productId: String(productId) },
-    bounces: false,
-  });
-}
+export { openOneYuanDetail } from '../openers';
 
 /** The one-yuan list, eight cards a page; the first nine cards of the list get their cached pictures. */
 export function useOneYuanList(opts: { cache?: (url: string) => Promise<string> } = {}) {

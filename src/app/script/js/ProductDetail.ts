@@ -1,7 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { ProductOption, ProductRecord, SpecGroup } from '@/api/product';
 import type { CartRow, NewCartRow } from '../cart-sql-data';
-import type { PageContext } from '@/container';
 import { times, wholeHundredths } from '@/shared/money';
 import { fieldText, fieldWhole } from '@/shared/replyFields';
 
@@ -69,17 +68,6 @@ export function preloadSanitizer(): void {
 /** Server HTML made safe to insert: every screen that shows server HTML gets it from here. */
 export async function sanitizeDetails(html: unknown): Promise<string> {
   return (await loadSanitizer()).sanitize(fieldText(html));
-}
-
-/** The product share sheet over the page's window, at full size, for the product. */
-export function openShareSheet(page: Pick<PageContext, 'openFrame'>, productId: string): void {
-  page.openFrame({
-    name: 'share_body',
-    url: 'html/Help/share_body',
-    rect: { x: 0, y: 0, w: 'auto', h: 'auto' },
-    pageParam: { productId },
-    overlay: true,
-  });
 }
 
 /** The purge cutoff of an add: the product's start day at 23:59:59; none without a start date. */
