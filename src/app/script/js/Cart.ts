@@ -1,5 +1,5 @@
 import { computed, reactive, type ComputedRef } from 'vue';
-import { execScript, sendEvent } from '@/container';
+import { execScript, sendEvent, type SendEvent } from '@/container';
 import { openAddressBook, openCartCheckout } from '../openers';
 import * as dialogs from '@/container/dialogs';
 import { cacheImage } from '@/container/imageCache';
@@ -51,7 +51,7 @@ export interface CartDeps {
   updateCars(productId: string, count: number, optionId: string): Promise<void>;
   delCars_one(productId: string, optionId: string): Promise<void>;
   root(fn: RootBadgeFn): void;
-  sendEvent(name: string, extra: unknown): void;
+  sendEvent: SendEvent;
   toast(msg: string): void;
   /** Resolves true on "确定". */
   confirm(msg: string): Promise<boolean>;

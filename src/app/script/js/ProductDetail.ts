@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { ProductOption, ProductRecord, SpecGroup } from '@/api/product';
 import type { CartRow, NewCartRow } from '../cart-sql-data';
+import type { SendEvent } from '@/container';
 import { times, wholeHundredths } from '@/shared/money';
 import { fieldText, fieldWhole } from '@/shared/replyFields';
 
@@ -122,7 +123,7 @@ export interface DetailDeps {
   addShopCars(row: NewCartRow): Promise<void>;
   delCars_one(productId: string, optionId: string | number): Promise<void>;
   delCars_one_bytime(dateTime: string): Promise<void>;
-  sendEvent(name: string, extra: unknown): void;
+  sendEvent: SendEvent;
   /** `getCartGoodsNum` of root: the badge from the whole cart. */
   recountBadge(): void;
   /** `randomSwitchBtn` of root with the cart tab and a switch type. */
