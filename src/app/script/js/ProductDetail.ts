@@ -174,40 +174,57 @@ export type ShareKind = 'by-type' | 'poster' | 'none';
 /** The reply that fills a detail: a product record in `data`. */
 export type ProductReply = { code: string; message?: string; data?: ProductRecord };
 
-/** How one product detail differs from another; every detail screen is one of these. */
-export interface DetailVariant {
-  /** Where the product comes from; `/product/get/` of the id by default. */
+// A detail is made of four parts, each with a default: where its record comes from and how it is
+// labelled, what it costs, what its bar does, and what its page shares and exposes. A promotion
+// gives the parts it changes.
+
+/** Where the record comes from and how it is labelled. */
+export interface DetailSource {
+  /** Loads the record shown; the product request (`DetailDeps.loadProduct`) by default. */
   load?(productId: string): Promise<ProductReply>;
   /** The name shown over the prices and kept as the share title; the product's name by default. */
   title?(p: ProductRecord): string;
-  /** The text before the unit price; "会员价：" by default. */
-  priceLabel?: string;
   /** The label line's left text and its style; the product's `proxyStr` by default. */
   label?(p: ProductRecord): { text: string; red: boolean };
   /** The label line's right text; the product's `proxyStr2` by default. */
   label2?(p: ProductRecord): string;
+  /** The label line (`proxyStr`, `proxyStr2`) is shown. */
+  labelLine: boolean;
+}
+
+/** What it costs. */
+export interface DetailPricing {
+  /** The text before the unit price; "会员价：" by default. */
+  priceLabel?: string;
   /** The unit price and coins of the loaded record, shown and put into the choice. */
   price(p: ProductRecord): UnitPrice;
   /** The plus step of the dialog, against the stock. */
   add(quantity: number, limit: number): QtyStep;
-  /** The dialog's "确定" once a product and a matching option are there. */
-  confirm(ctx: ConfirmContext): Promise<void>;
-  /** The label line (`proxyStr`, `proxyStr2`) is shown. */
-  labelLine: boolean;
-  /** A long press on a slide saves its large picture. */
-  longPress: boolean;
-  share: ShareKind;
+}
+
+/** What the bar does. */
+export interface DetailSale {
   /** The bottom bar; none where the detail sells nothing. */
   bar: DetailBar | null;
-  /** Loads the record shown; the product request by default. */
-  load?: DetailDeps['loadProduct'];
-  /** The page around the detail exposes the frame's functions, not the detail. */
-  ownApi?: boolean;
   /** Asked before the dialog opens; it stays closed unless this gives true. */
   beforeDialog?: () => Promise<boolean>;
+  /** The dialog's "确定" once a product and a matching option are there. */
+  confirm(ctx: ConfirmContext): Promise<void>;
+}
+
+/** What the page shares and exposes. */
+export interface DetailPage {
+  share: ShareKind;
+  /** A long press on a slide saves its large picture. */
+  longPress: boolean;
+  /** The page around the detail exposes the frame's functions, not the detail. */
+  ownApi?: boolean;
   /** Functions of the detail that its frame exposes beside the share and the picture save. */
   exposed?: (detail: ProductDetail) => Record<string, () => void>;
 }
+
+/** How one product detail differs from another; every detail screen is one of these. */
+export type DetailVariant = DetailSource & DetailPricing & DetailSale & DetailPage;
 
 /**
  * Writes the choice to the cart (or takes it out at quantity 0), then goes to the cart tab. With
@@ -244,19 +261,34 @@ export async function addToCart(ctx: ConfirmContext, opts: { purge?: boolean } =
   deps.closeToRoot();
 }
 
-/** The ordinary product detail. */
-export const PRODUCT_DETAIL: DetailVariant = {
+/** The product record, labelled by its own `proxyStr`. */
+export const PRODUCT_SOURCE: DetailSource = { labelLine: true };
+
+/** The member price and the coins of the record, one more piece per tap up to the stock. */
+export const PRODUCT_PRICING: DetailPricing = {
   price: (p) => ({ fen: wholeHundredths(p.retailPrice), coin: wholeHundredths(p.useCoin) }),
   add: addOne,
-  confirm: (ctx) => addToCart(ctx),
-  labelLine: true,
-  longPress: true,
-  share: 'by-type',
-  bar: { cart: true, button: '添加商品' },
 };
 
+/** The cart icon and "添加商品", which puts the choice into the cart. */
+export const CART_SALE: DetailSale = {
+  bar: { cart: true, button: '添加商品' },
+  confirm: (ctx) => addToCart(ctx),
+};
+
+/** The share button by product type, the long press that saves a picture. */
+export const PRODUCT_PAGE: DetailPage = { share: 'by-type', longPress: true };
+
+/** A detail of the parts given, the ordinary product detail's parts for the rest. */
+export function detailVariant(parts: Partial<DetailVariant> = {}): DetailVariant {
+  return { ...PRODUCT_SOURCE, ...PRODUCT_PRICING, ...CART_SALE, ...PRODUCT_PAGE, ...parts };
+}
+
+/** The ordinary product detail. */
+export const PRODUCT_DETAIL: DetailVariant = detailVariant();
+
 /** The product of a sign-in gift: everything down to the footer, with no bar, dialog or share. */
-export const SIGN_IN_DETAIL: DetailVariant = { ...PRODUCT_DETAIL, share: 'none', bar: null };
+export const SIGN_IN_DETAIL: DetailVariant = detailVariant({ share: 'none', bar: null });
 
 export function useProductDetail(
   productId: string,
