@@ -7,13 +7,8 @@ import { addShopCars, delCars_one, delCars_one_bytime, getCar } from '../cart-sq
 import { loadProduct } from '../productRequest';
 import { openShareSheet } from '../openers';
 import { savePicture } from '../savePicture';
-import {
-  PRODUCT_DETAIL,
-  useLongPress,
-  useProductDetail,
-  type DetailDeps,
-  type DetailVariant,
-} from './ProductDetail';
+import { useLongPress, useProductDetail, type DetailDeps } from './ProductDetail';
+import { PRODUCT_DETAIL, type DetailVariant } from './DetailVariant';
 import type { SharePoster } from './SharePoster';
 
 // A detail screen as its page builds it: the detail over the real cart, root window and server,

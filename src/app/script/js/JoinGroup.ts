@@ -28,7 +28,7 @@ import { useOncePerTap } from '../useOncePerTap';
 import { usePagedList, type PageReply } from '../usePagedList';
 import { usePictures } from '../usePictures';
 import { claimAddressText } from './Address';
-import { PRODUCT_DETAIL, type DetailVariant } from './ProductDetail';
+import { PRODUCT_DETAIL, type DetailVariant } from './DetailVariant';
 import type { GridCardView } from './ProductList';
 import defaultAvatar from '../../images/avatar.svg';
 

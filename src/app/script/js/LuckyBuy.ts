@@ -13,7 +13,8 @@ import { usePagedList, type PagedList } from '../usePagedList';
 import { useOncePerTap } from '../useOncePerTap';
 import { usePictures, type Pictures } from '../usePictures';
 import { getMoney } from './checkout/core';
-import { NO_PRODUCT, addOne, labelOf, type DetailVariant, type QtyStep } from './ProductDetail';
+import { NO_PRODUCT, labelOf } from './ProductDetail';
+import { addOne, type DetailVariant, type QtyStep } from './DetailVariant';
 import type { LuckyDetailParams, LuckyPayParams } from '../../pageParams';
 
 // Lucky buy: the activity lists with their share progress, the activity detail as a variant of

@@ -6,7 +6,7 @@ import { ONE_YUAN_PRODUCT_IDS } from '@/shared/oneYuan';
 import { setTransport } from '@/container/http';
 import { GRID, GRID_OPTIONS, loaded, product } from '@/test/detail';
 import type { CartRow } from '../cart-sql-data';
-import { NO_STOCK, OVER_STOCK } from './ProductDetail';
+import { NO_STOCK, OVER_STOCK } from './DetailVariant';
 import {
   CACHED_CARDS,
   ONE_PIECE,

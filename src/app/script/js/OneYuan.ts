@@ -8,7 +8,7 @@ import { acceptedReply, ajaxRequest, unlessHandled } from '../common';
 import { usePagedList } from '../usePagedList';
 import { usePictures } from '../usePictures';
 import { cardPage, PAST_END_TEXT } from './ProductList';
-import { PRODUCT_DETAIL, addOne, addToCart, type DetailVariant, type QtyStep } from './ProductDetail';
+import { PRODUCT_DETAIL, addOne, addToCart, type DetailVariant, type QtyStep } from './DetailVariant';
 
 // The one-yuan buy: its paged list and its product detail, which sells one piece at most, only
 // while the server still lets the member buy one, and never beside another one-yuan product in

@@ -8,7 +8,7 @@ import type { DirectBuyParams } from '../../pageParams';
 import { openDirectBuy } from '../openers';
 import { rowsOf } from './Home';
 import { PAST_END_TEXT, isCard } from './ProductList';
-import { PRODUCT_DETAIL, type DetailVariant } from './ProductDetail';
+import { PRODUCT_DETAIL, type DetailVariant } from './DetailVariant';
 
 // The shop-owner package: the list of the packages and their detail, which buys at once through
 // the direct-buy checkout in place of filling the cart.
