@@ -117,8 +117,10 @@ export const openOwnerList = (p: { title?: string }) => openHead('html/IndexFunc
 
 /** A shop-owner package's detail; its product request goes out with the tap. */
 export function openOwnerPackage(productId: string): void {
-  openHead('html/IndexFunction/Shopbuy_product_head', { productId }, noBounce);
-  requestProductEarly(productId);
+  // A list's reply may carry the id as a number.
+  const id = String(productId);
+  openHead('html/IndexFunction/Shopbuy_product_head', { productId: id }, noBounce);
+  requestProductEarly(id);
 }
 
 export const openSaleList = (p: P.SaleListParams) => openHead('html/IndexFunction/Timebuy_head', p, noSwipe);
@@ -146,8 +148,10 @@ export const openOneYuanList = (p: { title?: string }) => openHead('html/IndexFu
 
 /** A one-yuan product's detail; its product request goes out with the tap. */
 export function openOneYuanDetail(productId: string): void {
-  openHead('html/IndexFunction/OneDetail_head', { productId }, noBounce);
-  requestProductEarly(productId);
+  // A list's reply may carry the id as a number.
+  const id = String(productId);
+  openHead('html/IndexFunction/OneDetail_head', { productId: id }, noBounce);
+  requestProductEarly(id);
 }
 
 export const openGroupProduct = (p: P.GroupProductParams) =>
