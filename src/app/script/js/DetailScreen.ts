@@ -1,6 +1,7 @@
 import { onMounted, shallowRef, watch } from 'vue';
 import { execScript, sendEvent, type PageContext } from '@/container';
 import { closeToWin } from '@/container/page';
+import { lazy } from '@/container/lazy';
 import * as dialogs from '@/container/dialogs';
 import * as storage from '@/container/storage';
 import { addShopCars, delCars_one, delCars_one_bytime, getCar } from '../cart-sql-data';
@@ -30,6 +31,8 @@ export function defaultDetailDeps(): DetailDeps {
     closeToRoot: () => closeToWin('root'),
   };
 }
+
+const posterModule = lazy(() => import('./SharePoster'));
 
 /** What a detail screen needs of its page. */
 export type DetailPageContext = Pick<PageContext, 'expose' | 'onBackKey' | 'closeWin' | 'openFrame'> & {
@@ -79,7 +82,7 @@ export function useDetailScreen(
       openShareSheet(page, productId);
       return;
     }
-    if (!poster.value) poster.value = (await import('./SharePoster')).createSharePoster();
+    if (!poster.value) poster.value = (await posterModule()).createSharePoster();
     await poster.value.share(productId);
   }
 

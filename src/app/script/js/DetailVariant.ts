@@ -2,6 +2,7 @@ import type { ProductRecord } from '@/api/product';
 import type { NewCartRow } from '../cart-sql-data';
 import { wholeHundredths } from '@/shared/money';
 import { fieldText } from '@/shared/replyFields';
+import { isOneYuanProduct } from '@/shared/oneYuan';
 import type { DetailDeps, ProductDetail } from './ProductDetail';
 
 // How one product detail differs from another: the parts a promotion gives, and the ordinary
@@ -19,6 +20,14 @@ export function addOne(quantity: number, limit: number): QtyStep {
   if (limit <= 0) return { quantity, toast: NO_STOCK };
   if (quantity >= limit) return { quantity, toast: OVER_STOCK };
   return { quantity: quantity + 1 };
+}
+
+export const ONE_PIECE = '最多只能买一件商品';
+
+/** Plus for a one-yuan product: the stock first, then the one piece. */
+export function addOneOfOne(quantity: number, limit: number): QtyStep {
+  const step = addOne(quantity, limit);
+  return !step.toast && quantity >= 1 ? { quantity, toast: ONE_PIECE } : step;
 }
 
 export function subOne(quantity: number): QtyStep {
@@ -95,8 +104,8 @@ export interface DetailPricing {
   priceLabel?: string;
   /** The unit price and coins of the loaded record, shown and put into the choice. */
   price(p: ProductRecord): UnitPrice;
-  /** The plus step of the dialog, against the stock. */
-  add(quantity: number, limit: number): QtyStep;
+  /** The plus step of the dialog, against the stock, for the product the detail shows. */
+  add(quantity: number, limit: number, productId: string): QtyStep;
 }
 
 /** What the bar does. */
@@ -164,7 +173,8 @@ export const PRODUCT_SOURCE: DetailSource = { labelLine: true };
 /** The member price and the coins of the record, one more piece per tap up to the stock. */
 export const PRODUCT_PRICING: DetailPricing = {
   price: (p) => ({ fen: wholeHundredths(p.retailPrice), coin: wholeHundredths(p.useCoin) }),
-  add: addOne,
+  // A one-yuan product is sold one piece at most, whichever list opened its detail.
+  add: (quantity, limit, productId) => (isOneYuanProduct(productId) ? addOneOfOne : addOne)(quantity, limit),
 };
 
 /** The cart icon and "添加商品", which puts the choice into the cart. */

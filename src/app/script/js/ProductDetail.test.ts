@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ProductRecord } from '@/api/product';
 import type { CartRow } from '../cart-sql-data';
+import { ONE_YUAN_PRODUCT_IDS } from '@/shared/oneYuan';
 import { GRID, GRID_OPTIONS, fakeDeps, loaded, opt, product } from '@/test/detail';
 import {
   CHOOSE_OPTION,
@@ -14,6 +15,7 @@ import {
 } from './ProductDetail';
 import {
   NO_STOCK,
+  ONE_PIECE,
   OVER_STOCK,
   PRODUCT_DETAIL,
   purgeCutoff,
@@ -83,6 +85,12 @@ describe('option match and quantity limits', () => {
       { stock: 3 },
       ['+', '+', '+', '+'],
       { id: 0, title: '', qty: 3, toasts: [OVER_STOCK] },
+    ],
+    [
+      'a one-yuan product: one piece at most, whichever list opened it',
+      { productId: ONE_YUAN_PRODUCT_IDS[0], stock: 3 },
+      ['+', '+', '+'],
+      { id: 0, title: '', qty: 1, toasts: [ONE_PIECE, ONE_PIECE] },
     ],
     [
       'minus at 0 does nothing, and stops at 0',
