@@ -9,6 +9,7 @@ import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import type { ChunkingContext, OutputBundle, OutputChunk } from 'rolldown';
 import type { Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { precompressDir } from './server/compression.ts';
 
 // The stand-in server answers the interface during `npm run dev`.
@@ -129,7 +130,10 @@ function preloadStartPages(): Plugin {
           .map(({ rel, href, low }) => ({
             tag: 'link',
             attrs: {
-              ...(rel === 'style' ? { rel: 'preload', as: 'style' } : { rel, crossorigin: '' }),
+              // Vite's own style links are CORS requests: a preload in another mode is not used by
+              // them and the style comes twice.
+              ...(rel === 'style' ? { rel: 'preload', as: 'style' } : { rel }),
+              crossorigin: '',
               href: '/' + href,
               ...(low ? { fetchpriority: 'low' } : {}),
             },
@@ -188,6 +192,36 @@ function iconFontFile(): Plugin {
   };
 }
 
+/**
+ * A service worker that keeps the build's own files on the phone: a second start draws from them
+ * without the network, and with the server down the app still opens. It answers only for the
+ * files of the build; the interface and the server's own pages always go to the network. A new
+ * build waits until the app's pages are closed and takes over at the next start, so a running
+ * app never mixes files of two builds.
+ */
+function appFilesOnPhone(): Plugin[] {
+  return VitePWA({
+    strategies: 'generateSW',
+    injectRegister: false,
+    manifest: false,
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,wasm,woff2,png,webp,svg}'],
+      // The packed copies are the server's; the browser asks for the file itself.
+      globIgnores: ['**/*.br', '**/*.gz'],
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      // Hashed names: the file's name is its version.
+      dontCacheBustURLsMatching: /^assets\//,
+      navigateFallback: null,
+      runtimeCaching: [],
+      cleanupOutdatedCaches: true,
+      skipWaiting: false,
+      clientsClaim: false,
+      inlineWorkboxRuntime: true,
+      sourcemap: false,
+    },
+  });
+}
+
 // Mode `roads` is the build the browser roads serve: the app plus their hooks, kept apart from
 // `dist`, which `npm start` serves.
 export default defineConfig(({ mode }) => {
@@ -197,6 +231,7 @@ export default defineConfig(({ mode }) => {
       vue(),
       Components({ resolvers: [VantResolver()], dts: false }),
       preloadStartPages(),
+      appFilesOnPhone(),
       precompress(),
       iconFontFile(),
     ],

@@ -10,6 +10,7 @@ import { readDateTime } from '../dateTime';
 import { usePagedList } from '../usePagedList';
 import { usePictures } from '../usePictures';
 import { requestProductEarly } from '../productRequest';
+import { homeReply } from '../homeStart';
 import { getCategories } from './Category';
 import { openProductCard, openSearch } from './ProductList';
 import { fieldText } from '@/shared/replyFields';
@@ -165,9 +166,9 @@ export function useHomeTab() {
 
   const boxes = usePagedList<AdvertisingBox>({
     async fetch(pageOffset) {
-      const reply = await ajaxRequest('/product/getAdveritisingBox', 'get', {
-        query: { pageSize: 6, pageOffset },
-      });
+      const reply = await (pageOffset === 1
+        ? homeReply('boxes')
+        : ajaxRequest('/product/getAdveritisingBox', 'get', { query: { pageSize: 6, pageOffset } }));
       // A failure changes nothing and says nothing.
       if (reply.code !== '0') return undefined;
       return { rows: rowsOf<AdvertisingBox>(reply.data?.datas) };
@@ -179,7 +180,7 @@ export function useHomeTab() {
   });
 
   async function getStrip(): Promise<void> {
-    const got = await getCategories();
+    const got = await getCategories(() => homeReply('categories'));
     if (!got) return;
     categories.value = got;
     // "首页" and the hidden entry count too.
@@ -192,9 +193,7 @@ export function useHomeTab() {
   }
 
   async function getHomeList(): Promise<void> {
-    const reply = await unlessHandled(() =>
-      ajaxRequest('/home/list', 'get', { query: { pageSize: 6, pageOffset: 1 } }),
-    );
+    const reply = await unlessHandled(() => homeReply('homeList'));
     if (!acceptedReply(reply)) return;
     const data = reply.data;
     if (!data || typeof data !== 'object' || !Array.isArray(data.beOwer)) {
@@ -212,17 +211,17 @@ export function useHomeTab() {
 
   async function getPosters(): Promise<void> {
     // Requested and shown nowhere; a failure is told.
-    acceptedReply(await unlessHandled(() => ajaxRequest('product/getAdveritising', 'get')));
+    acceptedReply(await unlessHandled(() => homeReply('posters')));
   }
 
   async function getCarousel(): Promise<void> {
-    const reply = await unlessHandled(() => ajaxRequest('product/getLunBo', 'get'));
+    const reply = await unlessHandled(() => homeReply('carousel'));
     if (!acceptedReply(reply)) return;
     slides.value = rowsOf<CarouselRow>(reply.data).filter((r) => isTopTile(r.classify));
   }
 
   async function getButtons(): Promise<void> {
-    const reply = await unlessHandled(() => ajaxRequest('product/getAnNiu', 'get'));
+    const reply = await unlessHandled(() => homeReply('buttons'));
     if (!acceptedReply(reply)) return;
     buttons.value = rowsOf<ButtonRow>(reply.data).filter((r) => isTopTile(r.classify));
   }
