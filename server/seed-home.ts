@@ -1,5 +1,6 @@
 import type { Category, Product, Store } from './store';
 import { isOwnerProduct } from './orders';
+import { cardPicture } from './seed-products';
 import type { SubCategoryRecord } from '../src/api/category';
 import type {
   AdvertisingBox,
@@ -208,7 +209,7 @@ export function seedHome(categories: Category[], products: Product[]): HomeData 
           classify: kind,
           title: p?.name ?? '商品',
           productId: p?.productId ?? '',
-          advertisingImg: p?.thumbUrl || img('商品'),
+          advertisingImg: p ? cardPicture(p.productId) : img('商品'),
         };
       case 1:
         return {
