@@ -303,6 +303,7 @@ export function openProduct(productId: unknown, productType: 0 | 1): void {
     url: 'html/Product/Product_head',
     pageParam: { productId: fieldText(productId), productType },
   });
+  requestProductEarly(fieldText(productId));
 }
 
 /**
