@@ -1,11 +1,12 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
+import type { ComponentResolver } from 'unplugin-vue-components';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import type { ChunkingContext, OutputBundle, OutputChunk } from 'rolldown';
 import type { Plugin } from 'vite';
@@ -57,36 +58,24 @@ function startChunks() {
           chunkOf.set(m, name);
         }
       }
-      for (const m of detailOnly(ctx, before)) chunkOf.set(m, 'detail');
+      for (const m of detailModules(ctx, before)) chunkOf.set(m, 'detail');
     }
     return chunkOf.get(id) ?? null;
   };
 }
 
-/** A page with one of these is a product detail's body or header. */
-const DETAIL_PARTS = ['ProductDetailView.vue', 'DetailHead.vue'].map((f) =>
-  fromRoot(join('src/app/components', f)),
-);
-
 /**
- * What only the product detail screens need (the detail view, its dialog, its header), so that
- * the first detail opened comes in a few files rather than a dozen; what other screens share
- * stays where the bundler puts it.
+ * What the ordinary product detail needs beyond the start pages (its view, its dialog, its
+ * header, the small parts and Vant components it shares with other screens), so that the first
+ * detail opened comes in a few files rather than a dozen round trips on a slow line; a screen that
+ * shares a part loads this file with it. Each promotion's own module stays in its own page's file.
  */
-function detailOnly(ctx: ChunkingContext, taken: Set<string>): string[] {
-  const pages = readdirSync(fromRoot('src/app/html'), { recursive: true, encoding: 'utf8' })
-    .filter((f) => f.endsWith('.vue'))
-    .map((f) => fromRoot(join('src/app/html', f)));
-  const reach = new Map(pages.map((p) => [p, staticClosure(ctx, [p])]));
-  const detailPages = new Set(pages.filter((p) => DETAIL_PARTS.some((m) => reach.get(p)!.has(m))));
-  const usedElsewhere = new Set<string>();
-  for (const [p, mods] of reach) if (!detailPages.has(p)) for (const m of mods) usedElsewhere.add(m);
-  // The ordinary detail's modules; each promotion's own module stays in its own page's file.
+function detailModules(ctx: ChunkingContext, taken: Set<string>): string[] {
   const ordinary = staticClosure(
     ctx,
     ['Product_head.vue', 'Product_body.vue'].map((f) => fromRoot(join('src/app/html/Product', f))),
   );
-  return [...ordinary].filter((m) => !taken.has(m) && !usedElsewhere.has(m));
+  return [...ordinary].filter((m) => !taken.has(m));
 }
 
 /**
@@ -222,6 +211,23 @@ function appFilesOnPhone(): Plugin[] {
   });
 }
 
+/**
+ * Vant's components taken from their own folders rather than from its index: the index imports
+ * every component, so the start pages' chunks would count all the ones other pages use as theirs.
+ */
+function vantByFolder(): ComponentResolver {
+  const vant = VantResolver();
+  return {
+    type: 'component',
+    resolve(name) {
+      const found = vant.resolve(name);
+      const folder = name.startsWith('Van') && typeof found === 'object' && found?.sideEffects;
+      const dir = typeof folder === 'string' && /^vant\/es\/([a-z-]+)\/style\/index$/.exec(folder)?.[1];
+      return dir ? { ...found, from: `vant/es/${dir}` } : found;
+    },
+  };
+}
+
 // Mode `roads` is the build the browser roads serve: the app plus their hooks, kept apart from
 // `dist`, which `npm start` serves.
 export default defineConfig(({ mode }) => {
@@ -229,7 +235,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       vue(),
-      Components({ resolvers: [VantResolver()], dts: false }),
+      Components({ resolvers: [vantByFolder()], dts: false }),
       preloadStartPages(),
       appFilesOnPhone(),
       precompress(),

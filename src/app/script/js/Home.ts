@@ -6,7 +6,6 @@ import type { WinOptions } from '@/container/types';
 import type { CategoryRecord } from '@/api/category';
 import type { AdvertisingBox, ButtonRow, CarouselRow, OwnerProduct } from '@/api/home';
 import { acceptedReply, ajaxRequest, confirmLogin, getUser, unlessHandled } from '../common';
-import { readDateTime } from '../dateTime';
 import { usePagedList } from '../usePagedList';
 import { usePictures } from '../usePictures';
 import { requestProductEarly } from '../productRequest';
@@ -414,13 +413,15 @@ export async function showProductDetails_oldmember(productId: string): Promise<v
     }),
   );
   if (!reply) return;
+  // The date library is no part of the home tab's start: it comes with the first tap that needs it.
+  const dates = await import('../dateTime').catch(() => undefined);
   // Compared as instants: a date text that cannot be read is a failure, not a young member.
-  const joined = reply.code === '0' ? readDateTime(reply.data) : undefined;
-  if (!joined) {
+  const joined = reply.code === '0' ? dates?.readDateTime(reply.data) : undefined;
+  if (!dates || !joined) {
     dialogs.toast({ msg: CREATE_DATE_FAILED_TEXT });
     return;
   }
-  if (joined.isBefore(readDateTime(OLD_MEMBER_BEFORE))) openProductCard(productId);
+  if (joined.isBefore(dates.readDateTime(OLD_MEMBER_BEFORE))) openProductCard(productId);
   else dialogs.toast({ msg: OLD_ONLY_TEXT });
 }
 
