@@ -7,7 +7,7 @@ import { startServer } from '../server/main';
 import { launch } from '../e2e/harness';
 import { benchCart } from './cart';
 import { benchListLongTasks, benchProductScroll } from './catalogue';
-import { benchFirstDetail, HOME_OPENERS } from './detail';
+import { benchFirstDetail, OPENERS } from './detail';
 import { benchLighthouse } from './lighthouse';
 import { benchLongLists } from './lists';
 import { benchStartup, benchWarmStart, type StartFigures } from './startup';
@@ -50,7 +50,7 @@ try {
       `${kb(of('decodedToFilled'))} once unpacked (the stand-in compresses text, wasm and SVG)`,
   );
 
-  for (const [name, opener] of Object.entries(HOME_OPENERS)) {
+  for (const [name, opener] of Object.entries(OPENERS)) {
     const opens: number[] = [];
     for (let i = 0; i < RUNS; i++) opens.push(await benchFirstDetail(browser, server.url, opener));
     line(
