@@ -206,6 +206,7 @@ function appFilesOnPhone(): Plugin[] {
       skipWaiting: false,
       clientsClaim: false,
       inlineWorkboxRuntime: true,
+      importScripts: ['sw-routes.js'],
       sourcemap: false,
     },
   });

@@ -99,11 +99,13 @@ export async function benchWarmStart(browser: Browser, url: string): Promise<num
     const first = await context.newPage();
     await first.goto(url);
     // The worker is registered once start-up is done, and active once it holds every file.
-    await first.waitForFunction(
-      async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated',
-      null,
-      { timeout: 60_000, polling: 200 },
-    );
+    const until = Date.now() + 60_000;
+    const active = () =>
+      first.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state);
+    while ((await active()) !== 'activated') {
+      if (Date.now() > until) throw new Error('the service worker did not take the files');
+      await new Promise((r) => setTimeout(r, 200));
+    }
     await first.close();
     const page = await slowPage(context);
     await stampRoot(page);
