@@ -123,6 +123,9 @@ export function useCartCheckout(pageParam: CheckoutParams, deps: CartCheckoutDep
     if (reply?.code !== '0' || money === undefined || coins === undefined) return deps.closeWin();
     state.productsFen = money;
     state.coinsDue = coins;
+    // Each line at the price it costs, which the total sums, whatever the cart row kept.
+    const prices: unknown[] = Array.isArray(reply.data?.prices) ? reply.data.prices : [];
+    state.lines = state.lines.map((l, i) => ({ ...l, price: wholeHundredths(prices[i]) ?? l.price }));
     state.view = reply.data?.coinEnough === true ? 'coin' : 'cash';
     state.address = { ...params.addressData };
     await loadFreight();

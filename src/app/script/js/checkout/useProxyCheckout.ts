@@ -152,6 +152,7 @@ export function useProxyCheckout(params: Partial<ProxyCartParams>, deps: ProxyCh
       remark: state.remark,
       memberId,
       products: lines,
+      orderUseMoney: due,
     };
     const made = createdOrder(
       await unlessHandled(() => ajaxRequest('/orderProxy/addProxy', 'post', { body: request })),
