@@ -1,6 +1,6 @@
 import { startServer } from '../server/main';
 import { SESSION_COOKIE } from '../server/route';
-import { demoMember } from '../server/seed';
+import { demoMember } from '../server/seeds';
 import { ORDER_STATUS } from '../src/api/order';
 import { sampleCartRow } from '../src/test/fixtures';
 import { cartFile, startWithCart } from '../e2e/cart-file';

@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { createServerApp } from './app';
 import { createStore } from './store';
+import { seedData } from './seeds';
 import { SESSION_COOKIE } from './route';
-import { ACTIVITY_NUMBERS, GIFT_COINS } from './seed-home';
+import { ACTIVITY_NUMBERS } from './seeds/home';
+import { GIFT_COINS } from './home';
 import { PNG } from 'pngjs';
 
 function setup() {
-  const store = createStore();
+  const store = createStore(seedData());
   const app = createServerApp(store);
   const get = async (path: string, headers: Record<string, string> = {}) => {
     const res = await app.request(`/zephyxapi${path}${path.includes('?') ? '&' : '?'}version=1.0`, {
@@ -75,6 +77,13 @@ describe('catalogue and home paths', () => {
     expect(ACTIVITY_NUMBERS.filter((n) => !activities.has(n))).toEqual([]);
   });
 
+  it('opens with a product sent at home: the first slide asks for no identity photos', async () => {
+    const { get, store } = setup();
+    const [first] = (await get('/product/getLunBo')).data as Array<{ classify: string; productId: string }>;
+    expect(first.classify).toBe('0');
+    expect(store.products.get(first.productId)).toMatchObject({ foreignPost: 0 });
+  });
+
   it('gives the shop-owner strip on page 1 and an empty object past it', async () => {
     const { get } = setup();
     expect((await get('/home/list?pageSize=6&pageOffset=1')).data.beOwer.length).toBeGreaterThan(0);
@@ -95,8 +104,7 @@ describe('catalogue and home paths', () => {
 
   it('draws captions with markup characters as text', async () => {
     const { app, store } = setup();
-    const { homeOf } = await import('./seed-home');
-    homeOf(store).pictures.set('t.svg', { w: 100, h: 100, hue: 0, label: '<a>&"x"' });
+    store.home.pictures.set('t.svg', { w: 100, h: 100, hue: 0, label: '<a>&"x"' });
     const body = await (await app.request('/static/home/t.svg')).text();
     expect(body).not.toContain('<a>');
     expect(body).toContain('&#60;a&#62;&#38;&#34;x&#34;');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import SparkMD5 from 'spark-md5';
 import { memberClients } from './test-client';
-import { demoMember } from './seed';
+import { demoMember } from './seeds';
 import { ORDER_STATUS, ORDER_TYPE, type OrderLine } from '../src/api/order';
 import type { ActivityRecord, ParticipationRecord } from '../src/api/purchase';
 import type { Paged } from '../src/api/envelope';
@@ -202,6 +202,28 @@ describe('the one-step purchase', () => {
       message,
     });
     expect(store.lucky.get(luckId)?.totalPayNumber).toBe(before);
+  });
+
+  it('tells the amounts it will take, and a balance or coins short of them before the password', async () => {
+    const { asDemo, demo, activity } = setup();
+    expect(await asDemo('GET', '/purchase/payone', payone('lk-1003', 2, '59.8'))).toMatchObject({
+      code: '0',
+      data: { requireMoney: 5980, requireCoin: 2000 },
+    });
+    const { money, coins } = { money: demo.availableMoney, coins: demo.useCoin };
+    for (const [availableMoney, useCoin, message] of [
+      [money, 1999, 'Zephyx币不足'],
+      [5979, coins, '余额不足'],
+    ] as const) {
+      Object.assign(demo, { availableMoney, useCoin });
+      expect(await asDemo('GET', '/purchase/payone', payone('lk-1003', 2, '59.8'))).toEqual({
+        code: '1',
+        message,
+      });
+    }
+    Object.assign(demo, { availableMoney: 5980, useCoin: 2000 });
+    expect((await asDemo('GET', '/purchase/payone', payone('lk-1003', 2, '59.8'))).code).toBe('0');
+    expect(activity('lk-1003').totalPayNumber).toBe(0);
   });
 
   it("does not pay another member's purchase", async () => {

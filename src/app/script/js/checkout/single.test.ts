@@ -6,10 +6,10 @@ import { answer, dialogState, resetDialogs } from '@/container/dialogs';
 import { ORDER_STATUS, ORDER_TYPE } from '@/api/order';
 import { useStandIn, type StandIn } from '../../../../test/standin';
 import { productWith } from '../../../../test/fixtures';
-import { productIdOf } from '../../../../../server/seed-products';
+import { productIdOf } from '../../../../../server/seeds/products';
 import { FREIGHT_ZONES, freightFen, pieceWeight, salePrice } from '../../../../../server/orders';
 import { yuanText } from '@/shared/money';
-import { demoMember } from '../../../../../server/seed';
+import { demoMember } from '../../../../../server/seeds';
 import type { Member, Product } from '../../../../../server/store';
 import type { DirectBuyParams } from '../../../pageParams';
 import { SHORT_BALANCE, SHORT_BALANCE_AND_COINS } from './core';
@@ -255,6 +255,8 @@ describe('direct-buy checkout', () => {
     server.store.refusals.refuse('/order/calcMoney', '商品已下架');
     const { checkout } = await openDirect();
     expect(toasted()).toBe('商品已下架');
+    // Zero amounts in the coin view: the server never said the coins are too few.
+    expect([checkout.payFen.value, checkout.state.coinsDue, checkout.view.value]).toEqual([0, 0, 'coin']);
     expect(requests('/address/getdefault')).toHaveLength(0);
     await checkout.SaveOrder();
     expect(toasted()).toBe('收货地址不能为空');

@@ -117,6 +117,8 @@ function singleState(input: SingleInput) {
     productsFen: undefined as number | undefined,
     /** Hundredths of a coin of the products. */
     coinsDue: undefined as number | undefined,
+    /** The server refused the amounts: they show 0, and no order can be sent. */
+    amountsRefused: false,
     freightFen: undefined as number | undefined,
     balances: undefined as Balances | undefined,
     /** The balances request has answered (the balances may still be missing after a refusal). */
@@ -152,6 +154,7 @@ export function useSingleCheckout(input: SingleInput, rules: SingleCheckoutRules
   const freightText = computed(() => (state.freightFen === undefined ? '0' : yuanText(state.freightFen)));
   const ready = computed(
     () =>
+      !state.amountsRefused &&
       state.productsFen !== undefined &&
       state.coinsDue !== undefined &&
       state.freightFen !== undefined &&
