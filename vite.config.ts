@@ -6,7 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import type { ChunkingContext, OutputBundle, OutputChunk } from 'rolldown';
 import type { Plugin } from 'vite';
@@ -64,18 +64,30 @@ function startChunks() {
   };
 }
 
+/** A page with one of these is a product detail's body or header. */
+const DETAIL_PARTS = ['ProductDetailView.vue', 'DetailHead.vue'].map((f) =>
+  fromRoot(join('src/app/components', f)),
+);
+
 /**
- * What the ordinary product detail needs beyond the start pages (its view, its dialog, its
- * header, the small parts and Vant components it shares with other screens), so that the first
- * detail opened comes in a few files rather than a dozen round trips on a slow line; a screen that
- * shares a part loads this file with it. Each promotion's own module stays in its own page's file.
+ * What only the product detail screens need (the detail view, its dialog, its header), so that
+ * the first detail opened comes in a few files rather than a dozen; what other screens share
+ * stays where the bundler puts it.
  */
 function detailModules(ctx: ChunkingContext, taken: Set<string>): string[] {
+  const pages = readdirSync(fromRoot('src/app/html'), { recursive: true, encoding: 'utf8' })
+    .filter((f) => f.endsWith('.vue'))
+    .map((f) => fromRoot(join('src/app/html', f)));
+  const reach = new Map(pages.map((p) => [p, staticClosure(ctx, [p])]));
+  const detailPages = new Set(pages.filter((p) => DETAIL_PARTS.some((m) => reach.get(p)!.has(m))));
+  const usedElsewhere = new Set<string>();
+  for (const [p, mods] of reach) if (!detailPages.has(p)) for (const m of mods) usedElsewhere.add(m);
+  // The ordinary detail's modules; each promotion's own module stays in its own page's file.
   const ordinary = staticClosure(
     ctx,
     ['Product_head.vue', 'Product_body.vue'].map((f) => fromRoot(join('src/app/html/Product', f))),
   );
-  return [...ordinary].filter((m) => !taken.has(m));
+  return [...ordinary].filter((m) => !taken.has(m) && !usedElsewhere.has(m));
 }
 
 /**
