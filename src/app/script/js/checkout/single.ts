@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue';
-import { execScript, openWin, type PageContext } from '@/container';
+import { execScript, type PageContext } from '@/container';
+import { openAddressBook } from '../../openers';
 import * as dialogs from '@/container/dialogs';
 import {
   PAY_TYPE,
@@ -352,12 +353,7 @@ export function defaultSingleCheckoutDeps(
       balanceScreen: 'direct',
     }),
     signedIn: () => getUser() !== 'none',
-    openAddressPicker: () =>
-      openWin({
-        name: 'AddressList_head',
-        url: 'html/Personal/AddressList_head',
-        pageParam: { fromName: win },
-      }),
+    openAddressPicker: () => openAddressBook({ fromName: win }),
     reloadVouchers: () =>
       void execScript(
         { win: 'TicketList_Record_head', frame: 'TicketList_Record_body' },
