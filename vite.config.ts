@@ -58,7 +58,9 @@ function startChunks() {
           chunkOf.set(m, name);
         }
       }
-      for (const m of detailModules(ctx, before)) chunkOf.set(m, 'detail');
+      const { own, shared } = detailModules(ctx, before);
+      for (const m of own) chunkOf.set(m, 'detail');
+      for (const m of shared) chunkOf.set(m, 'detail-shared');
     }
     return chunkOf.get(id) ?? null;
   };
@@ -70,11 +72,14 @@ const DETAIL_PARTS = ['ProductDetailView.vue', 'DetailHead.vue'].map((f) =>
 );
 
 /**
- * What only the product detail screens need (the detail view, its dialog, its header), so that
- * the first detail opened comes in a few files rather than a dozen; what other screens share
- * stays where the bundler puts it.
+ * The ordinary product detail's modules beyond the start pages', in two chunks: what only the
+ * detail screens need (the detail view, its dialog, its header), and what they share with other
+ * screens (the header window, the popup, icons, the product model). The first detail opened,
+ * tapped while the home tab's pictures hold every connection, then comes in four files rather
+ * than a dozen round trips; a screen that shares one of these modules takes the few kilobytes of
+ * the others with it, cheaper on a slow line than a round trip each.
  */
-function detailModules(ctx: ChunkingContext, taken: Set<string>): string[] {
+function detailModules(ctx: ChunkingContext, taken: Set<string>): { own: string[]; shared: string[] } {
   const pages = readdirSync(fromRoot('src/app/html'), { recursive: true, encoding: 'utf8' })
     .filter((f) => f.endsWith('.vue'))
     .map((f) => fromRoot(join('src/app/html', f)));
@@ -87,7 +92,8 @@ function detailModules(ctx: ChunkingContext, taken: Set<string>): string[] {
     ctx,
     ['Product_head.vue', 'Product_body.vue'].map((f) => fromRoot(join('src/app/html/Product', f))),
   );
-  return [...ordinary].filter((m) => !taken.has(m) && !usedElsewhere.has(m));
+  const left = [...ordinary].filter((m) => !taken.has(m));
+  return { own: left.filter((m) => !usedElsewhere.has(m)), shared: left.filter((m) => usedElsewhere.has(m)) };
 }
 
 /**
