@@ -37,9 +37,9 @@ function staticClosure(ctx: ChunkingContext, roots: string[]): Set<string> {
 }
 
 /**
- * The root window and the home tab, each with what it imports beyond what came before it, make
- * one chunk each: on a slow line every further file costs a round trip, and a phone's browser
- * opens only a few connections at once. The root window's chunk is the small one the first paint
+ * What the entry imports, the root window and the home tab, each with what it imports beyond
+ * what came before it, make one chunk each: on a slow line every further file costs a round
+ * trip, and a phone's browser opens only a few connections at once. The root window's chunk is the small one the first paint
  * needs; the home tab's loads beside it.
  */
 function startChunks() {
@@ -47,7 +47,9 @@ function startChunks() {
   return (id: string, ctx: ChunkingContext) => {
     if (!chunkOf) {
       chunkOf = new Map();
-      const before = staticClosure(ctx, [fromRoot('src/app/main.ts')]);
+      const entry = fromRoot('src/app/main.ts');
+      const before = staticClosure(ctx, [entry]);
+      for (const m of before) if (m !== entry) chunkOf.set(m, 'boot');
       for (const [name, page] of [
         ['root', 'src/app/index.vue'],
         ['home', 'src/app/html/frame0.vue'],

@@ -138,4 +138,25 @@ describe('start-up', () => {
     expect(first.filter((p) => asked.indexOf(p) !== asked.lastIndexOf(p))).toEqual([]);
     expect(styles.filter((s, i) => styles.indexOf(s) !== i)).toEqual([]);
   });
+
+  it("asks for the product detail's files once the home tab's data has come, before any tap", async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const files: string[] = [];
+    road = await openRoad({
+      beforeOpen: async (page) => {
+        page.on('request', (r) => files.push(new URL(r.url()).pathname));
+        await page.route(/\/product\/getAnNiu/, async (route) => {
+          await held;
+          await route.continue();
+        });
+      },
+    });
+    const detailFiles = () => files.filter((f) => /^\/assets\/detail-/.test(f));
+    // The home tab's other replies and files are in; one reply is still out.
+    await home(road).locator('.home-box').first().waitFor();
+    expect(detailFiles()).toEqual([]);
+    release();
+    await expect.poll(() => detailFiles().some((f) => f.endsWith('.js'))).toBe(true);
+  });
 });

@@ -1,6 +1,7 @@
 import { startContainer } from '@/container';
 import { configureApp } from '@/container/device';
 import { configurePayments } from '@/container/payment';
+import { pageLoader } from '@/container/pages';
 import { config } from './config';
 import { installRoadHooks } from './roadHooks';
 import { requestHomeEarly } from './script/homeStart';
@@ -12,6 +13,9 @@ configurePayments({
   payee: config.appName,
   wechatAppId: config.wechatAppId,
 });
+
+/** The ordinary product detail's header page; its body comes with it. */
+const DETAIL_PAGE = 'html/Product/Product_head';
 
 // Every page is its own lazily loaded chunk; a page path is its file path.
 const pages = import.meta.glob<{ default: import('vue').Component }>(['./index.vue', './html/**/*.vue']);
@@ -30,8 +34,10 @@ for (const [path, load] of Object.entries(pages)) {
 }
 
 startContainer({ el: '#app', pages });
-// The home tab opens at every start: its data is asked for beside its files.
-requestHomeEarly();
+// The home tab opens at every start: its data is asked for beside its files. Every kind of home
+// tile opens a product detail: its files come once the home tab's data has, ahead of the home's
+// pictures, so the first detail tapped waits only for its product.
+void requestHomeEarly().then(() => pageLoader(DETAIL_PAGE)().catch(() => undefined));
 
 // The mode is a build-time constant: outside the roads' build this branch and its module are dropped.
 if (import.meta.env.MODE === 'roads') installRoadHooks(window);

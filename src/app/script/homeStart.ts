@@ -14,8 +14,9 @@ const HOME_START = {
 };
 type HomeStart = typeof HOME_START;
 
-export function requestHomeEarly(): void {
-  for (const [name, ask] of Object.entries(HOME_START)) sendEarly(`home:${name}`, ask);
+/** Sends the home tab's start requests; settles once every one has its reply or has failed. */
+export async function requestHomeEarly(): Promise<void> {
+  await Promise.all(Object.entries(HOME_START).map(([name, ask]) => sendEarly(`home:${name}`, ask)));
 }
 
 /** A start request of the home tab: its reply sent for early, or the request now. */

@@ -7,12 +7,15 @@ const FRESH_MS = 10_000;
 
 const sent = new Map<string, { reply: Promise<unknown>; at: number }>();
 
-/** Sends `ask` now; `takeEarly` with the same key gets its reply. */
-export function sendEarly(key: string, ask: () => Promise<unknown>): void {
+/** Sends `ask` now; `takeEarly` with the same key gets its reply. Settles with the reply, never fails. */
+export function sendEarly(key: string, ask: () => Promise<unknown>): Promise<void> {
   const reply = ask();
-  // The reader meets a failure when it takes the reply; the layer has told the member already.
-  reply.catch(() => undefined);
   sent.set(key, { reply, at: Date.now() });
+  // The reader meets a failure when it takes the reply; the layer has told the member already.
+  return reply.then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /** The reply sent for early under `key` while it is fresh, else `ask` now. */
