@@ -260,7 +260,7 @@ describe('cart checkout', () => {
     if (view === 'cash') member.useCoin = 0;
     const price = a.retailPrice + (view === 'cash' ? a.useCoin : 0);
     const { checkout } = await open([row], [row]);
-    expect(checkout.state.view).toBe(view);
+    expect(checkout.view.value).toBe(view);
     checkout.state.balances!.money = balance(price + 220);
     checkout.state.payType = 2;
     await checkout.SaveOrder();
