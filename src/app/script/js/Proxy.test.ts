@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakePayments } from '../../../test/payments';
 import * as storage from '@/container/storage';
 import { answer, dialogState, resetDialogs } from '@/container/dialogs';
 import { PAY_TYPE } from '@/api/order';
@@ -130,12 +131,7 @@ describe('the proxy pay screen against the stand-in', () => {
 
   function fakes() {
     return {
-      payments: {
-        wxPay: vi.fn(async () => false),
-        aliPay: vi.fn(async () => false),
-        balance: vi.fn(async () => undefined),
-        bankCard: vi.fn(async () => undefined),
-      },
+      payments: fakePayments(),
       closeWin: vi.fn(),
       isOpen: () => true,
     } satisfies CheckoutDeps;

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakePayments } from '../../../../test/payments';
 import * as storage from '@/container/storage';
 import { answer, dialogState, resetDialogs } from '@/container/dialogs';
 import { resetDatabases } from '@/container/db';
@@ -11,6 +12,7 @@ import {
   REGISTERED_PERSON,
   REGISTERED_PERSON_ADDRESS,
   checkoutProducts,
+  directBuyParams,
   productCartRow,
   productWith,
   proxyEntry,
@@ -18,7 +20,7 @@ import {
 import { productIdOf } from '../../../../../server/seed-products';
 import { salePrice } from '../../../../../server/orders';
 import { demoMember } from '../../../../../server/seed';
-import type { Member, Product } from '../../../../../server/store';
+import type { Member } from '../../../../../server/store';
 import { addShopCars, connectdata, delCarsByCode, getCarsListByCode } from '../../cart-sql-data';
 import { SHORT_BALANCE } from './core';
 import type { Checkout } from './flow';
@@ -48,12 +50,7 @@ afterEach(async () => {
 
 function fakes() {
   return {
-    payments: {
-      wxPay: vi.fn(async () => false),
-      aliPay: vi.fn(async () => false),
-      balance: vi.fn(async () => undefined),
-      bankCard: vi.fn(async () => undefined),
-    },
+    payments: fakePayments(),
     closeWin: vi.fn(),
     isOpen: vi.fn(() => true),
     // the cart's
@@ -69,21 +66,6 @@ function fakes() {
   };
 }
 type Fakes = ReturnType<typeof fakes>;
-
-function singleParams(p: Product, orderType: number, price = p.retailPrice) {
-  const option = p.optionList?.[0];
-  return {
-    _name: p.name,
-    _count: 1,
-    _price: price,
-    _useCoin: p.useCoin,
-    _productId: p.productId,
-    _id: option ? String(option.id) : '0',
-    _title: option ? String(option.title) : '',
-    orderType,
-    qgJiang: 0,
-  };
-}
 
 /** A product the registered person may be ordered, at its price. */
 const SERUM = '39f8481c-9888-4113-a9c3-8e9ee113797b';
@@ -123,7 +105,7 @@ const KINDS: [string, ApiPath, (deps: Fakes) => Promise<Checkout>][] = [
     '/order/add',
     async (deps) =>
       useDirectBuy(
-        singleParams(server.store.products.get(productIdOf('owner-home-kit'))!, ORDER_TYPE.shopOwner),
+        directBuyParams(server.store.products.get(productIdOf('owner-home-kit'))!, ORDER_TYPE.shopOwner),
         deps,
       ),
   ],
@@ -137,7 +119,7 @@ const KINDS: [string, ApiPath, (deps: Fakes) => Promise<Checkout>][] = [
         foreign: false,
         where: (q) => q.oneBuyOne !== undefined && q.startDate <= now && now < q.endDate,
       });
-      return useLimitedBuy(singleParams(p, ORDER_TYPE.limitedTime, salePrice(p)), deps);
+      return useLimitedBuy(directBuyParams(p, ORDER_TYPE.limitedTime, { _price: salePrice(p) }), deps);
     },
   ],
   [

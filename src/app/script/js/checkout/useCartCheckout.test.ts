@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakePayments } from '../../../../test/payments';
 import { WAIT_MS } from '../../../../test/app';
 import { ORDER_STATUS } from '@/api/order';
 import { flushPromises } from '@vue/test-utils';
@@ -51,12 +52,7 @@ function fakes() {
     readRows: vi.fn(getCarsListByCode),
     removeRows: vi.fn((rows: Parameters<CartCheckoutDeps['removeRows']>[0]) => delCarsByCode(rows)),
     refreshCart: vi.fn(),
-    payments: {
-      wxPay: vi.fn(async () => false),
-      aliPay: vi.fn(async () => false),
-      balance: vi.fn(async () => undefined),
-      bankCard: vi.fn(async () => undefined),
-    },
+    payments: fakePayments(),
     openIdentity: vi.fn(),
     closeWin: vi.fn(),
     isOpen: vi.fn(() => true),
