@@ -8,7 +8,7 @@ import { usePagedList, type PageReply } from '../usePagedList';
 import { usePictures } from '../usePictures';
 import { pictureViewer } from '../pictureViewer';
 import { openProductCard } from './ProductList';
-import { fieldStringOrNumber } from '@/shared/replyFields';
+import { fieldStringOrNumber, recordsOf } from '@/shared/replyFields';
 
 // The discover feed: posts three to a page, likes, the picture viewer and the post's share sheet.
 
@@ -65,10 +65,6 @@ export function postView(p: Partial<DiscoverPost>): PostView {
   });
 }
 
-function isPost(v: unknown): v is Partial<DiscoverPost> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** The stored phone, or the empty text for a guest. */
 function storedPhone(): string {
   return fieldStringOrNumber(storage.getItem('Phone'));
@@ -95,7 +91,7 @@ export function useDiscover(deps: DiscoverDeps) {
       return undefined;
     }
     const datas = reply.data?.datas;
-    return { rows: Array.isArray(datas) ? datas.filter(isPost).map(postView) : [] };
+    return { rows: recordsOf<DiscoverPost>(datas).map(postView) };
   }
 
   // The page number stays raised after an empty page, so the next scroll asks for the one after.

@@ -8,6 +8,7 @@ import type { AdvertisingBox, ButtonRow, CarouselRow, OwnerProduct } from '@/api
 import { acceptedReply, ajaxRequest, confirmLogin, getUser, unlessHandled } from '../common';
 import { readDateTime } from '../dateTime';
 import { usePagedList } from '../usePagedList';
+import { useOncePerTap } from '../useOncePerTap';
 import { usePictures } from '../usePictures';
 import { requestProductEarly } from '../productRequest';
 import { getCategories } from './Category';
@@ -109,19 +110,11 @@ export const SOON_TEXT = '即将开放，敬请期待！';
  * a tap while its request is out does nothing.
  */
 export function useTileDispatch() {
-  let claiming = false;
-
-  async function claimGift(): Promise<void> {
-    if (claiming) return;
-    claiming = true;
-    try {
-      const reply = await unlessHandled(() => ajaxRequest('/user/addHasGift', 'get'));
-      if (reply?.code === '0') dialogs.toast({ msg: GIFT_TEXT, duration: 3000, location: 'middle' });
-      else if (reply) dialogs.toast({ msg: reply.message ?? '' });
-    } finally {
-      claiming = false;
-    }
-  }
+  const claimGift = useOncePerTap(async () => {
+    const reply = await unlessHandled(() => ajaxRequest('/user/addHasGift', 'get'));
+    if (reply?.code === '0') dialogs.toast({ msg: GIFT_TEXT, duration: 3000, location: 'middle' });
+    else if (reply) dialogs.toast({ msg: reply.message ?? '' });
+  }).run;
 
   function openNext(activity: unknown, title?: string): Promise<void> {
     const n = Number(activity);

@@ -5,7 +5,7 @@ import type { MaterialClassify, MaterialRecord, MerchantVideo } from '@/api/mate
 import type { MaterialDetailParams } from '../../pageParams';
 import { acceptedReply, ajaxRequest, unlessHandled } from '../common';
 import { usePagedList, type PageReply } from '../usePagedList';
-import { fieldStringOrNumber } from '@/shared/replyFields';
+import { fieldStringOrNumber, recordsOf } from '@/shared/replyFields';
 
 // The marketing materials in their four tabs with the picture detail, and the merchant videos.
 // Every server address they open goes through the in-app browser, which opens only web pages.
@@ -51,10 +51,6 @@ export function materialView(r: Partial<MaterialRecord>, classify: MaterialClass
     materialInfo: fieldStringOrNumber(r.materialInfo),
     address: fieldStringOrNumber(r.address),
   };
-}
-
-function isRecord(v: unknown): v is Partial<MaterialRecord> & Partial<MerchantVideo> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 export function detailParams(m: MaterialView): MaterialDetailParams {
@@ -111,7 +107,7 @@ export function useMaterials(deps: MaterialDeps = defaultMaterialDeps) {
     );
     if (!acceptedReply(reply)) return undefined;
     const datas = reply.data?.datas;
-    return { rows: Array.isArray(datas) ? datas.filter(isRecord).map((r) => materialView(r, kind)) : [] };
+    return { rows: recordsOf<MaterialRecord>(datas).map((r) => materialView(r, kind)) };
   }
 
   // After an empty page the counter stays raised, so the next scroll asks for the page after it.
@@ -167,7 +163,7 @@ export function useMerchantVideos(open: (address: string) => void = (a) => void 
       const reply = await unlessHandled(() => ajaxRequest('material/videoList', 'get'));
       if (!acceptedReply(reply)) return undefined;
       const data: unknown = reply.data;
-      return { rows: Array.isArray(data) ? data.filter(isRecord).map(videoView) : [] };
+      return { rows: recordsOf<MerchantVideo>(data).map(videoView) };
     },
   });
 
