@@ -35,8 +35,8 @@ function county(v: unknown): string {
   return t === 'null' ? '' : t;
 }
 
-/** The one-line address of the list: the four parts written together. */
-export function addressLine(a: Pick<AddressRecord, 'province' | 'city' | 'district' | 'detail'>): string {
+/** The one-line address: the four parts written together, as they come in a reply. */
+export function addressLine(a: { [K in 'province' | 'city' | 'district' | 'detail']?: unknown }): string {
   return fieldText(a.province) + fieldText(a.city) + county(a.district) + fieldText(a.detail);
 }
 

@@ -3,7 +3,8 @@ import { PAY_TYPE, type OrderLine } from '@/api/order';
 import { fieldText, fieldWhole } from '@/shared/replyFields';
 import { wholeHundredths } from '@/shared/money';
 import { ajaxRequest, getUser, unlessHandled } from '../../common';
-import { addressText, getDefaultAddress, type AddressParts } from '../Cart';
+import { addressLine } from '../Address';
+import { getDefaultAddress, type AddressParts } from '../Cart';
 import { alertOK, PAY_SUBJECT, type PaySuccessOverlay } from '../Payment';
 import type { CheckoutAddress, DirectBuyParams } from '../../../pageParams';
 import type { SetAddress } from '../../../pageApi';
@@ -84,7 +85,7 @@ function addressOf(a: AddressParts): CheckoutAddress {
   return {
     consname: fieldText(a.contact),
     consphone: fieldText(a.phone),
-    address: addressText(a.province, a.city, a.district, a.detail),
+    address: addressLine(a),
     addressid: fieldText(a.addressId),
   };
 }
