@@ -35,15 +35,53 @@ const SHARED = into(
 // Fixtures of the server's store in src/test are the server's own (catalogue.ts); its tests may use them.
 const SERVER = into(['src/app', 'src/container'], 'The server imports nothing of the app.');
 const RECORD_BOOKS = {
-  regex: '^(?:\\./route|\\./routes/.*|hono|hono/.*|@hono/.*)$',
-  message: "The server's record books know nothing of its HTTP layer; refusals come from './refusals'.",
+  regex: '^(?:\\./(?:route|app|main)(?:\\.[jt]s)?|\\./routes/.*|hono|hono/.*|@hono/.*)$',
+  message:
+    "The server's record books know nothing of its HTTP layer (route, routes, app, main); refusals come from './refusals'.",
 };
-const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+// Pages (html/ and the root page index.vue) sit on top: components and screen modules serve them.
+const PAGES = {
+  regex: '^(?:@/app/|(?:\\.\\./)+(?:src/)?(?:app/)?)(?:html(?:/|$)|index(?:\\.vue)?$)',
+  message: 'Components and screen modules import no page; the page imports them.',
+};
+// The page parameters are plain types under every screen: they take none from a screen module.
+const PAGE_PARAMS = {
+  regex: '^\\./(?:script|components|html)(?:/|$)',
+  message: 'pageParams.ts takes no type from a screen module: the type moves into the table.',
+};
+// A static import and a dynamic `import()` cross the same walls.
+const restrict = (...patterns) => ({
+  'no-restricted-imports': ['error', { patterns }],
+  'walls/no-dynamic-import': ['error', { patterns }],
+});
+
+/** `import('...')` of a path that the layer's patterns refuse. */
+const noDynamicImport = {
+  meta: { type: 'problem', schema: [{ type: 'object' }] },
+  create(context) {
+    const patterns = context.options[0]?.patterns ?? [];
+    return {
+      ImportExpression(node) {
+        const src = node.source;
+        const path =
+          src.type === 'Literal' && typeof src.value === 'string'
+            ? src.value
+            : src.type === 'TemplateLiteral'
+              ? src.quasis[0].value.cooked
+              : undefined;
+        if (path === undefined) return;
+        const hit = patterns.find((p) => new RegExp(p.regex).test(path));
+        if (hit) context.report({ node, message: hit.message });
+      },
+    };
+  },
+};
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-roads/**', 'node_modules/**', '.cache/**'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
+  { plugins: { walls: { rules: { 'no-dynamic-import': noDynamicImport } } } },
   {
     files: ['**/*.vue'],
     languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, sourceType: 'module' } },
@@ -66,6 +104,12 @@ export default tseslint.config(
   { files: ['src/container/**'], rules: restrict(CONTAINER) },
   { files: ['src/app/**'], rules: restrict(APP_TO_CONTAINER) },
   { files: ['src/app/**'], ignores: ['**/*.test.ts'], rules: restrict(APP_TO_CONTAINER, APP_PRODUCTION) },
+  {
+    files: ['src/app/components/**', 'src/app/script/**'],
+    ignores: ['**/*.test.ts'],
+    rules: restrict(APP_TO_CONTAINER, APP_PRODUCTION, PAGES),
+  },
+  { files: ['src/app/pageParams.ts'], rules: restrict(APP_TO_CONTAINER, APP_PRODUCTION, PAGE_PARAMS) },
   { files: ['src/shared/**', 'src/api/**'], rules: restrict(SHARED) },
   { files: ['server/**'], rules: restrict(SERVER) },
   {

@@ -22,7 +22,7 @@ import {
   type Amounts,
 } from '@/shared/money';
 import { usePagedList, type PagedList, type PageReply } from '../usePagedList';
-import type { OrderPayParams } from '../../pageParams';
+import type { OrderPayParams, OrderStatusCode } from '../../pageParams';
 import { useOncePerTap } from '../useOncePerTap';
 import { fieldText } from '@/shared/replyFields';
 
@@ -36,9 +36,7 @@ export const ORDER_TABS = [
   { status: ORDER_STATUS.shipped, text: '已发货' },
   { status: ORDER_STATUS.done, text: '已完成' },
   { status: ORDER_STATUS.afterSale, text: '售后' },
-] as const;
-
-export type OrderStatusCode = (typeof ORDER_TABS)[number]['status'];
+] as const satisfies readonly { status: OrderStatusCode; text: string }[];
 
 export const LIST = { win: 'Orderlist_head', frame: 'Orderlist_body' } as const;
 

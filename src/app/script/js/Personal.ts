@@ -13,7 +13,7 @@ import { config } from '../../config';
 import { acceptedReply, ajaxRequest, openbrowser, unlessHandled } from '../common';
 import { exchangeMoney, wholeHundredths } from '@/shared/money';
 import { fieldText } from '@/shared/replyFields';
-import type { ProfileParams } from './EditUser';
+import type { ProfileParams } from '../../pageParams';
 
 // The personal-centre tab: the member's header and totals, the order badges, the tool grid and
 // the second-password check. Root runs the two loads on a footer tap; the tab loads nothing itself.
