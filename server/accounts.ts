@@ -6,7 +6,8 @@ import {
   type BankAccount,
   type BankEntry,
 } from '../src/api/account';
-import { hasText, validateIdCard } from '../src/shared/fields';
+import { charLength, hasText, validateIdCard } from '../src/shared/fields';
+import { ADDRESS_LIMITS } from './address-book';
 import { refuse } from './refusals';
 
 // The members' bank cards, one per member. A new or changed card waits for the review, which
@@ -38,6 +39,9 @@ const PHOTOS = ['idcardFrontImg', 'idcardBackImg', 'idcardHeadImg', 'bankcardFro
 
 /** Digits of a card number: debit cards have 16 to 19, some older ones 12 or more. */
 const CARD_NUMBER = /^\d{12,19}$/;
+
+/** Longest branch name, in characters; the card's region names are bounded as an address's. */
+export const BRANCH_MAX = 50;
 
 /** The review's verdicts. */
 export type Verdict = 'approved' | 'refused';
@@ -84,6 +88,11 @@ export class AccountBook {
       idcardHeadImg: a.idcardHeadImg,
       bankcardFrontImg: a.bankcardFrontImg,
     };
+  }
+
+  /** The photo addresses of every card. */
+  *photoAddresses(): Iterable<string> {
+    for (const a of this.byId.values()) for (const key of PHOTOS) yield a[key];
   }
 
   /** The member's card, if the member has one. */
@@ -150,6 +159,11 @@ export class AccountBook {
     if (f.bankName !== undefined && text(f.bankName) !== bank.bankName) refuse('银行信息不符');
     const place = [f.bankcardProvince, f.bankcardCity, f.bankcardAddress].map(text);
     if (!place.every(hasText)) refuse('请填写完整信息');
+    const area = text(f.bankcardArea);
+    const { region } = ADDRESS_LIMITS;
+    if ([place[0], place[1], area].some((t) => charLength(t) > region))
+      refuse(`省市区名称不能超过${region}个字`);
+    if (charLength(place[2]) > BRANCH_MAX) refuse(`开户支行不能超过${BRANCH_MAX}个字`);
     if (text(f.bankUser) !== input.holder) refuse('持卡人须为本人');
     const bankAccount = text(f.bankAccount);
     if (!CARD_NUMBER.test(bankAccount)) refuse('银行卡号格式错误');
@@ -168,7 +182,7 @@ export class AccountBook {
       bankName: bank.bankName,
       bankcardProvince: place[0],
       bankcardCity: place[1],
-      bankcardArea: text(f.bankcardArea) || '(市辖区)',
+      bankcardArea: area || '(市辖区)',
       bankcardAddress: place[2],
       bankUser: input.holder,
       bankAccount,

@@ -38,8 +38,11 @@ function bounded(text: string, max: number, message: string): string {
   return text;
 }
 
-/** The texts as sent, once each is there, within its length, and the phone is a mobile number. */
-function checked(input: AddressInput) {
+/**
+ * The texts as sent, once each is there, within its length, and the phone is a mobile number: the
+ * rules of every address the server keeps, in the address book or on a claim.
+ */
+export function checkedAddress(input: AddressInput) {
   const { contact: contactMax, region: regionMax, detail: detailMax } = ADDRESS_LIMITS;
   const contact = input.contact ?? '';
   const phone = input.phone ?? '';
@@ -93,7 +96,7 @@ export class AddressBook {
   }
 
   add(memberId: string, input: AddressInput): AddressRecord {
-    const fields = checked(input);
+    const fields = checkedAddress(input);
     const a: StoredAddress = { ...fields, addressId: randomUUID(), memberId, seq: ++this.seq };
     if (a.isDefault) this.clearDefault(memberId);
     this.byId.set(a.addressId, a);
@@ -102,7 +105,7 @@ export class AddressBook {
 
   edit(memberId: string, addressId: string | undefined, input: AddressInput): AddressRecord {
     const a = this.own(memberId, addressId);
-    const fields = checked(input);
+    const fields = checkedAddress(input);
     if (fields.isDefault) this.clearDefault(memberId);
     Object.assign(a, fields);
     return record(a);

@@ -144,7 +144,7 @@ describe('sessions', () => {
     expect(res.data).toBeUndefined();
   });
 
-  it('sets the session cookie HttpOnly, SameSite=Lax, Path=/', async () => {
+  it('sets the session cookie HttpOnly, SameSite=Strict, Path=/', async () => {
     const store = createStore();
     const [member] = store.members.values();
     const app = new Hono<ServerEnv>();
@@ -158,7 +158,7 @@ describe('sessions', () => {
     const cookie = res.headers.get('set-cookie')!;
     expect(cookie).toContain(`${SESSION_COOKIE}=${token}`);
     expect(cookie).toMatch(/HttpOnly/);
-    expect(cookie).toMatch(/SameSite=Lax/);
+    expect(cookie).toMatch(/SameSite=Strict/);
     expect(cookie).toMatch(/Path=\//);
     expect(store.sessionMember(token)).toBe(member);
     expect(store.createSession(member.memberId)).not.toBe(token);

@@ -1,4 +1,5 @@
 import { Hono } from 'hono';
+import { compress } from 'hono/compress';
 import { getPath } from 'hono/utils/url';
 import { ROOT, failure, reply, type Log, type ServerApp, type ServerEnv } from './route';
 import type { Store } from './store';
@@ -68,6 +69,10 @@ export function createServerApp(store: Store, opts: ServerAppOptions = {}): Serv
     c.set('log', log);
     await next();
   });
+
+  // Replies of the interface over 1 KB go out gzipped to a client that takes it; the built files
+  // are served compressed already, by the static files.
+  app.use(`${ROOT}/*`, compress({ encoding: 'gzip', threshold: 1024 }));
 
   // A share link is opened by whoever receives it, without the app's version field.
   productSharePage(app);

@@ -1,5 +1,4 @@
-import { SmsCodes } from './sms';
-import { settings } from './settings';
+import type { SmsCodes } from './sms';
 
 // The card payment provider behind the server: the cards each member has bound, and the card
 // payments started for orders and waiting for their SMS code. Of a card only the ends of its
@@ -51,11 +50,16 @@ export class BankPayBook {
   private readonly started = new Map<string, StartedPayment>();
   /** Order codes whose card payment is completed. */
   private readonly completed = new Set<string>();
-  /** The provider's SMS codes, one per started payment, by order code. */
-  readonly codes = new SmsCodes({ ttlMs: settings.smsCodeTtlMs, perDay: settings.smsCodesPerDay });
   private seq = 0;
 
-  constructor(bindings: StoredBinding[] = []) {
+  constructor(
+    bindings: StoredBinding[] = [],
+    /**
+     * The provider's SMS codes, one per started payment, by order code. They count against the
+     * member codes' limits of the card's phone, and against the card's own.
+     */
+    readonly codes: SmsCodes,
+  ) {
     this.bindings = bindings.map((b) => ({ ...b }));
   }
 
@@ -72,9 +76,14 @@ export class BankPayBook {
    * sent to the card's phone.
    */
   start(p: StartedPayment): string {
-    const code = this.codes.issue(p.orderCode);
+    const code = this.sendCode(p);
     this.started.set(p.orderCode, p);
     return code;
+  }
+
+  /** Another code for a started payment, in place of the one sent before. */
+  sendCode(p: StartedPayment): string {
+    return this.codes.issue(p.orderCode, [p.card.phone, `card ${p.card.cardTop}…${p.card.cardLast}`]);
   }
 
   /** The member's started payment of the order. */

@@ -33,10 +33,14 @@ function setup() {
     };
   };
   const order = (member: Member, over: Partial<StoredOrder> = {}) => pendingOrder(store, member, over);
+  // One session per member, as one app keeps: a member's sessions are bounded.
+  const sessions = new Map<string, string>();
+  const sessionOf = (m: Member) =>
+    sessions.get(m.memberId) ?? sessions.set(m.memberId, store.createSession(m.memberId)).get(m.memberId)!;
   /** A payment handed to the provider by the app of `member` (the demo member unless told; null: no session). */
   const provider = async (body: unknown, member: Member | null = demo): Promise<ProviderPayReply> => {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (member) headers.cookie = `${SESSION_COOKIE}=${store.createSession(member.memberId)}`;
+    if (member) headers.cookie = `${SESSION_COOKIE}=${sessionOf(member)}`;
     const res = await app.request(PAYMENT_PROVIDER_PATH, {
       method: 'POST',
       headers,

@@ -1,4 +1,5 @@
 import { refuse } from './refusals';
+import { checkedAddress } from './address-book';
 
 // What a member can claim with a delivery address: a prize of the wheel and a won lucky buy.
 
@@ -44,13 +45,19 @@ export function luckyClaimId(r: Pick<LuckyBuyRecord, 'refOrderCode' | 'buyId'>):
 }
 
 export function claimAddress(q: { contact?: string; phone?: string; address?: string }): ClaimAddress {
-  const contact = q.contact ?? '';
-  const phone = q.phone ?? '';
   const address = q.address ?? '';
-  if (!contact.trim()) refuse('请填写收件人姓名');
-  if (!phone.trim()) refuse('请填写手机号码');
   if (!address.replace(/@/g, '').trim()) refuse('请选择收货地址');
-  return { contact, phone, address };
+  // Province, city and county come first; the street may hold "@" of its own.
+  const [province = '', city = '', district = '', ...street] = address.split('@');
+  const checked = checkedAddress({
+    contact: q.contact,
+    phone: q.phone,
+    province,
+    city,
+    district,
+    detail: street.join('@'),
+  });
+  return { contact: checked.contact, phone: checked.phone, address };
 }
 
 export function claimPrize(

@@ -43,7 +43,10 @@ export function answer<R>(message: string, data: R, extra?: Pick<Envelope, 'stat
 
 export function reply<R>(c: Ctx, env: Envelope<R>, status: 200 | 404 | 500 = 200) {
   c.header('Cache-Control', 'no-store');
-  return c.json(env, status);
+  // With its length told, the compression leaves a short reply as it is.
+  const text = JSON.stringify(env);
+  c.header('Content-Length', String(Buffer.byteLength(text)));
+  return c.body(text, status, { 'Content-Type': 'application/json' });
 }
 
 /** Query fields as they arrive: decoded texts, any of them possibly missing. */
@@ -64,7 +67,8 @@ type Handler<P extends ApiPath, M> = (
 /** Starts a session for the member and sets its cookie on the reply. */
 export function startSession(c: Ctx, memberId: string): string {
   const token = c.var.store.createSession(memberId);
-  setCookie(c, SESSION_COOKIE, token, { httpOnly: true, sameSite: 'Lax', path: '/' });
+  // Strict: a page of another site that sends the browser here sends no session with it.
+  setCookie(c, SESSION_COOKIE, token, { httpOnly: true, sameSite: 'Strict', path: '/' });
   return token;
 }
 
@@ -76,6 +80,22 @@ export function endSession(c: Ctx): void {
 
 export function sessionMember(c: Ctx): Member | undefined {
   return c.var.store.sessionMember(getCookie(c, SESSION_COOKIE));
+}
+
+export const CROSS_SITE = '请求来源不受信任，请在应用内操作';
+
+/**
+ * A request that another web site made the browser send (a link, a form, a script). The app's own
+ * requests are same-origin; a browser too old to say is let through, the cookie holds it back.
+ */
+export function fromOtherSite(c: Ctx): boolean {
+  return c.req.header('Sec-Fetch-Site') === 'cross-site';
+}
+
+/** Options of a path: `member` it needs a session; `changes` a GET that changes state. */
+interface RouteOpts {
+  member?: boolean;
+  changes?: true;
 }
 
 async function readBody(c: Ctx): Promise<Record<string, unknown>> {
@@ -104,32 +124,35 @@ export function failure(c: Ctx, e: unknown) {
 
 /**
  * Declares one path. The method text of the request is compared without regard to case; with
- * `member: true` a request without a valid session gets "请先登录".
+ * `member: true` a request without a valid session gets "请先登录". A path that changes state (any
+ * but GET, and a GET marked `changes`) refuses requests another web site sent.
  */
 export function route<P extends ApiPath>(
   app: ServerApp,
   method: Method,
   path: P,
-  opts: { member: true },
+  opts: RouteOpts & { member: true },
   handler: Handler<P, Member>,
 ): void;
 export function route<P extends ApiPath>(
   app: ServerApp,
   method: Method,
   path: P,
-  opts: { member?: false },
+  opts: RouteOpts & { member?: false },
   handler: Handler<P, undefined>,
 ): void;
 export function route<P extends ApiPath>(
   app: ServerApp,
   method: Method,
   path: P,
-  opts: { member?: boolean },
+  opts: RouteOpts,
   handler: Handler<P, Member> | Handler<P, undefined>,
 ): void {
   app.all(ROOT + path, async (c, next) => {
     if (c.req.method.toUpperCase() !== method) return next();
     try {
+      if ((method !== 'GET' || opts.changes) && fromOtherSite(c))
+        return reply(c, { code: '1', message: CROSS_SITE });
       const member = sessionMember(c);
       if (opts.member && !member) return reply(c, { code: '1', message: '请先登录' });
       const refusal = c.var.store.refusals.of(path);

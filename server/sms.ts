@@ -44,30 +44,65 @@ function dayOf(ms: number): string {
   return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
 }
 
-export class SmsCodes {
-  private readonly codes = new Map<string, SentCode>();
+/**
+ * How many codes went where: to a phone, to a card. Every kind of code counts here, so no way of
+ * asking for codes sends more than one a minute and `perDay` a day to any of them.
+ */
+export class SmsSends {
   private readonly sends = new Map<string, Sends>();
   private day = '';
 
   constructor(
-    private readonly limits: SmsLimits,
+    private readonly perDay: number,
     private readonly now: () => number = Date.now,
   ) {}
 
-  /**
-   * A new six-digit code for the phone; it replaces any code sent before. Refused while the last
-   * code to the phone is younger than a minute, and once the phone had its codes for the day.
-   */
-  issue(phone: string): string {
+  /** Counts one code to each of `to`; refused, counting none, when any of them had its share. */
+  take(to: string[]): void {
     const now = this.now();
     this.forgetOldDays(now);
-    const sent = this.sends.get(phone);
-    if (sent && now - sent.lastAt < RESEND_MS) refuse(TOO_SOON);
-    const count = sent?.day === this.day ? sent.count : 0;
-    if (count >= this.limits.perDay) refuse(DAY_LIMIT);
-    this.sends.set(phone, { day: this.day, count: count + 1, lastAt: now });
+    const counts = to.map((key) => {
+      const sent = this.sends.get(key);
+      if (sent && now - sent.lastAt < RESEND_MS) refuse(TOO_SOON);
+      const count = sent?.day === this.day ? sent.count : 0;
+      if (count >= this.perDay) refuse(DAY_LIMIT);
+      return count;
+    });
+    to.forEach((key, i) => this.sends.set(key, { day: this.day, count: counts[i] + 1, lastAt: now }));
+  }
+
+  // On a new day the counts of the day before are dropped, so the table holds no more than a
+  // day's phones and cards.
+  private forgetOldDays(now: number) {
+    const today = dayOf(now);
+    if (today === this.day) return;
+    this.day = today;
+    for (const [key, s] of this.sends) if (now - s.lastAt >= RESEND_MS) this.sends.delete(key);
+  }
+}
+
+export class SmsCodes {
+  private readonly codes = new Map<string, SentCode>();
+  private lastSweep = 0;
+
+  constructor(
+    private readonly limits: SmsLimits,
+    private readonly now: () => number = Date.now,
+    /** Shared with the other kinds of code; a count of its own when not given. */
+    private readonly sends = new SmsSends(limits.perDay, now),
+  ) {}
+
+  /**
+   * A new six-digit code under `key` (the phone it goes to, unless told); it replaces any code
+   * under the key before. Refused while the last code to any of `to` is younger than a minute, and
+   * once one of them had its codes for the day.
+   */
+  issue(key: string, to: string[] = [key]): string {
+    this.sends.take(to);
+    const now = this.now();
+    this.forgetSpent(now);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    this.codes.set(phone, { code, expiresAt: now + this.limits.ttlMs, wrongTries: 0 });
+    this.codes.set(key, { code, expiresAt: now + this.limits.ttlMs, wrongTries: 0 });
     return code;
   }
 
@@ -99,13 +134,11 @@ export class SmsCodes {
     return this.codes.get(phone)?.code;
   }
 
-  // On a new day the counts of the day before, and codes that ran out, are dropped, so the
-  // tables hold no more than a day's phones.
-  private forgetOldDays(now: number) {
-    const today = dayOf(now);
-    if (today === this.day) return;
-    this.day = today;
-    for (const [phone, s] of this.sends) if (now - s.lastAt >= RESEND_MS) this.sends.delete(phone);
-    for (const [phone, c] of this.codes) if (c.expiresAt < now) this.codes.delete(phone);
+  // Codes that ran out are dropped once a while, so the table holds no more than the codes sent
+  // within their time.
+  private forgetSpent(now: number) {
+    if (now - this.lastSweep < this.limits.ttlMs) return;
+    this.lastSweep = now;
+    for (const [key, c] of this.codes) if (c.expiresAt < now) this.codes.delete(key);
   }
 }

@@ -1,6 +1,5 @@
-import { randomBytes } from 'node:crypto';
 import { seedData } from './seed';
-import { SmsCodes } from './sms';
+import { SmsCodes, SmsSends } from './sms';
 import { settings } from './settings';
 import type { ProductRecord } from '../src/api/product';
 import type { CoinExpenseRow, CoinIncomeRow, ProfitRow } from '../src/api/profit';
@@ -8,7 +7,7 @@ import type { PictureLook } from './pictures';
 import { AddressBook, type StoredAddress } from './address-book';
 import type { LuckyBuyRecord, PrizeDraw } from './prizes';
 import { OrderBook, type StoredOrder } from './orders';
-import { PictureStore } from './uploads';
+import { PictureStore, pictureIdOf } from './uploads';
 import { Refusals } from './refusals';
 import { PaymentBook } from './payments';
 import { AccountBook, type StoredAccount } from './accounts';
@@ -21,6 +20,8 @@ import { WheelBook, type WheelSeed } from './wheel';
 import { LuckyBook, type StoredActivity } from './lucky-buy';
 import { BankPayBook, type StoredBinding } from './bank-pay';
 import { ProxyBook } from './proxy';
+import { Sessions } from './sessions';
+import { PasswordGuard } from './password-guard';
 
 // The stand-in server's state, in memory for the life of the process.
 
@@ -106,24 +107,45 @@ export interface SeedData {
   boundCards?: StoredBinding[];
 }
 
-interface Session {
-  memberId: string;
-  createdAt: number;
-}
-
 export class Store {
   readonly members = new Map<string, Member>();
   readonly categories: Category[];
   readonly products = new Map<string, Product>();
-  private readonly sessions = new Map<string, Session>();
-  readonly sms = new SmsCodes({ ttlMs: settings.smsCodeTtlMs, perDay: settings.smsCodesPerDay });
+  /**
+   * The clock of what wears off in real time (sessions, password locks, SMS limits, unused
+   * uploads); tests move it on. `now` below is the shop's calendar, which tests set to any day.
+   */
+  elapsed: () => number = () => Date.now();
+  private readonly ticks = () => this.elapsed();
+  readonly sessions = new Sessions(
+    { idleMs: settings.sessionIdleMs, perMember: settings.sessionsPerMember },
+    this.ticks,
+  );
+  /** Wrong passwords counted per member, and the locks they lead to. */
+  readonly passwords = new PasswordGuard(
+    { tries: settings.passwordTries, lockMs: settings.passwordLockMs },
+    this.ticks,
+  );
+  /** Codes sent to each phone and card, whatever they were for. */
+  private readonly smsSends = new SmsSends(settings.smsCodesPerDay, this.ticks);
+  private readonly smsLimits = { ttlMs: settings.smsCodeTtlMs, perDay: settings.smsCodesPerDay };
+  readonly sms = new SmsCodes(this.smsLimits, this.ticks, this.smsSends);
   readonly addresses: AddressBook;
   /** The prize log of the wheel, by `drawId`. */
   readonly prizeDraws = new Map<string, PrizeDraw>();
   readonly luckyBuys: LuckyBuyRecord[];
   readonly orders = new OrderBook();
   /** Pictures the members uploaded. */
-  readonly pictures = new PictureStore();
+  readonly pictures = new PictureStore(
+    {
+      perMember: settings.uploadsPerMember,
+      memberBytes: settings.uploadBytesPerMember,
+      totalBytes: settings.uploadBytesTotal,
+      unusedMs: settings.uploadUnusedMs,
+    },
+    this.ticks,
+    () => this.picturesInUse(),
+  );
   /** Paths that tests told to refuse. */
   readonly refusals = new Refusals();
   /** The server's clock; tests set another one. */
@@ -166,7 +188,7 @@ export class Store {
     for (const d of data.wheel?.draws ?? []) this.prizeDraws.set(d.drawId, d);
     this.lucky = new LuckyBook(data.activities ?? [], this.luckyBuys, () => this.now());
     this.payments.rules.push(this.lucky.paymentRule());
-    this.bankPay = new BankPayBook(data.boundCards);
+    this.bankPay = new BankPayBook(data.boundCards, new SmsCodes(this.smsLimits, this.ticks, this.smsSends));
   }
 
   member(memberId: string): Member | undefined {
@@ -188,14 +210,28 @@ export class Store {
   /** Starts a session for the member and returns its token, the value of the session cookie. */
   createSession(memberId: string): string {
     if (!this.members.has(memberId)) throw new Error(`no member ${memberId}`);
-    const token = randomBytes(32).toString('base64url');
-    this.sessions.set(token, { memberId, createdAt: Date.now() });
-    return token;
+    return this.sessions.create(memberId);
   }
 
   /** Ends the session of a token; an unknown token changes nothing. */
   endSession(token: string | undefined): void {
-    if (token) this.sessions.delete(token);
+    this.sessions.end(token);
+  }
+
+  /** Ids of the uploaded pictures that a record points to: head pictures, card and identity photos. */
+  private picturesInUse(): Set<string> {
+    const ids = new Set<string>();
+    const add = (address: string | undefined) => {
+      const id = pictureIdOf(address);
+      if (id) ids.add(id);
+    };
+    for (const m of this.members.values()) add(m.headImage);
+    for (const address of this.accounts.photoAddresses()) add(address);
+    for (const photos of this.orders.identities.values()) {
+      add(photos.cardFront);
+      add(photos.cardBack);
+    }
+    return ids;
   }
 
   /** The members who registered with this member's invitation code. */
@@ -215,9 +251,8 @@ export class Store {
 
   /** The member of a session token, or undefined for a missing or unknown token. */
   sessionMember(token: string | undefined): Member | undefined {
-    if (!token) return undefined;
-    const s = this.sessions.get(token);
-    return s ? this.members.get(s.memberId) : undefined;
+    const memberId = this.sessions.memberOf(token);
+    return memberId ? this.members.get(memberId) : undefined;
   }
 }
 

@@ -12,7 +12,7 @@ export function findRoutes(app: ServerApp): void {
   });
 
   // One like per member and post; the liker is the session's member, whatever phone is sent.
-  route(app, 'GET', '/find/vote', { member: true }, (c, query, member) => {
+  route(app, 'GET', '/find/vote', { member: true, changes: true }, (c, query, member) => {
     const feed = findOf(c.var.store);
     const likers = feed.likes.get(query.noticeId ?? '');
     if (!likers) refuse('动态不存在');

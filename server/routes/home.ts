@@ -55,7 +55,7 @@ export function homeRoutes(app: ServerApp): void {
   });
 
   // One gift per member; the coins go onto the member's balance on the server.
-  route(app, 'GET', '/user/addHasGift', { member: true }, (c, _query, member) => {
+  route(app, 'GET', '/user/addHasGift', { member: true, changes: true }, (c, _query, member) => {
     const home = homeOf(c.var.store);
     if (home.giftTaken.has(member.memberId)) refuse('您已经领取过了');
     home.giftTaken.add(member.memberId);

@@ -35,7 +35,7 @@ export function memberSignRoutes(app: ServerApp): void {
   });
 
   // The day is the server's; the day's coins go onto the member's coins.
-  route(app, 'GET', '/memberSign/sign', { member: true }, (c, query, member) => {
+  route(app, 'GET', '/memberSign/sign', { member: true, changes: true }, (c, query, member) => {
     ownPhone(member, query.phone, '无权替其他会员签到');
     const store = c.var.store;
     const day = store.signs.sign(member.memberId, store.now(), query.count);

@@ -9,7 +9,7 @@ import { addressAndFreight, checkedLines, priceLines, takeStock } from '../order
 import { payFromAccount } from '../payments';
 import { proxiedPerson, proxyOrder } from '../proxy';
 import { WRONG_CODE } from '../sms';
-import { digestMatches } from './login';
+import { checkPassword } from './login';
 import { checkedRemark } from './order';
 
 /**
@@ -61,7 +61,7 @@ export function orderProxyRoutes(app: ServerApp): void {
     const store = c.var.store;
     if (query.memberId && query.memberId !== member.memberId) refuse('无权支付其他会员的订单');
     const order = proxyOrder(store, member, query.orderId, query.orderMemberId);
-    if (!digestMatches(query.password, member.passwordMd5)) refuse('登录密码错误');
+    checkPassword(c, member, query.password, '登录密码错误');
     if (!store.sms.matches(member.phone, query.checkNumber)) refuse(WRONG_CODE);
     payFromAccount(store.payments, order, member, ACCOUNT_PAY_TYPE.balance);
     // Used up once it paid: a refused payment can be tried again with the same code.

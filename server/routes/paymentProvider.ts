@@ -1,4 +1,4 @@
-import { sessionMember, type Ctx, type ServerApp } from '../route';
+import { fromOtherSite, sessionMember, type Ctx, type ServerApp } from '../route';
 import {
   PAYMENT_PROVIDER_PATH,
   PROVIDER_REFUSED,
@@ -28,6 +28,7 @@ function refused(c: Ctx, why: string) {
 export function paymentProvider(app: ServerApp): void {
   app.post(PAYMENT_PROVIDER_PATH, async (c) => {
     const store = c.var.store;
+    if (fromOtherSite(c)) return refused(c, 'sent by another web site');
     let body: Record<string, unknown>;
     try {
       const parsed: unknown = await c.req.json();

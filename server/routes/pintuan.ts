@@ -10,16 +10,16 @@ export function pinTuanRoutes(app: ServerApp): void {
     pinTuanOf(c.var.store).record(c.req.param('productId'), sessionMember(c)),
   );
 
-  route(app, 'GET', '/pintuan/faqi', { member: true }, (c, query, member) =>
+  route(app, 'GET', '/pintuan/faqi', { member: true, changes: true }, (c, query, member) =>
     pinTuanOf(c.var.store).launch(member, query.productId, query.fightId),
   );
 
-  route(app, 'GET', '/pintuan/canyu', { member: true }, (c, query, member) => {
+  route(app, 'GET', '/pintuan/canyu', { member: true, changes: true }, (c, query, member) => {
     pinTuanOf(c.var.store).join(member, query);
     return null;
   });
 
-  route(app, 'GET', '/pintuan/pintuanlingqu', { member: true }, (c, query, member) => {
+  route(app, 'GET', '/pintuan/pintuanlingqu', { member: true, changes: true }, (c, query, member) => {
     // The recipient's phone goes to the courier; `phone` is the member's own.
     const to = claimAddress({ contact: query.contact, phone: query.contactPhone, address: query.address });
     pinTuanOf(c.var.store).claim(member, query, to);

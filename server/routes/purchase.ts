@@ -1,6 +1,6 @@
 import { refuse, route, type ServerApp } from '../route';
 import { claimAddress, claimLuckyBuy, type LuckyBuyRecord } from '../prizes';
-import { digestMatches } from './login';
+import { checkPassword } from './login';
 import { productRecord } from './product';
 import type { StoredActivity } from '../lucky-buy';
 import type { Store } from '../store';
@@ -70,14 +70,14 @@ export function purchaseRoutes(app: ServerApp): void {
     };
   });
 
-  route(app, 'GET', '/purchase/payone', { member: true }, (c, query, member) => {
+  route(app, 'GET', '/purchase/payone', { member: true, changes: true }, (c, query, member) => {
     const purchase = c.var.store.lucky.createPurchase(member, query);
     return { buyId: purchase.buyId };
   });
 
   route(app, 'POST', '/purchase/paytwo', { member: true }, (c, query, member) => {
     if (query.memberId && query.memberId !== member.memberId) refuse('无权支付其他会员的订单');
-    if (!digestMatches(query.password, member.passwordMd5)) refuse('登录密码错误');
+    checkPassword(c, member, query.password, '登录密码错误');
     c.var.store.lucky.payPurchase(member, query.order_code);
     return null;
   });

@@ -117,7 +117,7 @@ export function rbaoRoutes(app: ServerApp): void {
     if (book.isCompleted(order.orderCode)) refuse('该订单已支付，请勿重复支付');
     const started = book.startedOf(member.memberId, order.orderCode);
     if (!started) refuse('请先提交银行卡信息');
-    const code = book.codes.issue(order.orderCode);
+    const code = book.sendCode(started);
     logCode(c, started.card.phone, order.orderCode, code);
     return answer('发送成功', null);
   });

@@ -17,6 +17,6 @@ function send(c: Ctx, query: RawQuery<SmsQuery>, wantMember: boolean): null {
 }
 
 export function smsRoutes(app: ServerApp): void {
-  route(app, 'GET', '/user/getCheckNumber', {}, (c, query) => send(c, query, false));
-  route(app, 'GET', '/user/getCheckNumberUser', {}, (c, query) => send(c, query, true));
+  route(app, 'GET', '/user/getCheckNumber', { changes: true }, (c, query) => send(c, query, false));
+  route(app, 'GET', '/user/getCheckNumberUser', { changes: true }, (c, query) => send(c, query, true));
 }

@@ -1,7 +1,7 @@
 import { wholeHundredths } from '../../src/shared/money';
 import { charLength } from '../../src/shared/fields';
 import { answer, refuse, route, type ServerApp } from '../route';
-import { digestMatches } from './login';
+import { checkPassword } from './login';
 import { WRONG_CODE } from '../sms';
 
 /** Longest remark of a transfer, in characters. */
@@ -11,7 +11,7 @@ export function transferRoutes(app: ServerApp): void {
   route(app, 'POST', '/transfer/doTransfer', { member: true }, (c, query, member) => {
     const store = c.var.store;
     if (query.payerMemberId && query.payerMemberId !== member.memberId) refuse('无权替其他会员转账');
-    if (!digestMatches(query.password, member.passwordMd5)) refuse('登录密码错误');
+    checkPassword(c, member, query.password, '登录密码错误');
     const fen = wholeHundredths(query.transferMoney);
     if (fen === undefined) refuse('请输入正确的金额');
     if (charLength(query.trsMemo ?? '') > TRANSFER_MEMO_MAX) refuse(`备注最多${TRANSFER_MEMO_MAX}个字`);

@@ -1,8 +1,22 @@
-import { UPLOAD_CARD_FIELD } from '../../src/api/refund';
+import { bodyLimit } from 'hono/body-limit';
+import { MAX_PICTURE_BYTES, UPLOAD_CARD_FIELD } from '../../src/api/refund';
 import type { ApiPath } from '../../src/api/paths';
-import { ROOT, failure, refuse, reply, sessionMember, type Ctx, type ServerApp } from '../route';
+import {
+  CROSS_SITE,
+  ROOT,
+  failure,
+  fromOtherSite,
+  refuse,
+  reply,
+  sessionMember,
+  type Ctx,
+  type ServerApp,
+} from '../route';
 import type { Member } from '../store';
-import { UPLOAD_ROOT, type StoredPicture } from '../uploads';
+import { TOO_LARGE, UPLOAD_ROOT, type StoredPicture } from '../uploads';
+
+/** Room for the form's other field and its boundaries beside the largest picture. */
+const FORM_OVERHEAD = 64 * 1024;
 
 /**
  * Declares a picture upload: a multipart form with the text field `Card` and the picture in the
@@ -15,8 +29,14 @@ export function uploadRoute(
   kept: (c: Ctx, member: Member, picture: StoredPicture, imgUrl: string) => void = () => {},
 ): void {
   // A multipart form rather than JSON, so it is not declared through `route`.
-  app.post(ROOT + path, async (c) => {
+  // A body over the limit is refused as it streams in, never held whole.
+  const limit = bodyLimit({
+    maxSize: MAX_PICTURE_BYTES + FORM_OVERHEAD,
+    onError: (c) => reply(c as Ctx, { code: '1', message: TOO_LARGE }),
+  });
+  app.post(ROOT + path, limit, async (c) => {
     try {
+      if (fromOtherSite(c)) return reply(c, { code: '1', message: CROSS_SITE });
       const member = sessionMember(c);
       if (!member) return reply(c, { code: '1', message: '请先登录' });
       const refusal = c.var.store.refusals.of(path);

@@ -5,7 +5,7 @@ import type { Store } from '../store';
 import { WRONG_CODE } from '../sms';
 import { uploadRoute } from './upload';
 import { ownPhone } from '../members';
-import { digestMatches } from './login';
+import { checkPassword } from './login';
 import { charLength, isMobilePhone, validateIdCard } from '../../src/shared/fields';
 
 const DIGEST = /^[0-9a-f]{32}$/;
@@ -44,6 +44,7 @@ export function userRoutes(app: ServerApp): void {
     if (!/^[0-9a-f]{32}$/.test(newPass)) refuse('密码格式错误');
     if (!c.var.store.sms.verify(phone, query.checkNumber)) refuse(WRONG_CODE);
     member.passwordMd5 = newPass;
+    c.var.store.passwords.clear(member.memberId, 'login');
     return null;
   });
 
@@ -101,6 +102,8 @@ export function userRoutes(app: ServerApp): void {
   uploadRoute(app, '/user/uploadHead', (c, member, picture, imgUrl) => {
     c.var.store.pictures.publish(picture);
     member.headImage = imgUrl;
+    // The picture it replaces goes, unless another record points to it.
+    c.var.store.pictures.dropUnused();
   });
 
   route(app, 'POST', '/user/edit', { member: true }, (_c, query, member) => {
@@ -111,8 +114,8 @@ export function userRoutes(app: ServerApp): void {
     return answer('修改成功', null);
   });
 
-  route(app, 'POST', '/user/chagesUserPassowrd', { member: true }, (_c, query, member) => {
-    if (!digestMatches(query.password, member.passwordMd5)) refuse('原密码错误');
+  route(app, 'POST', '/user/chagesUserPassowrd', { member: true }, (c, query, member) => {
+    checkPassword(c, member, query.password, '原密码错误');
     const newPass = (query.newPass ?? '').toLowerCase();
     if (!DIGEST.test(newPass)) refuse('密码格式错误');
     member.passwordMd5 = newPass;
@@ -137,7 +140,7 @@ export function userRoutes(app: ServerApp): void {
     };
   });
 
-  route(app, 'GET', '/user/changeReferrerMember', { member: true }, (c, query, member) => {
+  route(app, 'GET', '/user/changeReferrerMember', { member: true, changes: true }, (c, query, member) => {
     const store = c.var.store;
     ownPhone(member, query.phone, '无权修改其他会员的推荐人');
     const referrer = store.memberByPhone(query.refPhone?.trim());
