@@ -7,7 +7,8 @@ import { execScript, openWin } from '@/container';
 import { closeWin, findWin } from '@/container/windows';
 import { JOIN_PRODUCT_ID } from '@/api/pintuan';
 import { pinTuanOf } from '../../../../server/pintuan';
-import { CLAIMED, CLAIMED_BEFORE, JOINED, LAUNCHED, NO_DATA } from '../../script/js/JoinGroup';
+import { CLAIMED, CLAIMED_BEFORE, JOINED, LAUNCHED } from '../../script/js/JoinGroup';
+import { NO_DATA } from '../../script/usePagedList';
 
 const { app, server, start } = useWholeApp();
 

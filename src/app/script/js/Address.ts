@@ -11,7 +11,7 @@ import {
   type AddressRecord,
 } from '@/api/address';
 import { acceptedReply, ajaxRequest, unlessHandled } from '../common';
-import { usePagedList, type PagedList, type PageReply } from '../usePagedList';
+import { NO_DATA, pageOf, usePagedList, type PagedList, type PageReply } from '../usePagedList';
 import type { PickerParams } from '../../pageParams';
 import titlePic from '../../images/region/title.svg';
 import okPic from '../../images/region/ok.svg';
@@ -61,8 +61,8 @@ export function isDefaultAddress(a: Pick<AddressRecord, 'isDefault'>): boolean {
 /** The list frame's rows, pull-down and pages; `state.page` is the page that `getAddressList` loads. */
 export function useAddressList() {
   const list: PagedList<AddressRecord> = usePagedList<AddressRecord>({
-    emptyText: '没有数据了',
-    pastEndText: '没有数据了',
+    emptyText: NO_DATA,
+    pastEndText: NO_DATA,
     key: (a) => a.addressId,
     // A book shorter than one page cannot be scrolled: its end is told at its foot, not by a toast
     // each time the list opens.
@@ -74,11 +74,7 @@ export function useAddressList() {
         ajaxRequest('/address/list', 'get', { query: { pageOffset: page, pageSize: PAGE_SIZE } }),
       );
       if (!acceptedReply(reply)) return undefined;
-      const data = reply.data;
-      return {
-        rows: Array.isArray(data?.datas) ? data.datas : [],
-        totalPage: typeof data?.totalPage === 'number' ? data.totalPage : undefined,
-      };
+      return pageOf<AddressRecord>(reply.data);
     },
   });
 

@@ -3,14 +3,8 @@ import type { ProductCard } from '@/api/product';
 import type { CampaignSort, HotSort } from '@/api/campaign';
 import { toast } from '@/container/dialogs';
 import { ajaxRequest } from '../common';
-import {
-  PAST_END_TEXT,
-  cards,
-  openProductCard,
-  useCardList,
-  useSortBar,
-  type SortItems,
-} from './ProductList';
+import { NO_DATA } from '../usePagedList';
+import { cards, openProductCard, useCardList, useSortBar, type SortItems } from './ProductList';
 
 // The campaign lists of the home tiles: one screen, four configurations. Two of them sort by
 // their tabs, the other two switch between the campaign's product groups.
@@ -110,7 +104,7 @@ export function useCampaignList(screen: CampaignScreen, fromtype?: unknown) {
       // The number of pages is not read: only an empty page ends the list.
       return got && { rows: got.rows };
     },
-    { emptyText: PAST_END_TEXT, emptyFirstPage: 'clear', advance: 'reply' },
+    { emptyText: NO_DATA, emptyFirstPage: 'clear', advance: 'reply' },
   );
 
   /** A tab tap. */

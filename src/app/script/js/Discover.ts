@@ -4,7 +4,7 @@ import type { FrameOptions } from '@/container/types';
 import * as dialogs from '@/container/dialogs';
 import * as storage from '@/container/storage';
 import { ajaxRequest, unlessHandled } from '../common';
-import { usePagedList, type PageReply } from '../usePagedList';
+import { NO_DATA, usePagedList, type PageReply } from '../usePagedList';
 import { usePictures } from '../usePictures';
 import { pictureViewer } from '../pictureViewer';
 import { openProductCard } from './ProductList';
@@ -14,7 +14,6 @@ import { fieldStringOrNumber, recordsOf } from '@/shared/replyFields';
 
 export const PAGE_SIZE = 3;
 export const EMPTY_FEED_TEXT = '暂无活动';
-export const EMPTY_PAGE_TEXT = '没有数据了';
 /** Pictures of a page handed to the image cache, in feed order. */
 export const CACHED_PICTURES = 19;
 
@@ -97,7 +96,7 @@ export function useDiscover(deps: DiscoverDeps) {
   // The page number stays raised after an empty page, so the next scroll asks for the one after.
   const list = usePagedList<PostView>({
     fetch,
-    emptyText: EMPTY_PAGE_TEXT,
+    emptyText: NO_DATA,
     emptyFirstPage: 'clear',
     advance: 'reply',
     key: (p) => p.noticeId,

@@ -4,7 +4,7 @@ import { openBrowser } from '@/container/browser';
 import type { MaterialClassify, MaterialRecord, MerchantVideo } from '@/api/material';
 import type { MaterialDetailParams } from '../../pageParams';
 import { acceptedReply, ajaxRequest, unlessHandled } from '../common';
-import { usePagedList, type PageReply } from '../usePagedList';
+import { NO_DATA, usePagedList, type PageReply } from '../usePagedList';
 import { fieldStringOrNumber, recordsOf } from '@/shared/replyFields';
 
 // The marketing materials in their four tabs with the picture detail, and the merchant videos.
@@ -12,7 +12,6 @@ import { fieldStringOrNumber, recordsOf } from '@/shared/replyFields';
 
 export const MATERIAL_PAGE_SIZE = 8;
 export const MATERIAL_TITLE = 'Quillo素材';
-export const NO_MORE_TEXT = '没有数据了';
 
 /** What a part of a card does when tapped. */
 export type CardTap = 'detail' | 'browser' | 'none';
@@ -113,7 +112,7 @@ export function useMaterials(deps: MaterialDeps = defaultMaterialDeps) {
   // After an empty page the counter stays raised, so the next scroll asks for the page after it.
   const list = usePagedList<MaterialView>({
     fetch,
-    emptyText: NO_MORE_TEXT,
+    emptyText: NO_DATA,
     emptyFirstPage: 'clear',
     advance: 'reply',
   });

@@ -21,7 +21,7 @@ import {
   wholeHundredths,
   type Amounts,
 } from '@/shared/money';
-import { usePagedList, type PagedList, type PageReply } from '../usePagedList';
+import { NO_DATA, pageOf, usePagedList, type PagedList, type PageReply } from '../usePagedList';
 import type { OrderPayParams, OrderStatusCode } from '../../pageParams';
 import { useOncePerTap } from '../useOncePerTap';
 import { fieldText } from '@/shared/replyFields';
@@ -40,7 +40,6 @@ export const ORDER_TABS = [
 
 export const LIST = { win: 'Orderlist_head', frame: 'Orderlist_body' } as const;
 
-export const NO_DATA = '没有数据了';
 /** Shown for a waybill without courier code or number, and an order without waybills. */
 export const PACKING = '正在配货中';
 
@@ -207,11 +206,7 @@ export function useOrderList(): OrderList {
         }),
       );
       if (!acceptedReply(reply)) return undefined;
-      const data = reply.data;
-      return {
-        rows: Array.isArray(data?.datas) ? data.datas : [],
-        totalPage: typeof data?.totalPage === 'number' ? data.totalPage : undefined,
-      };
+      return pageOf<OrderRecord>(reply.data);
     },
   });
 

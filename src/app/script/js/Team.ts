@@ -12,13 +12,12 @@ import {
 } from '@/api/place';
 import { fieldText, isRecord } from '@/shared/replyFields';
 import { acceptedReply, ajaxRequest, unlessHandled } from '../common';
-import { usePagedList, type PageReply } from '../usePagedList';
+import { NO_DATA, usePagedList, type PageReply } from '../usePagedList';
 import { useOncePerTap } from '../useOncePerTap';
 
 // The partner list and the two-leg placement: the placement screen of one partner, the placer
 // search it opens, and the view of a placer's legs.
 
-export const NO_DATA = '没有数据了';
 export const PLACED_TEXT = '安置成功';
 export const CONFIRM_TEXT = '确认安置后将不可进行更改';
 

@@ -1,4 +1,4 @@
-import { computed, ref, watch } from 'vue';
+import { computed, ref } from 'vue';
 import SparkMD5 from 'spark-md5';
 import { openWin } from '@/container';
 import * as dialogs from '@/container/dialogs';
@@ -118,19 +118,22 @@ export function useProxyCheckout(params: Partial<ProxyCartParams>, deps: Checkou
 
   /** The marked button: at the start both WeChat Pay buttons, after a tap the one tapped. */
   const choice = ref<ProxyChoice>('start');
-  watch(choice, (c) => (checkout.state.payType = payTypeOf(c)));
+  function choose(c: ProxyChoice) {
+    choice.value = c;
+    checkout.state.payType = payTypeOf(c);
+  }
   /** The pay panel's marked button; none while the one under "优惠券" alone is marked. */
   const panelChoice = computed<PayType | undefined>({
     get: () => (choice.value === 'coupon' ? undefined : payTypeOf(choice.value)),
     set: (t) => {
-      if (t !== undefined) choice.value = t;
+      if (t !== undefined) choose(t);
     },
   });
   const couponChoice = computed<PayType | undefined>(() =>
     choice.value === 'start' || choice.value === 'coupon' ? PAY_TYPE.wxPay : undefined,
   );
 
-  return { ...checkout, panelChoice, couponChoice, chooseCoupon: () => (choice.value = 'coupon') };
+  return { ...checkout, panelChoice, couponChoice, chooseCoupon: () => choose('coupon') };
 }
 
 export type ProxyCheckout = ReturnType<typeof useProxyCheckout>;
