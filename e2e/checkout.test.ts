@@ -1,8 +1,18 @@
 import { describe, it, expect, afterEach } from 'vitest';
 import type { Page } from 'playwright-core';
-import { NARROW, openRoad, shot, wordsSplitOverLines, type Road } from './harness';
+import {
+  NARROW,
+  openRoad,
+  frameOf,
+  openWindow,
+  payFromBalance,
+  shot,
+  wordsSplitOverLines,
+  type Road,
+} from './harness';
 import { cartFile, startSignedIn } from './cart-file';
-import { checkoutProducts, productCartRow } from '../src/test/fixtures';
+import { cartRowOf, checkoutProducts, productCartRow, seedSubCategory } from '../src/test/fixtures';
+import { ORDER_STATUS } from '../src/api/order';
 import { demoMember } from '../server/seed';
 import { plainHundredths } from '../src/shared/money';
 
@@ -86,6 +96,92 @@ describe('cart checkout', () => {
     await expect.poll(() => cartTab(page).locator('.cart-row').count()).toBe(1);
     // The badge follows once the database has loaded after the first paint.
     await expect.poll(() => page.locator('#cartNum').textContent()).toBe('1');
+  });
+
+  it('checks out and pays a cart of 200 ticked rows', async () => {
+    road = await openRoad();
+    const { page, server } = road;
+    const products = seedSubCategory(
+      server.store,
+      Array.from({ length: 200 }, (_, i) => ({
+        name: `大购物车商品 ${i + 1}`,
+        retailPrice: 100 + i,
+        useCoin: 0,
+        stock: 10,
+        optionList: [],
+        specsList: null,
+        foreignPost: 0,
+      })),
+    );
+    const rows = products.map((p) =>
+      cartRowOf(p.productId, '0', 1, {
+        Pname: p.name,
+        price: p.retailPrice,
+        useCoin: 0,
+        thumbUrl: '',
+        title: '',
+      }),
+    );
+    const member = await startAsMember(road, rows);
+    member.availableMoney = 10_000_000;
+    const before = new Set(server.store.orders.of(member.memberId).map((o) => o.orderId));
+    await page.locator('[data-tab="3"]').click();
+    await expect.poll(() => cartTab(page).locator('.cart-row').count()).toBe(200);
+    await cartTab(page).locator('#checkAll').check();
+    await page.locator('#submitOrder').click();
+    await checkout(page).locator('.order[data-ready]').waitFor();
+    await expect(checkout(page).locator('.order-line:not(.order-freight)').count()).resolves.toBe(200);
+    await payFromBalance(page, checkout(page), 'orderToPassWord', demoMember.password);
+    const made = server.store.orders.of(member.memberId).filter((o) => !before.has(o.orderId));
+    expect(made.map((o) => [o.lines.length, o.status])).toEqual([[200, ORDER_STATUS.paid]]);
+    await shot(page, 'checkout-200-rows-paid');
+  });
+
+  it('opens the checkout of a cart beyond the stock left, and the order says why it is refused', async () => {
+    road = await openRoad();
+    const { page, server } = road;
+    const [a] = checkoutProducts(server.store);
+    const row = productCartRow(a, 0, 3);
+    const member = await startAsMember(road, [row]);
+    a.stock = 2;
+    const before = server.store.orders.of(member.memberId).length;
+    await openCheckout(page, [[a.productId, String(row.id)]]);
+    await checkout(page).locator('.pay-row[data-pay-type="2"] .pay-choice').click();
+    await checkout(page).locator('#toPay').click();
+    await page.getByText(`${a.name}库存不足`).waitFor();
+    await shot(page, 'checkout-beyond-stock');
+    expect(server.store.orders.of(member.memberId)).toHaveLength(before);
+    await expect(checkout(page).locator('.order[data-ready]').count()).resolves.toBe(1);
+  });
+
+  it('pays from the balance and the coins, and each ledger shows its row on top', async () => {
+    road = await openRoad();
+    const { page } = road;
+    const [a] = checkoutProducts(road.server.store);
+    const row = productCartRow(a, 0, 1);
+    const member = await startAsMember(road, [row]);
+    const before = new Set(road.server.store.orders.of(member.memberId).map((o) => o.orderId));
+    await openCheckout(page, [[a.productId, String(row.id)]]);
+    await payFromBalance(page, checkout(page), 'orderToPassWord', demoMember.password);
+    const [order] = road.server.store.orders.of(member.memberId).filter((o) => !before.has(o.orderId));
+
+    await openWindow(page, 'YEbonus_head', 'html/Bonus/YEbonus_head');
+    const deals = frameOf(page, 'YEbonus_body');
+    await deals.locator('.ledger-figure', { hasText: /\d/ }).waitFor();
+    const top = deals.locator('.ledger-row').first();
+    await expect(top.locator('.ledger-line').allTextContents()).resolves.toContain('类型：余额支付');
+    await expect(top.locator('.ledger-amount').textContent()).resolves.toBe(
+      `-${plainHundredths(order.payMoney)}`,
+    );
+    await shot(page, 'ledger-after-balance-payment');
+
+    await openWindow(page, 'HHbonus_head', 'html/Bonus/HHbonus_head');
+    const coins = frameOf(page, 'HHbonus_body');
+    await coins.getByRole('tab', { name: '支出' }).click();
+    await coins.locator('.ledger-amount.out').first().waitFor();
+    await expect(coins.locator('.ledger-amount.out').first().textContent()).resolves.toBe(
+      `-${plainHundredths(order.payCoin)}`,
+    );
   });
 
   it('asks for the identity photos of an overseas product, and two uploaded pictures let the order through', async () => {

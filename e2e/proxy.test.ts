@@ -13,6 +13,7 @@ import {
   type Road,
 } from './harness';
 import { demoMember } from '../server/seed';
+import { REGISTERED_PERSON, REGISTERED_PERSON_ADDRESS, proxyEntry } from '../src/test/fixtures';
 
 // A member registers another person, chooses two products for them, pays the person's order from
 // the member's balance with the SMS code, and the person finds the order among their own.
@@ -143,5 +144,32 @@ describe('proxy ordering', () => {
     await signIn(page, PERSON.phone, PERSON.password);
     await openWindow(page, 'Orderlist_head', 'html/Order/Orderlist_head', { type: 2 });
     await frameOf(page, 'Orderlist_body').locator(`.order-card[data-order-id="${paid.orderId}"]`).waitFor();
+  });
+
+  it('tells the member when a price rose after the pay screen opened, and charges nothing', async () => {
+    road = await openRoad({ viewport: SMALL });
+    const { page, server } = road;
+    await signIn(page, demoMember.phone, demoMember.password);
+    server.store.addresses.add(REGISTERED_PERSON, REGISTERED_PERSON_ADDRESS);
+    const toner = server.store.products.get(TONER)!;
+    await openWindow(page, 'PayOrder_head', 'html/GenOrder/PayOrder_head', {
+      memberid: REGISTERED_PERSON,
+      param: [{ ...proxyEntry(TONER, 3, toner.retailPrice), pname: toner.name }],
+    });
+    const pay = frameOf(page, 'PayOrder_body');
+    await pay.locator('[data-ready]').waitFor();
+    toner.retailPrice += 1000;
+    const sent = watchRequests(page, '/orderProxy/addProxy');
+    // Each tap is told, and none makes an order at the stale amount.
+    const told = toastOf(page, '订单金额已变化，请返回重新结算');
+    await pay.locator('#toPay').click();
+    await told.waitFor();
+    await shotsAtTwoWidths(page, 'proxy-price-changed', pay.locator('#totalMoney'));
+    await told.waitFor({ state: 'detached' });
+    await pay.locator('#toPay').click();
+    await told.waitFor();
+    expect(sent).toHaveLength(2);
+    expect(server.store.orders.of(REGISTERED_PERSON)).toEqual([]);
+    await expect(page.locator('[data-pay-sheet]').count()).resolves.toBe(0);
   });
 });

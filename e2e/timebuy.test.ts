@@ -5,7 +5,7 @@ import { cartFile, startSignedIn } from './cart-file';
 import { demoMember } from '../server/seed';
 import { productIdOf } from '../server/seed-products';
 import { ORDER_STATUS } from '../src/api/order';
-import { plainHundredths, times } from '../src/shared/money';
+import { plainHundredths, times, yuanToFen } from '../src/shared/money';
 import type { Member } from '../server/store';
 import dayjs from 'dayjs';
 import { formatDateTime } from '../src/app/script/dateTime';
@@ -101,6 +101,38 @@ describe('limited-time buy', () => {
     await password.locator('#pay').click();
     await expect.poll(() => toastOf(page, '支付成功').count()).toBe(1);
     await expect.poll(() => order.status).toBe(ORDER_STATUS.paid);
+  });
+
+  it('a running sale bought through its ordinary detail: the detail, cart row and checkout line show what it costs', async () => {
+    road = await openRoad({ viewport: PHONE_375 });
+    const { page } = road;
+    await startAsMember(road);
+    const walnut = road.server.store.products.get(RUNNING)!;
+    const sale = plainHundredths(walnut.flashPrice!);
+    await openWindow(page, 'Product_head', 'html/Product/Product_head', { productId: RUNNING });
+    const body = frameOf(page, 'Product_body');
+    await body.locator('#productName', { hasText: walnut.name }).waitFor();
+    await expect(body.locator('#retailPrice').textContent()).resolves.toBe(sale);
+    await body.locator('#addCart').click();
+    await page.locator('.option-picker #addnum').click();
+    await page.locator('.option-picker #ToMakeSure').click();
+    await page.locator('[data-win-name="Product_head"]').waitFor({ state: 'detached' });
+
+    const cartRow = cartTab(page).locator(`.cart-row[data-product="${RUNNING}"]`);
+    await cartRow.waitFor();
+    await expect(cartRow.textContent()).resolves.toContain(sale);
+    await cartRow.locator('.cart-tick').check();
+    await page.locator('#submitOrder').click();
+    const checkout = frameOf(page, 'orderfromcart_body');
+    await checkout.locator('.order[data-ready]').waitFor();
+    await expect(checkout.locator('.order-line-price').first().textContent()).resolves.toMatch(
+      new RegExp(`^\\s*¥${sale.replace('.', '\\.')}\\+`),
+    );
+    const freight = yuanToFen(await checkout.locator('#express').textContent())!;
+    await expect(checkout.locator('#totalMoney').textContent()).resolves.toBe(
+      plainHundredths(walnut.flashPrice! + freight),
+    );
+    await shotsAtTwoWidths(page, 'timebuy-ordinary-detail-checkout', checkout.locator('.order-line-price'));
   });
 
   it('a sale about to start counts down to its start, then shows itself as selling with its bar', async () => {

@@ -3,6 +3,7 @@ import { compress } from 'hono/compress';
 import { getPath } from 'hono/utils/url';
 import { ROOT, failure, reply, type Log, type ServerApp, type ServerEnv } from './route';
 import type { Store } from './store';
+import { expireUnpaid } from './ordering';
 import { versionRoutes } from './routes/version';
 import { userRoutes } from './routes/user';
 import { smsRoutes } from './routes/sms';
@@ -67,6 +68,8 @@ export function createServerApp(store: Store, opts: ServerAppOptions = {}): Serv
   app.use('*', async (c, next) => {
     c.set('store', store);
     c.set('log', log);
+    // Orders whose wait for their payment is over end before anything reads them.
+    expireUnpaid(store);
     await next();
   });
 

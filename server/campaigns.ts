@@ -35,15 +35,16 @@ export class CampaignBook {
     name: CampaignName,
     type: string | undefined,
     ask: PageAsk,
+    now: Date,
   ): Paged<ProductCard> {
-    return cardPage(this.products(catalogue, name, type), ask, LIST_SORTS);
+    return cardPage(this.products(catalogue, name, type), ask, LIST_SORTS, now);
   }
 
   /** A page of the hot sale, whose codes are one below the catalogue's. */
-  hotPage(catalogue: ReadonlyMap<string, Product>, ask: PageAsk): Paged<ProductCard> {
+  hotPage(catalogue: ReadonlyMap<string, Product>, ask: PageAsk, now: Date): Paged<ProductCard> {
     const sort = ask.sort === undefined || ask.sort === '' ? 1 : Number(ask.sort);
     if (!HOT_SORTS.includes(sort)) refuse('排序方式错误');
     const listSort = Math.sign(sort) * (Math.abs(sort) + 1);
-    return this.page(catalogue, 'hot', '0', { ...ask, sort: String(listSort) });
+    return this.page(catalogue, 'hot', '0', { ...ask, sort: String(listSort) }, now);
   }
 }

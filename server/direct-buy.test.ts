@@ -192,7 +192,9 @@ describe('direct-buy order types', () => {
     );
     const id = (made.data as { orderId: string }).orderId;
 
-    store.now = () => dayjs().add(30, 'day').toDate();
+    // The sale ends a minute later, while the order still has its five minutes to be paid in.
+    p.endDate = dayjs().add(30, 'second').format('YYYY-MM-DD HH:mm:ss');
+    store.now = () => dayjs().add(1, 'minute').toDate();
     p.flashPrice = p.flashPrice! + 5000;
     p.retailPrice += 5000;
     const before = { money: demo.availableMoney, coins: demo.useCoin };

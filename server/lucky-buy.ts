@@ -1,7 +1,9 @@
 import { randomInt } from 'node:crypto';
 import dayjs from 'dayjs';
 import { DRAW_STAT, type ActivityRecord } from '../src/api/purchase';
-import { debit, exactYuanToFen, lineAmounts, type Amounts } from '../src/shared/money';
+import { exactYuanToFen, lineAmounts, type Amounts } from '../src/shared/money';
+import { DEAL_TYPE } from '../src/api/deal';
+import type { DealBook } from './deals';
 import type { StoredOrder, StoredOrderLine } from './orders';
 import type { PaymentRule } from './payments';
 import type { LuckyBuyRecord } from './prizes';
@@ -168,19 +170,23 @@ export class LuckyBook {
     return purchase;
   }
 
-  /** Pays the member's purchase once, the cash from the balance and the coins from the coins. */
-  payPurchase(member: Member, buyId: string | undefined): void {
+  /**
+   * Pays the member's purchase once, the cash from the balance and the coins from the coins, each
+   * booked in its ledger by `deals`.
+   */
+  payPurchase(member: Member, buyId: string | undefined, deals: DealBook): void {
     const p = buyId ? this.purchases.get(buyId) : undefined;
     if (!p || p.memberId !== member.memberId) refuse('订单不存在');
     if (p.paid) refuse('该订单已支付，请勿重复支付');
     const a = this.get(p.luckId)!;
     this.checkShares(a, p.shares);
-    const money = debit(member.availableMoney, p.amounts.money);
-    if (money === undefined) refuse('余额不足');
-    const coins = debit(member.useCoin, p.amounts.coins);
-    if (coins === undefined) refuse('Zephyx币不足');
-    member.availableMoney = money;
-    member.useCoin = coins;
+    deals.charge(member, {
+      wallet: 'availableMoney',
+      short: '余额不足',
+      money: p.amounts.money,
+      coins: p.amounts.coins,
+      typeId: DEAL_TYPE.orderPayment,
+    });
     p.paid = true;
     this.sell(a, p.shares, member.memberId, p.code, p.buyId);
   }

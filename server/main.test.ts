@@ -138,6 +138,14 @@ describe('startServer', () => {
     expect(await page.text()).toContain('物流查询');
   });
 
+  it('takes the query of a cart of 200 rows, far above the 16 KiB a request head has by default', async () => {
+    const row = { productId: '39f8481c-9888-4113-a9c3-8e9ee113797b', amount: 1, titleId: '0', title: '' };
+    const json = encodeURIComponent(JSON.stringify(Array.from({ length: 200 }, () => row)));
+    expect(json.length).toBeGreaterThan(20_000);
+    const r = await rawGet(server.port, `/zephyxapi/user/getNowTime2?version=1.0&json=${json}`);
+    expect(r.status).toBe(200);
+  });
+
   it('closes', async () => {
     const other = await startServer({ port: 0, staticDir: dir, log: () => {} });
     // A kept-alive connection must not hold the close open.

@@ -18,6 +18,13 @@ export interface StartOptions {
   log?: (line: string) => void;
 }
 
+/**
+ * Bytes of a request's head. The amounts of a cart checkout travel in the query, about a hundred
+ * characters a cart row, so a cart of the whole catalogue must fit, far above Node's 16 KiB.
+ * `npm run dev` gives Vite's dev server the same limit.
+ */
+export const MAX_HEADER_BYTES = 1024 * 1024;
+
 export interface RunningServer {
   url: string;
   port: number;
@@ -34,7 +41,13 @@ export function startServer(opts: StartOptions = {}): Promise<RunningServer> {
   const app = createServerApp(store, { log, staticDir });
 
   return new Promise((resolve, reject) => {
-    const server = serve({ fetch: app.fetch, port: opts.port ?? 0, hostname: host }, (info: AddressInfo) => {
+    const options = {
+      fetch: app.fetch,
+      port: opts.port ?? 0,
+      hostname: host,
+      serverOptions: { maxHeaderSize: MAX_HEADER_BYTES },
+    };
+    const server = serve(options, (info: AddressInfo) => {
       server.off('error', reject);
       resolve({
         url: `http://${host}:${info.port}/`,

@@ -19,7 +19,11 @@ export function memberTypeStr(m: Member): string {
   return MEMBER_TYPE_TEXT[m.memberType] ?? '会员';
 }
 
-const NO_LEDGERS: MemberLedgers = { profit: [], promotion: [], retail: [], coinIncome: [], coinExpense: [] };
+export function emptyLedgers(): MemberLedgers {
+  return { profit: [], promotion: [], retail: [], coinIncome: [], coinExpense: [] };
+}
+
+const NO_LEDGERS = emptyLedgers();
 
 export function ledgersOf(m: Member): MemberLedgers {
   return m.ledgers ?? NO_LEDGERS;

@@ -1,4 +1,3 @@
-import { ORDER_STATUS } from '../src/api/order';
 import { isOneYuanProduct } from '../src/shared/oneYuan';
 import { refuse } from './refusals';
 import type { StoredOrderLine } from './orders';
@@ -17,9 +16,7 @@ export function oneYuanProducts(store: Store): Product[] {
 
 /** Whether the member has an order, not cancelled, with a one-yuan product in it. */
 export function hasOneYuanOrder(store: Store, memberId: string): boolean {
-  return store.orders
-    .of(memberId)
-    .some((o) => o.status !== ORDER_STATUS.cancelled && o.lines.some((l) => isOneYuanProduct(l.productId)));
+  return store.orders.holdsOneYuan(memberId);
 }
 
 /** Refuses an order whose lines hold more than one one-yuan piece, or any after the member's first. */

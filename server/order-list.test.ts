@@ -152,9 +152,10 @@ describe('receipt and cancellation', () => {
     );
     expect(datas.map((o) => o.orderId)).toEqual(['od-limited']);
     expect((await asDemo('POST', '/order/cancel/od-pending')).code).toBe('1');
-    expect((await asDemo('GET', '/order/checkOrder', { orderCode: 'ZQ2017090210302288' })).status).toBe(
-      false,
-    );
+    expect(await asDemo('GET', '/order/checkOrder', { orderCode: 'ZQ2017090210302288' })).toMatchObject({
+      status: false,
+      message: '该订单已取消',
+    });
   });
 
   it('leaves another member’s orders alone', async () => {

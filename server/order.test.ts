@@ -6,7 +6,7 @@ import { SESSION_COOKIE } from './route';
 import { freightFen, pieceWeight } from './orders';
 import type { OrderLine, OrderRequest } from '../src/api/order';
 import { MAX_PICTURE_BYTES } from '../src/api/refund';
-import { orderRequestOf, productWith } from '../src/test/fixtures';
+import { orderRequestOf, productWith, seedSubCategory } from '../src/test/fixtures';
 import { dueWithFreight, yuanToFen } from '../src/shared/money';
 
 type Body = { code: string; message?: string; data?: unknown };
@@ -110,7 +110,12 @@ describe('amounts and freight', () => {
 
     store.memberByPhone(demoMember.phone)!.useCoin = coins - 1;
     const short = await asDemo.call('/order/calcMoney', { json: JSON.stringify(lines) });
-    expect(short.data).toEqual({ requireMoney: money + coins, requireCoin: coins, coinEnough: false });
+    expect(short.data).toEqual({
+      requireMoney: money + coins,
+      requireCoin: coins,
+      coinEnough: false,
+      prices: [plain.retailPrice, optioned.retailPrice],
+    });
   });
 
   it.each([
@@ -274,6 +279,37 @@ describe('stock', () => {
     expect((await asDemo.call(`/order/cancel/${orderId}`)).code).toBe('1');
     expect(plain.stock).toBe(3);
     expect((await asDemo.call('/order/add', {}, await priced(asDemo.call, [line(plain, 3)]))).code).toBe('0');
+  });
+});
+
+describe('large carts and short stock', () => {
+  it('orders a cart of 200 rows', async () => {
+    const { asDemo, store } = setup();
+    const rows = seedSubCategory(
+      store,
+      Array.from({ length: 200 }, (_, i) => ({
+        name: `商品 ${i + 1}`,
+        optionList: [],
+        stock: 5,
+        foreignPost: 0,
+      })),
+    );
+    const lines = rows.map((p) => line(p, 1));
+    const r = await asDemo.call('/order/add', {}, await priced(asDemo.call, lines));
+    expect(r.code).toBe('0');
+    expect(store.orders.byCode((r.data as { orderCode: string }).orderCode)!.lines).toHaveLength(200);
+  });
+
+  it('quotes the amounts and freight of more pieces than the stock, and leaves the refusal to the order', async () => {
+    const { asDemo, plain } = setup();
+    plain.stock = 3;
+    const body = await priced(asDemo.call, [line(plain, 4)]);
+    expect(body.orderUseMoney).toBeGreaterThan(4 * plain.retailPrice);
+    expect(await asDemo.call('/order/add', {}, body)).toEqual({
+      code: '1',
+      message: `${plain.name}库存不足`,
+    });
+    expect(plain.stock).toBe(3);
   });
 });
 

@@ -1,7 +1,8 @@
 import { randomInt, randomUUID } from 'node:crypto';
 import dayjs from 'dayjs';
-import { ORDER_TYPE, type OrderLine, type OrderStatus, type Waybill } from '../src/api/order';
+import { ORDER_STATUS, ORDER_TYPE, type OrderLine, type OrderStatus, type Waybill } from '../src/api/order';
 import { refuse } from './refusals';
+import { isOneYuanProduct } from '../src/shared/oneYuan';
 import type { PaidBy } from './payments';
 import type { Member, Product, Store } from './store';
 import { fieldStringOrNumber } from '../src/shared/replyFields';
@@ -69,31 +70,103 @@ export interface IdentityPhotos {
   cardBack: string;
 }
 
+/** The orders of one member: all of them and those of each status, oldest first. */
+interface MemberOrders {
+  all: StoredOrder[];
+  byStatus: Map<OrderStatus, StoredOrder[]>;
+  /** Orders holding a one-yuan piece, but for cancelled ones. */
+  oneYuan: Set<StoredOrder>;
+}
+
+/** A pending order's end: the server's time in milliseconds after which it is cancelled unpaid. */
+interface Deadline {
+  at: number;
+  order: StoredOrder;
+}
+
+/**
+ * The orders, found by id, by code and by member and status through indexes, so that making an
+ * order or listing a member's orders costs the same however many orders the book holds.
+ */
 export class OrderBook {
   private readonly byId = new Map<string, StoredOrder>();
+  private readonly codes = new Map<string, StoredOrder>();
+  private readonly members = new Map<string, MemberOrders>();
+  /** The book's order of the orders, by which each member's lists stay sorted. */
+  private readonly seq = new Map<StoredOrder, number>();
+  /** Pending orders with a payment deadline, the nearest first (a binary heap). */
+  private readonly deadlines: Deadline[] = [];
   /** By member id. */
   readonly identities = new Map<string, IdentityPhotos>();
+  /** Orders read from the book to answer a lookup or a page: what a lookup costs. */
+  visited = 0;
 
+  /**
+   * Takes the order in. Its status is filed under the member: a change of `status` moves it to the
+   * list of the new status, whoever makes it.
+   */
   add(order: StoredOrder): StoredOrder {
+    this.seq.set(order, this.seq.size);
     this.byId.set(order.orderId, order);
+    this.codes.set(order.orderCode, order);
+    const mine = this.mine(order.memberId);
+    mine.all.push(order);
+    let status = order.status;
+    this.file(mine, order, status);
+    if (status !== ORDER_STATUS.cancelled && order.lines.some((l) => isOneYuanProduct(l.productId)))
+      mine.oneYuan.add(order);
+    Object.defineProperty(order, 'status', {
+      enumerable: true,
+      configurable: true,
+      get: () => status,
+      set: (next: OrderStatus) => {
+        if (next === status) return;
+        this.unfile(mine, order, status);
+        status = next;
+        this.file(mine, order, status);
+        if (status === ORDER_STATUS.cancelled) mine.oneYuan.delete(order);
+      },
+    });
     return order;
   }
 
   /** The member's orders, the newest first. */
   of(memberId: string): StoredOrder[] {
-    return [...this.byId.values()].filter((o) => o.memberId === memberId).reverse();
+    const all = this.members.get(memberId)?.all ?? [];
+    this.visited += all.length;
+    return [...all].reverse();
+  }
+
+  /** Whether the member has an order, not cancelled, with a one-yuan piece in it. */
+  holdsOneYuan(memberId: string): boolean {
+    return (this.members.get(memberId)?.oneYuan.size ?? 0) > 0;
+  }
+
+  /** How many of the member's orders have that status. */
+  count(memberId: string, status: OrderStatus): number {
+    return this.members.get(memberId)?.byStatus.get(status)?.length ?? 0;
+  }
+
+  /** One page of the member's orders of a status, the newest first; pages count from 1. */
+  page(memberId: string, status: OrderStatus, page: number, size: number): StoredOrder[] {
+    const list = this.members.get(memberId)?.byStatus.get(status) ?? [];
+    const end = Math.max(0, list.length - (page - 1) * size);
+    const rows = list.slice(Math.max(0, end - size), end).reverse();
+    this.visited += rows.length;
+    return rows;
   }
 
   /** The member's own order; another member's is answered like one that does not exist. */
   get(memberId: string, orderId: string | undefined): StoredOrder | undefined {
     const o = orderId ? this.byId.get(orderId) : undefined;
+    if (o) this.visited++;
     return o && o.memberId === memberId ? o : undefined;
   }
 
   byCode(orderCode: string | undefined): StoredOrder | undefined {
-    if (!orderCode) return undefined;
-    for (const o of this.byId.values()) if (o.orderCode === orderCode) return o;
-    return undefined;
+    const o = orderCode ? this.codes.get(orderCode) : undefined;
+    if (o) this.visited++;
+    return o;
   }
 
   /**
@@ -104,18 +177,85 @@ export class OrderBook {
     const digits = () => String(randomInt(0, 100_000_000)).padStart(8, '0');
     for (;;) {
       const code = `ZQ${now.format('YYYYMMDD')}${digits()}${digits()}`;
-      if (!this.byCode(code)) return code;
+      if (!this.codes.has(code)) return code;
     }
   }
 
   newId(): string {
     return randomUUID();
   }
+
+  /** The pending order is cancelled unless it is paid by `at` (milliseconds of the server's clock). */
+  due(order: StoredOrder, at: number): void {
+    const heap = this.deadlines;
+    heap.push({ at, order });
+    for (let i = heap.length - 1; i > 0;) {
+      const up = (i - 1) >> 1;
+      if (heap[up].at <= heap[i].at) break;
+      [heap[up], heap[i]] = [heap[i], heap[up]];
+      i = up;
+    }
+  }
+
+  /** Hands each order still pending past its deadline to `cancel`, the oldest deadline first. */
+  expire(now: number, cancel: (order: StoredOrder) => void): void {
+    const heap = this.deadlines;
+    while (heap.length && heap[0].at < now) {
+      const { order } = heap[0];
+      const last = heap.pop()!;
+      if (heap.length) {
+        heap[0] = last;
+        for (let i = 0; ;) {
+          const l = 2 * i + 1;
+          const r = l + 1;
+          let min = i;
+          if (l < heap.length && heap[l].at < heap[min].at) min = l;
+          if (r < heap.length && heap[r].at < heap[min].at) min = r;
+          if (min === i) break;
+          [heap[min], heap[i]] = [heap[i], heap[min]];
+          i = min;
+        }
+      }
+      if (order.status === ORDER_STATUS.pending) cancel(order);
+    }
+  }
+
+  private mine(memberId: string): MemberOrders {
+    let mine = this.members.get(memberId);
+    if (!mine) this.members.set(memberId, (mine = { all: [], byStatus: new Map(), oneYuan: new Set() }));
+    return mine;
+  }
+
+  /** Where the order stands in a list sorted by the book's order. */
+  private at(list: StoredOrder[], order: StoredOrder): number {
+    const n = this.seq.get(order)!;
+    let lo = 0;
+    let hi = list.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (this.seq.get(list[mid])! < n) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+
+  private file(mine: MemberOrders, order: StoredOrder, status: OrderStatus): void {
+    let list = mine.byStatus.get(status);
+    if (!list) mine.byStatus.set(status, (list = []));
+    // A new order comes last; a paid or cancelled one goes back among the others by its age.
+    if (!list.length || this.seq.get(list[list.length - 1])! < this.seq.get(order)!) list.push(order);
+    else list.splice(this.at(list, order), 0, order);
+  }
+
+  private unfile(mine: MemberOrders, order: StoredOrder, status: OrderStatus): void {
+    const list = mine.byStatus.get(status)!;
+    const i = this.at(list, order);
+    if (list[i] === order) list.splice(i, 1);
+  }
 }
 
 // ---- pricing ----
 
-export const MAX_LINES = 50;
 export const MAX_PIECES = 999;
 
 export interface PricedLines {
@@ -134,10 +274,17 @@ export interface PricedLines {
 
 const understock = (product: Product) => `${product.name}库存不足`;
 
-/** The lines as the app sent them, each checked against the catalogue and its stock. */
-export function checkedLines(raw: unknown, products: ReadonlyMap<string, Product>): StoredOrderLine[] {
+/**
+ * The lines as the app sent them, each checked against the catalogue and, unless `stock` is false
+ * (a quote of amounts or freight, which leaves the stock to the order), against its stock. A
+ * product and option come once, so an order holds at most the catalogue's lines.
+ */
+export function checkedLines(
+  raw: unknown,
+  products: ReadonlyMap<string, Product>,
+  { stock = true } = {},
+): StoredOrderLine[] {
   if (!Array.isArray(raw) || raw.length === 0) refuse('订单没有商品');
-  if (raw.length > MAX_LINES) refuse(`一个订单最多${MAX_LINES}种商品`);
   const seen = new Set<string>();
   const wanted = new Map<Product, number>();
   return raw.map((item: unknown) => {
@@ -162,7 +309,7 @@ export function checkedLines(raw: unknown, products: ReadonlyMap<string, Product
     seen.add(key);
     // The stock is the product's, whatever the option: lines of one product count together.
     const pieces = (wanted.get(product) ?? 0) + amount;
-    if (pieces > product.stock) refuse(understock(product));
+    if (stock && pieces > product.stock) refuse(understock(product));
     wanted.set(product, pieces);
     return {
       productId: product.productId,

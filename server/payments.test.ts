@@ -332,7 +332,7 @@ describe('an order placed in the cash view', () => {
       { productId: strap.productId, amount: 1, titleId: String(strap.optionList![0].id), title: '' },
     ];
     const money = await asMember('/order/calcMoney', { json: JSON.stringify(products) });
-    expect(money.data).toEqual({ requireMoney: 1600, requireCoin: 350, coinEnough: false });
+    expect(money.data).toMatchObject({ requireMoney: 1600, requireCoin: 350, coinEnough: false });
     const added = await asMember(
       '/order/add',
       {},

@@ -2,6 +2,8 @@ import dayjs from 'dayjs';
 import type { PayChannel } from '../src/api/paymentProvider';
 import { ACCOUNT_PAY_TYPE, ORDER_STATUS, PAY_TYPE, type AccountPayType } from '../src/api/order';
 import { cashOnlyFen, debit } from '../src/shared/money';
+import { DEAL_TYPE } from '../src/api/deal';
+import type { DealBook, Wallet } from './deals';
 import type { StoredOrder } from './orders';
 import { refuse } from './refusals';
 import type { Member } from './store';
@@ -17,11 +19,11 @@ export const PAID_BY_CARD = 'bankCard';
 export type PaidBy = typeof PAY_TYPE.wxPay | typeof PAY_TYPE.aliPay | AccountPayType | typeof PAID_BY_CARD;
 
 /** The wallet that pays the cash part of an order, by pay type; every pay type takes the coins from `useCoin`. */
-const WALLET = {
+const WALLET: Record<AccountPayType, { field: Wallet; short: string }> = {
   [ACCOUNT_PAY_TYPE.balance]: { field: 'availableMoney', short: '余额不足' },
   [ACCOUNT_PAY_TYPE.resaleCoin]: { field: 'resaleCoin', short: '复消币不足' },
   [ACCOUNT_PAY_TYPE.exchangeCoin]: { field: 'exchangeCoin', short: '换货币不足' },
-} as const;
+};
 
 export interface PaymentRecord {
   orderId: string;
@@ -44,13 +46,23 @@ export interface PaymentRule {
 export class PaymentBook {
   /** Every payment made, in order. */
   readonly records: PaymentRecord[] = [];
+  private readonly byOrder = new Map<string, PaymentRecord>();
   readonly rules: PaymentRule[] = [];
   /** The sandbox provider refuses every payment while it is set (tests and demos). */
   providerRefuses = false;
 
+  /** `deals` moves the members' balances and coins and books their rows. */
+  constructor(readonly deals: DealBook) {}
+
   /** The payment of an order, if it was paid. */
   of(orderId: string): PaymentRecord | undefined {
-    return this.records.find((r) => r.orderId === orderId);
+    return this.byOrder.get(orderId);
+  }
+
+  /** Files a payment made. */
+  add(r: PaymentRecord): void {
+    this.records.push(r);
+    this.byOrder.set(r.orderId, r);
   }
 }
 
@@ -67,7 +79,7 @@ export function unpayable(book: PaymentBook, order: StoredOrder): string | undef
 
 function record(book: PaymentBook, order: StoredOrder, payType: PaidBy, money: number, coin: number): void {
   order.status = ORDER_STATUS.paid;
-  book.records.push({
+  book.add({
     orderId: order.orderId,
     payType,
     money,
@@ -87,32 +99,25 @@ function coinsLeft(order: StoredOrder, member: Member): number | undefined {
 
 /**
  * Pays the member's order from the account: the cash part from the pay type's wallet, the coins
- * from the coins. Nothing is charged unless both suffice.
+ * from the coins. Nothing is charged unless both suffice; a balance payment is booked as `typeId`
+ * (an order of the member's own, or one paid on another's behalf).
  */
 export function payFromAccount(
   book: PaymentBook,
   order: StoredOrder,
   member: Member,
   payType: AccountPayType,
+  typeId: number = DEAL_TYPE.orderPayment,
 ): void {
   const no = unpayable(book, order);
   if (no) refuse(no);
   const wallet = WALLET[payType];
-  const cash = member[wallet.field] ?? 0;
-  const coins = coinsLeft(order, member);
-  if (coins === undefined) {
-    const due = cashOnlyFen(order.payMoney, order.payCoin);
-    const left = debit(cash, due);
-    if (left === undefined) refuse(wallet.short);
-    member[wallet.field] = left;
-    record(book, order, payType, due, 0);
-    return;
-  }
-  const left = debit(cash, order.payMoney);
-  if (left === undefined) refuse(wallet.short);
-  member[wallet.field] = left;
-  member.useCoin = coins;
-  record(book, order, payType, order.payMoney, order.payCoin);
+  // With too few coins the coins are paid in cash, a yuan each.
+  const coins = coinsLeft(order, member) !== undefined;
+  const money = coins ? order.payMoney : cashOnlyFen(order.payMoney, order.payCoin);
+  const coin = coins ? order.payCoin : 0;
+  book.deals.charge(member, { wallet: wallet.field, short: wallet.short, money, coins: coin, typeId });
+  record(book, order, payType, money, coin);
 }
 
 /**
@@ -133,13 +138,10 @@ function payFromOutside(
   const no = unpayable(book, order);
   if (no) return no;
   if (amount !== outsideDueFen(order, member)) return '支付金额与订单金额不符';
-  const coins = coinsLeft(order, member);
-  if (coins === undefined) {
-    record(book, order, payType, amount, 0);
-    return undefined;
-  }
-  member.useCoin = coins;
-  record(book, order, payType, amount, order.payCoin);
+  const coin = coinsLeft(order, member) === undefined ? 0 : order.payCoin;
+  // The cash came from outside: only the coins move here, with their row.
+  book.deals.spendCoins(member, coin);
+  record(book, order, payType, amount, coin);
   return undefined;
 }
 

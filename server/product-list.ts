@@ -3,6 +3,7 @@ import type { ProductCard } from '../src/api/product';
 import { refuse } from './refusals';
 import type { Product, Store } from './store';
 import { homeOf } from './seed-home';
+import { memberPriceAt } from './timebuy';
 
 // The catalogue lists of the stand-in: a sub-category's products and the keyword search, sorted
 // and cut into pages on the server.
@@ -38,12 +39,12 @@ export function sortProducts(products: readonly Product[], sort: number): Produc
     .map((x) => x.p);
 }
 
-function card(p: Product): ProductCard {
+function card(p: Product, now: Date): ProductCard {
   return {
     productId: p.productId,
     name: p.name,
     thumbUrl: p.thumbUrl,
-    retailPrice: p.retailPrice,
+    retailPrice: memberPriceAt(p, now),
     useCoin: p.useCoin,
     marketPrice: p.marketPrice,
     shopType: p.shopType,
@@ -58,11 +59,15 @@ export interface PageAsk {
   pageSize?: string;
 }
 
-/** One page of cards; a page past the last one is empty and still tells the number of pages. */
+/**
+ * One page of cards, priced as the cart buys them at `now`; a page past the last one is empty and
+ * still tells the number of pages.
+ */
 export function cardPage(
   products: readonly Product[],
   ask: PageAsk,
   sorts: readonly number[],
+  now: Date,
 ): Paged<ProductCard> {
   const sort = whole(ask.sort, sorts[0]);
   if (!sorts.includes(sort)) refuse('排序方式错误');
@@ -72,7 +77,10 @@ export function cardPage(
   if (!(size >= 1 && size <= MAX_PAGE_SIZE)) refuse('每页条数错误');
   const sorted = sortProducts(products, sort);
   const from = (page - 1) * size;
-  return { totalPage: Math.ceil(sorted.length / size), datas: sorted.slice(from, from + size).map(card) };
+  return {
+    totalPage: Math.ceil(sorted.length / size),
+    datas: sorted.slice(from, from + size).map((p) => card(p, now)),
+  };
 }
 
 export const LIST_SORTS = [1, 2, -2, 3, -3, 4, -4];

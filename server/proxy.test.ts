@@ -9,8 +9,17 @@ import type { ProxiedMember } from '../src/api/proxy';
 import type { ProductCard } from '../src/api/product';
 import { PAYMENT_PROVIDER_PATH } from '../src/api/paymentProvider';
 import { smsToken } from './sms';
-import { exactYuanToFen } from '../src/shared/money';
-import { REGISTERED_PERSON, REGISTERED_PERSON_ADDRESS, seedSubCategory } from '../src/test/fixtures';
+import { dueWithFreight, exactYuanToFen } from '../src/shared/money';
+import { memberPriceAt } from './timebuy';
+import {
+  REGISTERED_PERSON,
+  REGISTERED_PERSON_ADDRESS,
+  pendingOrder,
+  seedSubCategory,
+} from '../src/test/fixtures';
+import { ONE_YUAN_ONCE, ONE_YUAN_ONE_PIECE } from './one-yuan';
+import { ONE_YUAN_PRODUCT_IDS } from '../src/shared/oneYuan';
+import { productIdOf } from './seed-products';
 import { settings } from './settings';
 
 // Ordering on behalf of a registered person: who may, what the order is, and how it is paid.
@@ -18,6 +27,8 @@ import { settings } from './settings';
 const SERUM = '39f8481c-9888-4113-a9c3-8e9ee113797b'; // 259 yuan, category 102, no options
 const TONER = 'c710fd8e-c3a1-4af7-a6a3-c6dfab2e7b17'; // 99 yuan, category 102, no options
 const PASSWORD = SparkMD5.hash(demoMember.password);
+const [TISSUE] = ONE_YUAN_PRODUCT_IDS;
+const SALE = productIdOf('three-squirrels');
 
 const ADDRESS = REGISTERED_PERSON_ADDRESS;
 const ZHAO = REGISTERED_PERSON;
@@ -32,17 +43,31 @@ function setup() {
     await as('POST', '/address/addProxy', { memberId: ZHAO, ...ADDRESS });
     return (await as('GET', '/address/getdefaultProxy', { memberId: ZHAO })).data as { addressId: string };
   }
-  async function freight(addressId: string, as = t.asDemo) {
-    return as('POST', '/expressPrice/calc', {}, { addressId, products: lines, addUpType: 0, memberId: ZHAO });
+  async function freight(addressId: string, as = t.asDemo, of = lines) {
+    return as('POST', '/expressPrice/calc', {}, { addressId, products: of, addUpType: 0, memberId: ZHAO });
   }
-  async function order(as = t.asDemo) {
+  /** The pay screen's amount: the lines at the prices the chooser's cards show, and the freight. */
+  const shown = (express: string, of = lines) => {
+    let goods = 0;
+    for (const l of of) goods += memberPriceAt(t.store.products.get(l.productId)!, t.store.now()) * l.amount;
+    return dueWithFreight(goods, exactYuanToFen(express)!);
+  };
+  async function order(as = t.asDemo, of = lines) {
     const { addressId } = await addressOf();
-    const express = String((await freight(addressId)).data);
+    const express = String((await freight(addressId, as, of)).data);
     const made = await as(
       'POST',
       '/orderProxy/addProxy',
       {},
-      { addressId, orderFrom: 3, express, remark: '', memberId: ZHAO, products: lines },
+      {
+        addressId,
+        orderFrom: 3,
+        express,
+        remark: '',
+        memberId: ZHAO,
+        products: of,
+        orderUseMoney: shown(express, of),
+      },
     );
     return { made, express, addressId, data: made.data as { orderId: string; orderCode: string } };
   }
@@ -54,7 +79,7 @@ function setup() {
       memberId: t.demo.memberId,
       orderMemberId: ZHAO,
     });
-  return { ...t, lines, addressOf, freight, order, pay };
+  return { ...t, lines, shown, addressOf, freight, order, pay };
 }
 
 describe('proxy ordering on the server', () => {
@@ -162,6 +187,66 @@ describe('proxy ordering on the server', () => {
       { addressId: r.addressId, orderFrom: 3, express: '', remark: '', memberId: ZHAO, products: t.lines },
     );
     expect(wrong.message).toBe('运费已变化，请返回重新结算');
+  });
+
+  it('refuses an order whose goods cost other than the screen showed, charging and keeping nothing', async () => {
+    const t = setup();
+    const toner = t.store.products.get(TONER)!;
+    const { addressId } = await t.addressOf();
+    const express = String((await t.freight(addressId)).data);
+    // The pay screen showed its amount; then the price rose on the server.
+    const due = t.shown(express);
+    toner.retailPrice += 1000;
+    const before = {
+      stock: toner.stock,
+      money: t.demo.availableMoney,
+      orders: t.store.orders.of(ZHAO).length,
+    };
+    const r = await t.asDemo(
+      'POST',
+      '/orderProxy/addProxy',
+      {},
+      { addressId, orderFrom: 3, express, remark: '', memberId: ZHAO, products: t.lines, orderUseMoney: due },
+    );
+    expect(r).toEqual({ code: '1', message: '订单金额已变化，请返回重新结算' });
+    expect({
+      stock: toner.stock,
+      money: t.demo.availableMoney,
+      orders: t.store.orders.of(ZHAO).length,
+    }).toEqual(before);
+  });
+
+  it.each([
+    ['three pieces in one order', [3], [ONE_YUAN_ONE_PIECE]],
+    ['a second order', [1, 1], ['成功', ONE_YUAN_ONCE]],
+  ])('holds the one-yuan rule for the person: %s', async (_what, amounts, messages) => {
+    const t = setup();
+    const got: Array<string | undefined> = [];
+    for (const amount of amounts)
+      got.push((await t.order(t.asDemo, [{ productId: TISSUE, amount }])).made.message);
+    expect(got).toEqual(messages);
+  });
+
+  it("counts the person's own one-yuan order, and not the registrar's", async () => {
+    const t = setup();
+    const tissue = t.store.products.get(TISSUE)!;
+    const oneYuan = { productId: TISSUE, name: tissue.name, thumbUrl: '', titleId: '0', title: '' };
+    const piece = { ...oneYuan, amount: 1, price: 100, useCoin: 0, foreignPost: 0 };
+    pendingOrder(t.store, t.demo, { lines: [piece] });
+    const one = [{ productId: TISSUE, amount: 1 }];
+    expect((await t.order(t.asDemo, one)).made.code).toBe('0');
+    expect((await t.order(t.asDemo, one)).made.message).toBe(ONE_YUAN_ONCE);
+  });
+
+  it('sells a product on sale at the sale price that the chooser shows', async () => {
+    const t = setup();
+    const sale = t.store.products.get(SALE)!;
+    const cards = (await t.asGuest('GET', `/product/list/${sale.categoryId}`, { pageSize: '50', page: '1' }))
+      .data as { datas: ProductCard[] };
+    expect(cards.datas.find((c) => c.productId === SALE)?.retailPrice).toBe(sale.flashPrice);
+    const { made, data } = await t.order(t.asDemo, [{ productId: SALE, amount: 2 }]);
+    expect(made.code).toBe('0');
+    expect(t.store.orders.get(ZHAO, data.orderId)!.goodsMoney).toBe(2 * sale.flashPrice!);
   });
 
   it('pays from the registrar balance with the password and the SMS code, once', async () => {

@@ -49,4 +49,6 @@ export const settings = {
   sessionIdleMs: count('SESSION_IDLE_MINUTES', 7 * 24 * 60) * MINUTE,
   /** Sessions one member keeps; a new login ends the oldest beyond them. */
   sessionsPerMember: count('SESSIONS_PER_MEMBER', 5),
+  /** Minutes an order waits for its payment before it is cancelled; limited-time orders wait 5. */
+  unpaidOrderMinutes: count('UNPAID_ORDER_MINUTES', 30),
 };

@@ -151,7 +151,7 @@ export class Store {
   /** The server's clock; tests set another one. */
   now: () => Date = () => new Date();
   /** Payments of orders, and the sandbox payment provider's switch. */
-  readonly payments = new PaymentBook();
+  readonly payments: PaymentBook;
   /** The members' bank cards and the banks they can be bound with. */
   readonly accounts: AccountBook;
   /** The members' balance ledgers. */
@@ -177,6 +177,7 @@ export class Store {
     this.addresses = new AddressBook(data.addresses);
     this.accounts = new AccountBook(data.banks ?? [], data.accounts);
     this.deals = new DealBook(data.ledgers, () => this.now());
+    this.payments = new PaymentBook(this.deals);
     for (const o of data.orders ?? []) this.orders.add(o);
     for (const d of data.prizeDraws ?? []) this.prizeDraws.set(d.drawId, d);
     this.luckyBuys = data.luckyBuys ?? [];

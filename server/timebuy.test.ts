@@ -78,38 +78,52 @@ describe('a sale’s product in a cart order', () => {
   it.each([
     ['inside the sale, at the sale price', 'start', 0, (p: { flashPrice?: number }) => p.flashPrice!],
     ['before the sale, at the member price', 'start', -1, (p: { retailPrice: number }) => p.retailPrice],
-  ] as const)('is priced %s by the amounts and by the order', async (_l, from, seconds, unit) => {
-    const { asDemo, at, walnut, store, demo } = setup();
-    at(from, seconds);
-    const amounts = await asDemo('POST', '/order/calcMoney', { json: JSON.stringify(lines(3)) });
-    const money = times(3, unit(walnut));
-    expect(amounts.data).toMatchObject({ requireMoney: money, requireCoin: times(3, walnut.useCoin) });
-    const fen = yuanToFen(
-      (
-        await asDemo(
-          'POST',
-          '/expressPrice/calc',
-          {},
-          { addressId: SHANGHAI, products: lines(3), addUpType: 0 },
-        )
-      ).data,
-    )!;
-    const made = await asDemo(
-      'POST',
-      '/order/add',
-      {},
-      {
-        ...orderRequestOf(SHANGHAI, lines(3), {
-          orderUseMoney: dueWithFreight(money, fen),
-          orderUseCoin: 30,
-        }),
-      },
-    );
-    expect(made.code).toBe('0');
-    const order = store.orders.get(demo.memberId, (made.data as { orderId: string }).orderId)!;
-    expect(order.lines).toMatchObject([{ productId: RUNNING, amount: 3, price: unit(walnut) }]);
-    expect(order.goodsMoney).toBe(money);
-  });
+  ] as const)(
+    'is priced %s by the detail, the lists, the amounts and the order',
+    async (_l, from, seconds, unit) => {
+      const { asDemo, asGuest, at, walnut, store, demo } = setup();
+      at(from, seconds);
+      // What the ordinary detail and the search show, and so what the cart keeps, is what it costs.
+      const detail = (await asGuest('GET', `/product/get/${RUNNING}`)).data as { retailPrice: number };
+      const search = await asGuest('GET', '/product/sousuo', {
+        content: walnut.name,
+        pageOffset: '1',
+        pageSize: '10',
+      });
+      const card = (search.data as { datas: Array<{ productId: string; retailPrice: number }> }).datas.find(
+        (c) => c.productId === RUNNING,
+      );
+      expect([detail.retailPrice, card?.retailPrice]).toEqual([unit(walnut), unit(walnut)]);
+      const amounts = await asDemo('POST', '/order/calcMoney', { json: JSON.stringify(lines(3)) });
+      const money = times(3, unit(walnut));
+      expect(amounts.data).toMatchObject({ requireMoney: money, requireCoin: times(3, walnut.useCoin) });
+      const fen = yuanToFen(
+        (
+          await asDemo(
+            'POST',
+            '/expressPrice/calc',
+            {},
+            { addressId: SHANGHAI, products: lines(3), addUpType: 0 },
+          )
+        ).data,
+      )!;
+      const made = await asDemo(
+        'POST',
+        '/order/add',
+        {},
+        {
+          ...orderRequestOf(SHANGHAI, lines(3), {
+            orderUseMoney: dueWithFreight(money, fen),
+            orderUseCoin: 30,
+          }),
+        },
+      );
+      expect(made.code).toBe('0');
+      const order = store.orders.get(demo.memberId, (made.data as { orderId: string }).orderId)!;
+      expect(order.lines).toMatchObject([{ productId: RUNNING, amount: 3, price: unit(walnut) }]);
+      expect(order.goodsMoney).toBe(money);
+    },
+  );
 
   it('is refused once the sale has ended, by the amounts and by the order, and the stock stays', async () => {
     const { asDemo, at, walnut } = setup();

@@ -37,6 +37,15 @@ export function saleItems(products: Iterable<Product>, now: Date): SaleItem[] {
     .sort((a, b) => FLAG_ORDER[a.flag] - FLAG_ORDER[b.flag] || a.startDate.localeCompare(b.startDate));
 }
 
+/**
+ * Fen of one piece as an order of the cart buys the product at that time: the sale price while
+ * its sale runs, else the member price. The detail and the lists show this price, so a line
+ * costs what it showed.
+ */
+export function memberPriceAt(p: Product, now: Date): number {
+  return hasSale(p) && saleFlag(p, now) === 1 ? salePrice(p) : p.retailPrice;
+}
+
 export const saleEnded = (p: Pick<Product, 'name'>) => `${p.name}的限时抢购已结束，请从购物车删除`;
 
 /**
@@ -51,8 +60,7 @@ export function atSalePrices(
   return lines.map((l) => {
     const p = products.get(l.productId);
     if (!p || !hasSale(p)) return l;
-    const flag = saleFlag(p, now);
-    if (flag === 2) refuse(saleEnded(p));
-    return flag === 1 ? { ...l, price: salePrice(p) } : l;
+    if (saleFlag(p, now) === 2) refuse(saleEnded(p));
+    return { ...l, price: memberPriceAt(p, now) };
   });
 }

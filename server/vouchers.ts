@@ -53,8 +53,9 @@ export class VoucherBook {
     v.orderId = orderId;
   }
 
-  /** Gives back the voucher that a cancelled order spent, if any. */
-  release(orderId: string): void {
-    for (const v of this.byId.values()) if (v.orderId === orderId) delete v.orderId;
+  /** Gives back the voucher that a cancelled order spent, if any: the order names it. */
+  release(order: { orderId: string; ticketId: string }): void {
+    const v = order.ticketId ? this.byId.get(order.ticketId) : undefined;
+    if (v?.orderId === order.orderId) delete v.orderId;
   }
 }

@@ -10,7 +10,9 @@ export function expressPriceRoutes(app: ServerApp): void {
     // The freight of a proxy order goes to the address of the person it is for.
     const personId = fieldStringOrNumber(body.memberId);
     const to = personId && personId !== member.memberId ? proxiedPerson(store, member, personId) : member;
-    const priced = priceLines(checkedLines(body.products, store.products), store.products, to);
+    // A quote: the stock is left to the order, whose refusal the member is shown.
+    const lines = checkedLines(body.products, store.products, { stock: false });
+    const priced = priceLines(lines, store.products, to);
     const { freight } = addressAndFreight(store, to, body.addressId, priced.weight);
     // The freight travels in yuan.
     return fenToYuan(freight);

@@ -1,6 +1,5 @@
 import dayjs from 'dayjs';
 import { answer, refuse, route, type Ctx, type ServerApp } from '../route';
-import { credit } from '../../src/shared/money';
 import { saleItems } from '../timebuy';
 import { GIFT_COINS, HOME_PICTURE_ROOT, homeOf, ownerProducts, pageOf, type HomePicture } from '../seed-home';
 
@@ -59,7 +58,7 @@ export function homeRoutes(app: ServerApp): void {
     const home = homeOf(c.var.store);
     if (home.giftTaken.has(member.memberId)) refuse('您已经领取过了');
     home.giftTaken.add(member.memberId);
-    member.useCoin = credit(member.useCoin, GIFT_COINS);
+    c.var.store.deals.giveCoins(member, GIFT_COINS);
     return null;
   });
 

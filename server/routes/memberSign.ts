@@ -2,7 +2,7 @@ import { route, answer, type ServerApp } from '../route';
 import { ownPhone } from '../members';
 import { homeOf } from '../seed-home';
 import { SIGN_COINS, signCoins } from '../sign-in';
-import { coinText, credit } from '../../src/shared/money';
+import { coinText } from '../../src/shared/money';
 import type { SignLog } from '../../src/api/memberSign';
 
 const ACTIVITY =
@@ -40,7 +40,7 @@ export function memberSignRoutes(app: ServerApp): void {
     const store = c.var.store;
     const day = store.signs.sign(member.memberId, store.now(), query.count);
     const coins = signCoins(day);
-    member.useCoin = credit(member.useCoin, coins);
+    store.deals.giveCoins(member, coins);
     return answer(`签到成功，获得${coinText(coins)}Zephyx币`, null);
   });
 }

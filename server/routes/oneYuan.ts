@@ -8,7 +8,12 @@ import { ONE_YUAN_ONCE, hasOneYuanOrder, oneYuanProducts } from '../one-yuan';
 export function oneYuanRoutes(app: ServerApp): void {
   // The list is the same for every member: the phone goes along and changes nothing.
   route(app, 'GET', '/product/getProductOneYuanList', {}, (c, query) =>
-    cardPage(oneYuanProducts(c.var.store), { pageOffset: query.pageOffset, pageSize: query.pageSize }, [1]),
+    cardPage(
+      oneYuanProducts(c.var.store),
+      { pageOffset: query.pageOffset, pageSize: query.pageSize },
+      [1],
+      c.var.store.now(),
+    ),
   );
 
   route(app, 'GET', '/user/buyOneYuanOrNot', { member: true }, (c, query, member) => {

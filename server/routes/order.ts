@@ -1,7 +1,5 @@
-import dayjs from 'dayjs';
 import {
   IDENTITY_NEEDED,
-  ORDER_STATUS,
   ORDER_TYPE,
   type OrderRequest,
   type VoucherOrderRequest,
@@ -10,17 +8,8 @@ import { answer, refuse, route, type Ctx, type RawBody, type ServerApp } from '.
 import type { Member, Store } from '../store';
 import { fieldStringOrNumber } from '../../src/shared/replyFields';
 import { dueWithFreight } from '../../src/shared/money';
-import {
-  addressAndFreight,
-  checkedLines,
-  linesOfType,
-  priceLines,
-  takeStock,
-  voucherLine,
-  type StoredOrder,
-} from '../orders';
-import { checkOneYuanLines } from '../one-yuan';
-import { atSalePrices } from '../timebuy';
+import { addressAndFreight, checkedLines, priceLines, type StoredOrder } from '../orders';
+import { orderLines, placeOrder, quoteLines, type NewOrder, type RuledLines } from '../ordering';
 
 /** Longest remark, in characters (an emoji counts one). */
 export const REMARK_MAX = 200;
@@ -71,75 +60,47 @@ function sameMember(member: Member, memberId: string | undefined) {
 }
 
 /** What an order is made of once its lines, address and amounts are checked. */
-type Placed = Omit<
-  StoredOrder,
-  'orderId' | 'orderCode' | 'memberId' | 'status' | 'createdAt' | 'orderFrom' | 'payType' | 'waybills'
->;
+type Placed = Omit<NewOrder, 'memberId' | 'orderFrom'>;
 
 /**
  * Makes the order: the app shows the member what it will pay, so an order of other amounts is not
  * made. Nothing is awaited between the checks and this, so the stock checked is still there.
  */
-function place(c: Ctx, member: Member, body: RawBody<OrderRequest>, p: Placed): StoredOrder {
+function place(c: Ctx, member: Member, body: RawBody<OrderRequest>, p: Placed, ruled: RuledLines) {
   const store = c.var.store;
   if (needsIdentity(store, member, p.lines)) refuse('购买海外直邮商品需先上传身份证照片');
   if (num(body.orderUseMoney) !== p.payMoney || num(body.orderUseCoin) !== p.payCoin)
     refuse('订单金额已变化，请返回重新结算');
-  takeStock(p.lines, store.products);
-  return store.orders.add({
-    ...p,
-    orderId: store.orders.newId(),
-    orderCode: store.orders.newCode(),
-    memberId: member.memberId,
-    // An order that costs nothing has nothing to wait for.
-    status: p.payMoney === 0 && p.payCoin === 0 ? ORDER_STATUS.paid : ORDER_STATUS.pending,
-    createdAt: dayjs(store.now()).format('YYYY-MM-DD HH:mm:ss'),
-    orderFrom: num(body.orderFrom) ?? 3,
-  });
+  return placeOrder(store, { ...p, memberId: member.memberId, orderFrom: num(body.orderFrom) ?? 3 }, ruled);
 }
 
 function createOrder(c: Ctx, member: Member, body: RawBody<OrderRequest>): StoredOrder {
   const store = c.var.store;
   const { orderType, qgJiang } = checkedKind(body);
   const remark = checkedRemark(body.remark);
-  const checked = checkedLines(body.products, store.products);
-  const shares = orderType === ORDER_TYPE.luckyBuy ? store.lucky.sharesOf(checked) : undefined;
-  const lines = shares
-    ? [shares.line]
-    : orderType === ORDER_TYPE.normal
-      ? atSalePrices(checked, store.products, store.now())
-      : linesOfType(orderType, checked, store.products, store.now());
-  checkOneYuanLines(store, member.memberId, lines);
-  const priced = priceLines(lines, store.products, member);
-  // A cart order may bring a voucher of the member's: its product ships with the order, free.
   const ticketId = fieldStringOrNumber(body.ticketId);
-  const voucher = ticketId ? store.vouchers.usable(member.memberId, ticketId) : undefined;
-  if (voucher && orderType !== ORDER_TYPE.normal) refuse('该订单不能使用商品券');
-  const free = voucher ? [voucherLine(voucher.productId, store.products, priced.lines)] : [];
+  const ruled = orderLines(store, member, { orderType, products: body.products, ticketId });
+  const priced = priceLines(ruled.lines, store.products, member);
   const { address, freight } = addressAndFreight(store, member, body.addressId, priced.weight);
-  const order = place(c, member, body, {
-    orderType,
-    qgJiang,
-    remark,
-    ticketId,
-    address,
-    lines: [...priced.lines, ...free],
-    goodsMoney: priced.goodsMoney,
-    goodsCoin: priced.goodsCoin,
-    freight,
-    payMoney: dueWithFreight(priced.requireMoney, freight),
-    payCoin: priced.coinEnough ? priced.requireCoin : 0,
-  });
-  if (voucher) store.vouchers.spend(voucher, order.orderId);
-  if (shares) store.lucky.ordered(order.orderId, shares.activity);
-  return order;
-}
-
-/** The lines of the amounts request, priced as an order of the type would price them. */
-function linesToPrice(store: Store, json: string | undefined, orderType: string | undefined) {
-  const lines = checkedLines(linesOfQuery(json), store.products);
-  const shares = num(orderType) === ORDER_TYPE.luckyBuy ? store.lucky.sharesOf(lines) : undefined;
-  return shares ? [shares.line] : atSalePrices(lines, store.products, store.now());
+  return place(
+    c,
+    member,
+    body,
+    {
+      orderType,
+      qgJiang,
+      remark,
+      ticketId,
+      address,
+      lines: [...priced.lines, ...ruled.free],
+      goodsMoney: priced.goodsMoney,
+      goodsCoin: priced.goodsCoin,
+      freight,
+      payMoney: dueWithFreight(priced.requireMoney, freight),
+      payCoin: priced.coinEnough ? priced.requireCoin : 0,
+    },
+    ruled,
+  );
 }
 
 /** A voucher claimed: one piece of the voucher's product, the freight alone to pay. */
@@ -149,43 +110,51 @@ function createVoucherOrder(c: Ctx, member: Member, body: RawBody<VoucherOrderRe
   if ((num(body.qgJiang) ?? 0) !== 0) refuse('不支持的价格类型');
   if (num(body.ticketAmount) !== 1) refuse('每个订单只能使用一张商品券');
   const remark = checkedRemark(body.remark);
-  const lines = checkedLines(body.products, store.products);
-  if (lines.length !== 1 || lines[0].amount !== 1) refuse('一张商品券只能兑换一件商品');
   const ticketId = fieldStringOrNumber(body.ticketId);
-  const voucher = store.vouchers.usable(member.memberId, ticketId, lines[0].productId);
-  const priced = priceLines([voucherLine(voucher.productId, store.products)], store.products, member);
-  const { address, freight } = addressAndFreight(store, member, body.addressId, priced.weight);
-  const order = place(c, member, body, {
+  const ruled = orderLines(store, member, {
     orderType: ORDER_TYPE.voucher,
-    qgJiang: 0,
-    remark,
+    products: body.products,
     ticketId,
-    address,
-    lines: priced.lines,
-    goodsMoney: priced.goodsMoney,
-    goodsCoin: priced.goodsCoin,
-    freight,
-    payMoney: dueWithFreight(priced.requireMoney, freight),
-    payCoin: 0,
   });
-  store.vouchers.spend(voucher, order.orderId);
-  return order;
+  const priced = priceLines(ruled.lines, store.products, member);
+  const { address, freight } = addressAndFreight(store, member, body.addressId, priced.weight);
+  return place(
+    c,
+    member,
+    body,
+    {
+      orderType: ORDER_TYPE.voucher,
+      qgJiang: 0,
+      remark,
+      ticketId,
+      address,
+      lines: priced.lines,
+      goodsMoney: priced.goodsMoney,
+      goodsCoin: priced.goodsCoin,
+      freight,
+      payMoney: dueWithFreight(priced.requireMoney, freight),
+      payCoin: 0,
+    },
+    ruled,
+  );
 }
 
 export function orderRoutes(app: ServerApp): void {
   route(app, 'POST', '/order/calcMoney', { member: true }, (c, query, member) => {
     const store = c.var.store;
-    const priced = priceLines(linesToPrice(store, query.json, query.orderType), store.products, member);
+    const lines = quoteLines(store, num(query.orderType) ?? ORDER_TYPE.normal, linesOfQuery(query.json));
+    const priced = priceLines(lines, store.products, member);
     return {
       requireMoney: priced.requireMoney,
       requireCoin: priced.requireCoin,
       coinEnough: priced.coinEnough,
+      prices: priced.lines.map((l) => l.price),
     };
   });
 
   route(app, 'POST', '/order/checkIdentity', { member: true }, (c, query, member, body) => {
     sameMember(member, query.memberId);
-    const lines = checkedLines(body.products, c.var.store.products);
+    const lines = checkedLines(body.products, c.var.store.products, { stock: false });
     if (needsIdentity(c.var.store, member, lines))
       refuse('购买海外直邮商品需上传身份证照片', IDENTITY_NEEDED);
     return null;

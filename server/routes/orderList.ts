@@ -8,8 +8,9 @@ import {
 } from '../../src/api/order';
 import { answer, refuse, route, type ServerApp } from '../route';
 import type { Member, Store } from '../store';
-import { returnStock, type StoredOrder } from '../orders';
-import { PAID_BY_CARD, type PaidBy } from '../payments';
+import type { StoredOrder } from '../orders';
+import { cancelOrder } from '../ordering';
+import { PAID_BY_CARD, unpayable, type PaidBy } from '../payments';
 
 // Following orders: the member's list by status, one order, the check before paying a pending
 // order again, receipt and cancellation. Every path acts on the session member's own orders; an
@@ -90,12 +91,12 @@ export function orderListRoutes(app: ServerApp): void {
     const store = c.var.store;
     const status = Number(query.orderStatus);
     if (!Object.hasOwn(ORDER_STATUS_TEXT, status)) refuse('订单状态错误');
-    const all = store.orders.of(member.memberId).filter((o) => o.status === status);
     const pageSize = pageOf(query.pageSize, ORDER_PAGE_SIZE, 50);
     const page = pageOf(query.pageOffset, 1, Number.MAX_SAFE_INTEGER);
+    const rows = store.orders.page(member.memberId, status as OrderStatus, page, pageSize);
     return {
-      datas: all.slice((page - 1) * pageSize, page * pageSize).map((o) => orderRecord(store, o)),
-      totalPage: Math.ceil(all.length / pageSize),
+      datas: rows.map((o) => orderRecord(store, o)),
+      totalPage: Math.ceil(store.orders.count(member.memberId, status as OrderStatus) / pageSize),
     };
   });
 
@@ -108,8 +109,9 @@ export function orderListRoutes(app: ServerApp): void {
     if (query.phone && query.phone !== member.phone) refuse('无权支付其他会员的订单');
     const o = c.var.store.orders.byCode(query.orderCode);
     if (!o || o.memberId !== member.memberId) return answer(NOT_FOUND, null, { status: false });
-    if (o.status !== ORDER_STATUS.pending)
-      return answer('该订单已支付，请勿重复支付', null, { status: false });
+    // A cancelled order (by the member, or left unpaid too long) says so, not that it was paid.
+    const no = unpayable(c.var.store.payments, o);
+    if (no) return answer(no, null, { status: false });
     return answer('可以支付', null, { status: true });
   });
 
@@ -123,17 +125,14 @@ export function orderListRoutes(app: ServerApp): void {
   route(app, 'POST', '/order/cancel/:id', { member: true }, (c, _query, member) => {
     const o = own(c.var.store, member, c.req.param('id'));
     if (o.status !== ORDER_STATUS.pending) refuse('只有待付款的订单可以取消');
-    o.status = ORDER_STATUS.cancelled;
-    returnStock(o, c.var.store.products);
-    c.var.store.vouchers.release(o.orderId);
+    cancelOrder(c.var.store, o);
     return answer('订单取消成功', null);
   });
 
   // The badges of the personal centre: a cancelled order has no status of the list, so it counts
   // nowhere.
   route(app, 'GET', '/order/getOrderStatusCount', { member: true }, (c, _query, member) => {
-    const orders = c.var.store.orders.of(member.memberId);
-    const count = (status: OrderStatus) => orders.filter((o) => o.status === status).length;
+    const count = (status: OrderStatus) => c.var.store.orders.count(member.memberId, status);
     return {
       waitPay: count(ORDER_STATUS.pending),
       waitShip: count(ORDER_STATUS.paid),

@@ -10,6 +10,7 @@ import { fenText, plainHundredths } from '../../src/shared/money';
 import { isMobilePhone } from '../../src/shared/fields';
 import type { BrandRecord } from '../../src/api/product';
 import { pinTuanOf } from '../pintuan';
+import { memberPriceAt } from '../timebuy';
 
 const pictures = new PictureCache();
 /** QR pictures of share links, one per product and sharer's phone: only the recent ones are kept. */
@@ -106,17 +107,22 @@ export function productRoutes(app: ServerApp): void {
   );
 
   route(app, 'GET', '/product/listByXiao', {}, (c, query) =>
-    cardPage(subCategoryProducts(c.var.store, query.categoryXiaoID ?? ''), query, LIST_SORTS),
+    cardPage(
+      subCategoryProducts(c.var.store, query.categoryXiaoID ?? ''),
+      query,
+      LIST_SORTS,
+      c.var.store.now(),
+    ),
   );
 
   route(app, 'GET', '/product/sousuo', {}, (c, query) =>
-    cardPage(searchProducts(c.var.store, query.content), query, SEARCH_SORTS),
+    cardPage(searchProducts(c.var.store, query.content), query, SEARCH_SORTS, c.var.store.now()),
   );
 
   route(app, 'GET', '/product/get/:productId', {}, (c) => {
     const p = c.var.store.products.get(c.req.param('productId') ?? '');
     if (!p) refuse('商品不存在或已下架');
-    return productRecord(p);
+    return { ...productRecord(p), retailPrice: memberPriceAt(p, c.var.store.now()) };
   });
 
   route(app, 'GET', '/product/get2', {}, (c, query) => {
@@ -172,6 +178,11 @@ export function productRoutes(app: ServerApp): void {
   route(app, 'GET', '/product/list/:categoryId', {}, (c, query) => {
     const categoryId = c.req.param('categoryId');
     const inCategory = [...c.var.store.products.values()].filter((p) => p.categoryId === categoryId);
-    return cardPage(inCategory, { pageOffset: query.page, pageSize: query.pageSize }, LIST_SORTS);
+    return cardPage(
+      inCategory,
+      { pageOffset: query.page, pageSize: query.pageSize },
+      LIST_SORTS,
+      c.var.store.now(),
+    );
   });
 }

@@ -78,7 +78,7 @@ export function purchaseRoutes(app: ServerApp): void {
   route(app, 'POST', '/purchase/paytwo', { member: true }, (c, query, member) => {
     if (query.memberId && query.memberId !== member.memberId) refuse('无权支付其他会员的订单');
     checkPassword(c, member, query.password, '登录密码错误');
-    c.var.store.lucky.payPurchase(member, query.order_code);
+    c.var.store.lucky.payPurchase(member, query.order_code, c.var.store.deals);
     return null;
   });
 }

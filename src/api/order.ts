@@ -62,6 +62,9 @@ export const ORDER_TYPE = {
 
 export type OrderType = (typeof ORDER_TYPE)[keyof typeof ORDER_TYPE];
 
+/** Minutes after its creation in which a limited-time order can be paid, by the server's clock. */
+export const LIMITED_PAY_MINUTES = 5;
+
 /**
  * What the direct-buy checkout sends to claim a product voucher (order type 5), fields in this
  * order: the order request with one line, the voucher's product with `amount` 1, and the voucher.
@@ -83,6 +86,11 @@ export interface OrderMoney {
   requireCoin: number;
   /** The member's coins cover `requireCoin`. */
   coinEnough: boolean;
+  /**
+   * Fen of one piece of each line, in the order sent, as the order charges it (a running sale's
+   * price): the checkout shows these, whatever price the cart row kept.
+   */
+  prices?: number[];
 }
 
 export interface CreatedOrder {

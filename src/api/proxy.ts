@@ -36,6 +36,8 @@ export interface ProxyOrderRequest {
   /** The person the order is for. */
   memberId: string;
   products: ProxyOrderLine[];
+  /** Fen due as the screen shows it, goods and freight: an order that costs otherwise is refused. */
+  orderUseMoney: number;
 }
 
 /** The balance payment of a proxy order, fields in this order. */

@@ -163,6 +163,24 @@ describe('the proxy pay screen against the stand-in', () => {
     expect(deps.payments.aliPay).toHaveBeenCalledWith(due(), code);
   });
 
+  it.each([PAY_TYPE.wxPay, PAY_TYPE.balance])(
+    'tells the member when the price rose after the screen opened, and charges nothing (pay type %i)',
+    async (payType) => {
+      const { checkout, deps } = await open();
+      server.store.products.get(TONER)!.retailPrice += 1000;
+      const money = member.availableMoney;
+      checkout.state.balances = { money: due() + 1, coins: 0 };
+      checkout.state.payType = payType;
+      const tap = checkout.SaveOrder();
+      if (payType === PAY_TYPE.balance) (await dialog()).press(2);
+      await tap;
+      expect(toasted()).toBe('订单金额已变化，请返回重新结算');
+      expect(server.store.orders.of(ZHAO)).toEqual([]);
+      expect(Object.values(deps.payments).every((f) => f.mock.calls.length === 0)).toBe(true);
+      expect(member.availableMoney).toBe(money);
+    },
+  );
+
   it('makes no order before the freight has come', async () => {
     server.store.refusals.refuse('/expressPrice/calc', '运费计算失败');
     const { checkout, deps } = await open();

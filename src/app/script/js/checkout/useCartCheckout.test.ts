@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePayments } from '../../../../test/payments';
+import dayjs from 'dayjs';
 import { WAIT_MS } from '../../../../test/app';
 import { ORDER_STATUS } from '@/api/order';
 import { flushPromises } from '@vue/test-utils';
@@ -145,6 +146,18 @@ describe('cart checkout', () => {
     await vi.waitFor(() => expect(deps.refreshCart).toHaveBeenCalled(), { timeout: WAIT_MS });
     expect((await selectCars()).map((r) => [r.productId, r.id, r.count])).toEqual([[a.productId, a2.id, 1]]);
     expect(deps.payments.wxPay).toHaveBeenCalledWith(order.payMoney, order.orderCode);
+  });
+
+  it('shows each line at the price it costs: a row kept at the member price while a sale now runs', async () => {
+    const [a, b] = checkoutProducts(server.store);
+    const start = dayjs().subtract(1, 'hour').format('YYYY-MM-DD HH:mm:ss');
+    const end = dayjs().add(1, 'hour').format('YYYY-MM-DD HH:mm:ss');
+    Object.assign(a, { oneBuyOne: 1, flashPrice: a.retailPrice - 3000, startDate: start, endDate: end });
+    const kept = productCartRow(a, 0, 2);
+    const other = productCartRow(b, 0, 1);
+    const { checkout } = await open([kept, other], [kept, other]);
+    expect(checkout.state.lines.map((l) => l.price)).toEqual([a.flashPrice, b.retailPrice]);
+    expect(checkout.state.productsFen).toBe(2 * a.flashPrice! + b.retailPrice);
   });
 
   it('sends whole fen: products 1.1 and freight 2.2 make 330', async () => {

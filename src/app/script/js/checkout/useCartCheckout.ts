@@ -82,6 +82,12 @@ export function useCartCheckout(pageParam: CheckoutParams, deps: CartCheckoutDep
     if (reply?.code !== '0' || money === undefined || coins === undefined) return flow.failed();
     flow.state.productsFen = money;
     flow.state.coinsDue = coins;
+    // Each line at the price it costs, which the total sums, whatever the cart row kept.
+    const prices: unknown[] = Array.isArray(reply.data?.prices) ? reply.data.prices : [];
+    flow.state.lines = flow.state.lines.map((l, i) => ({
+      ...l,
+      price: wholeHundredths(prices[i]) ?? l.price,
+    }));
     own.coinEnough = reply.data?.coinEnough === true;
     await flow.useAddress({ ...params.addressData });
   }

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import { fieldText, fieldWhole } from '@/shared/replyFields';
 import * as dialogs from '@/container/dialogs';
-import { PAY_TYPE, type PayType } from '@/api/order';
+import { LIMITED_PAY_MINUTES, PAY_TYPE, type PayType } from '@/api/order';
 import { acceptedReply, ajaxRequest, unlessHandled } from '../../common';
 import { useOncePerTap } from '../../useOncePerTap';
 import { cashOnlyFen, coinsCover, yuanToFen } from '@/shared/money';
@@ -21,8 +21,6 @@ import {
 
 /** Order type of a limited-time order, which is payable only for a while after it was made. */
 export const LIMITED_ORDER_TYPE = 1;
-/** Minutes after its creation in which a limited-time order can be paid, by the server's clock. */
-export const LIMITED_PAY_MINUTES = 5;
 export const LIMITED_PAY_OVER = '该限时抢购订单已超过5分钟支付时限，无法支付';
 export const TIME_UNREADABLE = '时间比较错误';
 export const BAD_ORDER_AMOUNT = '订单金额有误';

@@ -108,6 +108,7 @@ export function useProxyCheckout(params: Partial<ProxyCartParams>, deps: Checkou
         remark: f.remark,
         memberId,
         products: lines,
+        orderUseMoney: f.orderUseMoney,
       };
       return createdOrder(
         await unlessHandled(() => ajaxRequest('/orderProxy/addProxy', 'post', { body: request })),
