@@ -34,6 +34,11 @@ const SHARED = into(
 );
 // Fixtures of the server's store in src/test are the server's own (catalogue.ts); its tests may use them.
 const SERVER = into(['src/app', 'src/container'], 'The server imports nothing of the app.');
+// A store takes the demo data as seed data: no record book imports a seed.
+const SEEDS = {
+  regex: '^\\./seeds(?:/.*)?$',
+  message: 'Record books import no seed; the store is handed its seed data.',
+};
 const RECORD_BOOKS = {
   regex: '^(?:\\./(?:route|app|main)(?:\\.[jt]s)?|\\./routes/.*|hono|hono/.*|@hono/.*)$',
   message:
@@ -121,6 +126,6 @@ export default tseslint.config(
       'server/test-client.ts',
       'server/*.test.ts',
     ],
-    rules: restrict(SERVER, RECORD_BOOKS),
+    rules: restrict(SERVER, RECORD_BOOKS, SEEDS),
   },
 );

@@ -4,7 +4,7 @@ import axe from 'axe-core';
 import { SMALL, frameOf, openRoad, openWindow, shot, type Road } from './harness';
 import { cartFile, startSignedIn } from './cart-file';
 import { DIAPERS, checkoutProducts, productCartRow } from '../src/test/fixtures';
-import { demoMember } from '../server/seed';
+import { demoMember } from '../server/seeds';
 
 let road: Road | undefined;
 afterEach(async () => {

@@ -1,7 +1,7 @@
 import { describe, it, expect, afterEach } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openRoad, shot, signIn, turnTo, type Road } from './harness';
-import { demoMember } from '../server/seed';
+import { demoMember } from '../server/seeds';
 
 let road: Road | undefined;
 afterEach(async () => {

@@ -11,7 +11,7 @@ import {
   type Road,
 } from './harness';
 import { frame, pageThrough, toast } from './ledger-road';
-import { demoMember } from '../server/seed';
+import { demoMember } from '../server/seeds';
 
 let road: Road | undefined;
 afterEach(async () => {

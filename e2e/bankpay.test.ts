@@ -11,7 +11,7 @@ import {
   type Road,
 } from './harness';
 import { pendingOrder, productWith } from '../src/test/fixtures';
-import { demoMember } from '../server/seed';
+import { demoMember } from '../server/seeds';
 import { ORDER_STATUS } from '../src/api/order';
 import { fenText } from '../src/shared/money';
 import type { BankCardPayParams } from '../src/app/pageParams';

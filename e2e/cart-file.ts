@@ -8,7 +8,7 @@ import type { Road } from './harness';
 import { SESSION_COOKIE } from '../server/route';
 import type { Member } from '../server/store';
 import type { StoredOrder } from '../server/orders';
-import { demoMember } from '../server/seed';
+import { demoMember } from '../server/seeds';
 import { useMemoryLocalStorage } from '../src/test/node-env';
 import { flush, resetDatabases } from '../src/container/db';
 import * as storage from '../src/container/storage';

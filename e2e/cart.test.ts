@@ -4,7 +4,7 @@ import { openRoad, shot, signIn, type Road } from './harness';
 import { cartFile, startWithCart } from './cart-file';
 import { DIAPERS, cartRowOf, productWith } from '../src/test/fixtures';
 import type { NewCartRow } from '../src/app/script/cart-sql-data';
-import { demoMember } from '../server/seed';
+import { demoMember } from '../server/seeds';
 
 let road: Road | undefined;
 afterEach(async () => {

@@ -13,7 +13,7 @@ import {
 import { cartFile, startSignedIn } from './cart-file';
 import { cartRowOf, checkoutProducts, productCartRow, seedSubCategory } from '../src/test/fixtures';
 import { ORDER_STATUS } from '../src/api/order';
-import { demoMember } from '../server/seed';
+import { demoMember } from '../server/seeds';
 import { plainHundredths } from '../src/shared/money';
 
 let road: Road | undefined;

@@ -2,8 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { openRoad, signIn, type Road } from './harness';
-import { demoMember } from '../server/seed';
-import { pinTuanOf } from '../server/pintuan';
+import { demoMember } from '../server/seeds';
 import { CROSS_SITE, ROOT } from '../server/route';
 import { JOIN_PRODUCT_ID } from '../src/api/pintuan';
 
@@ -38,7 +37,7 @@ const OUTSIDER = '13600001234';
 function attacks(r: Road, mine: { memberFightId: string; fightId: string }) {
   const store = r.server.store;
   const demo = store.memberByPhone(demoMember.phone)!;
-  const liu = pinTuanOf(store).groups.find((g) => g.memberFightId === LIU_GROUP)!;
+  const liu = store.pinTuan.groups.find((g) => g.memberFightId === LIU_GROUP)!;
   const count = String(store.signs.state(demo.memberId, store.now()).signCount + 1);
   const url = (path: string, q: Record<string, string>) =>
     `${r.server.url.replace(/\/$/, '')}${ROOT}${path}?${new URLSearchParams({ ...q, version: '1.0' })}`;
@@ -68,7 +67,7 @@ function snapshot(r: Road): string {
   return JSON.stringify({
     referrer: demo.referrerId,
     coins: demo.useCoin,
-    groups: pinTuanOf(store).groups,
+    groups: store.pinTuan.groups,
     signs: store.signs.state(demo.memberId, store.now()),
   });
 }
@@ -88,7 +87,7 @@ describe('another web site', () => {
     // A group of the demo member that is full, so that its product may be claimed.
     const store = server.store;
     const demo = store.memberByPhone(demoMember.phone)!;
-    const book = pinTuanOf(store);
+    const book = store.pinTuan;
     book.launch(demo, JOIN_PRODUCT_ID, 'ft-1001');
     const mine = book.groups.find((g) => g.memberId === demo.memberId && g.fightId === 'ft-1001')!;
     book.join(store.memberByPhone('13987654321')!, mine);

@@ -1,8 +1,7 @@
 import { describe, it, expect, afterEach } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openRoad, shot, signIn, watchRequests, type Road } from './harness';
-import { demoMember } from '../server/seed';
-import { findOf } from '../server/seed-find';
+import { demoMember } from '../server/seeds';
 
 let road: Road | undefined;
 afterEach(async () => {
@@ -71,7 +70,7 @@ describe('discover tab', () => {
     const { page, server } = road;
     await signIn(page, demoMember.phone, demoMember.password);
     await openDiscover(page);
-    const post = findOf(server.store).posts[1];
+    const post = server.store.find.posts[1];
     await posts(page).nth(1).locator('[data-share]').click();
     const sheet = frame(page, 'share_find_body');
     await sheet.locator('[data-scene="session"]').waitFor();

@@ -11,8 +11,7 @@ import {
   watchRequests,
   type Road,
 } from './harness';
-import { demoMember } from '../server/seed';
-import { pinTuanOf } from '../server/pintuan';
+import { demoMember } from '../server/seeds';
 import { JOIN_PRODUCT_ID } from '../src/api/pintuan';
 
 let road: Road | undefined;
@@ -94,7 +93,7 @@ describe('zero-yuan group', () => {
     const query = new URL(claims[0]).searchParams;
     expect(query.get('phone')).toBe(demoMember.phone);
     expect(query.get('contactPhone')).toBe('13600001234');
-    const group = pinTuanOf(server.store).groups.find((g) => g.memberId === launcher.memberId)!;
+    const group = server.store.pinTuan.groups.find((g) => g.memberId === launcher.memberId)!;
     expect(group.claim).toMatchObject({
       contact: '张秀英',
       phone: '13600001234',

@@ -1,7 +1,7 @@
 import { describe, it, expect, afterEach } from 'vitest';
 import type { Page } from 'playwright-core';
 import { NARROW, SMALL, openRoad, openWindow, shot, shotsAtTwoWidths, signIn, type Road } from './harness';
-import { demoMember } from '../server/seed';
+import { demoMember } from '../server/seeds';
 import { frame, pageThrough } from './ledger-road';
 
 let road: Road | undefined;

@@ -1,6 +1,6 @@
 import { describe, it, expect, afterEach } from 'vitest';
 import { frameOf, openRoad, openWindow, shotsAtTwoWidths, signIn, type Road } from './harness';
-import { demoMember } from '../server/seed';
+import { demoMember } from '../server/seeds';
 
 let road: Road | undefined;
 afterEach(async () => {

@@ -10,7 +10,7 @@ import {
   type Road,
 } from './harness';
 import { cartFile, startSignedIn } from './cart-file';
-import { demoMember } from '../server/seed';
+import { demoMember } from '../server/seeds';
 import { ORDER_STATUS, ORDER_TYPE } from '../src/api/order';
 import { CLAIMED_TEXT } from '../src/app/script/js/Address';
 import type { Member } from '../server/store';

@@ -11,7 +11,6 @@ import {
   watchRequests,
   type Road,
 } from './harness';
-import { materialOf } from '../server/seed-material';
 import type { MaterialClassify, MaterialRecord } from '../src/api/material';
 
 let road: Road | undefined;
@@ -86,7 +85,7 @@ async function browserShows(page: Page, title: string, name: string) {
 }
 
 function seeded(road: Road, kind: MaterialClassify): MaterialRecord[] {
-  return materialOf(road.server.store).materials.get(kind)!;
+  return road.server.store.material.materials.get(kind)!;
 }
 
 describe('marketing materials', () => {
@@ -170,7 +169,7 @@ describe('merchant videos', () => {
     const { page, server } = road;
     const asked = watchRequests(page, '/material/videoList');
     await openWindow(page, 'livebro_head', 'html/IndexFunction/livebro_head');
-    const videos = materialOf(server.store).videos;
+    const videos = server.store.material.videos;
     await expect.poll(() => titles(page), WAIT).toEqual(videos.map((v) => v.title));
     await expect(page.locator('[data-win-name="livebro_head"] .head-title').textContent()).resolves.toBe(
       '商家视频',

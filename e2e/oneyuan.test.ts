@@ -11,10 +11,10 @@ import {
   type Road,
 } from './harness';
 import { newOrders, startAsDemo } from './cart-file';
-import { demoMember } from '../server/seed';
-import { productIdOf } from '../server/seed-products';
+import { demoMember } from '../server/seeds';
+import { productIdOf } from '../server/seeds/products';
 import { ONE_YUAN_ONCE } from '../server/one-yuan';
-import { ownerProducts } from '../server/seed-home';
+import { ownerProducts } from '../server/home';
 import { ORDER_STATUS, ORDER_TYPE } from '../src/api/order';
 import { ONE_YUAN_PRODUCT_IDS } from '../src/shared/oneYuan';
 

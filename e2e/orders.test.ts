@@ -1,7 +1,7 @@
 import { describe, it, expect, afterEach } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { openRoad, openWindow, shot, signIn, type Road } from './harness';
-import { demoMember } from '../server/seed';
+import { demoMember } from '../server/seeds';
 import { ORDER_STATUS } from '../src/api/order';
 import type { StoredOrder } from '../server/orders';
 

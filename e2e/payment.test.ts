@@ -3,11 +3,11 @@ import type { Page } from 'playwright-core';
 import { openRoad, shot, type Road } from './harness';
 import { cartFile, startSignedIn } from './cart-file';
 import { pendingOrder, productCartRow, productWith, zhejiangAddress } from '../src/test/fixtures';
-import { demoMember } from '../server/seed';
+import { demoMember } from '../server/seeds';
 import { ORDER_STATUS } from '../src/api/order';
 import { fenText } from '../src/shared/money';
 import type { StoredOrder } from '../server/orders';
-import { productIdOf } from '../server/seed-products';
+import { productIdOf } from '../server/seeds/products';
 import type { Member, Product } from '../server/store';
 
 // From the cart through the checkout to a paid order: by WeChat Pay and Alipay on the payment

@@ -1,7 +1,7 @@
 import { describe, it, expect, afterEach } from 'vitest';
 import type { Page } from 'playwright-core';
 import { NARROW, openRoad, shot, signIn, watchRequests, type Road } from './harness';
-import { demoMember } from '../server/seed';
+import { demoMember } from '../server/seeds';
 import { statistics } from '../server/members';
 import { pendingOrder } from '../src/test/fixtures';
 import { ORDER_STATUS } from '../src/api/order';

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { NARROW, openRoad, openWindow, shot, signIn, submitSignIn, type Road } from './harness';
 import { cartFile, startSignedIn } from './cart-file';
 import { cartRowOf } from '../src/test/fixtures';
-import { demoMember } from '../server/seed';
+import { demoMember } from '../server/seeds';
 import type { Member } from '../server/store';
 
 let road: Road | undefined;

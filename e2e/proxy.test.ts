@@ -12,7 +12,7 @@ import {
   SMALL,
   type Road,
 } from './harness';
-import { demoMember } from '../server/seed';
+import { demoMember } from '../server/seeds';
 import { REGISTERED_PERSON, REGISTERED_PERSON_ADDRESS, proxyEntry } from '../src/test/fixtures';
 
 // A member registers another person, chooses two products for them, pays the person's order from

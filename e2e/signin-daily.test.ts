@@ -15,7 +15,7 @@ import {
 } from './harness';
 import { cartFile, startSignedIn } from './cart-file';
 import { checkoutProducts, productCartRow } from '../src/test/fixtures';
-import { demoMember } from '../server/seed';
+import { demoMember } from '../server/seeds';
 
 let road: Road | undefined;
 afterEach(async () => {

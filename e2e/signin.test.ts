@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { openRoad, shot, submitSignIn, type Road } from './harness';
 import { cartFile, startWithCart } from './cart-file';
 import { sampleCartRow } from '../src/test/fixtures';
-import { demoMember } from '../server/seed';
+import { demoMember } from '../server/seeds';
 
 let road: Road | undefined;
 afterEach(async () => {

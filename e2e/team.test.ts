@@ -11,7 +11,7 @@ import {
   shotsAtTwoWidths,
   type Road,
 } from './harness';
-import { demoMember } from '../server/seed';
+import { demoMember } from '../server/seeds';
 
 let road: Road | undefined;
 afterEach(async () => {

@@ -2,7 +2,7 @@
 // interface and the demo pages to it).
 import { createServer } from 'vite';
 import { startServer } from '../server/main';
-import { demoMember } from '../server/seed';
+import { demoMember } from '../server/seeds';
 
 const api = await startServer({ port: Number(process.env.PORT ?? 8787) });
 // vite.config.ts reads the proxy target from DEV_API.

@@ -2,13 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { Hono } from 'hono';
 import { createServerApp } from './app';
 import { createStore } from './store';
+import { seedData } from './seeds';
 import { SESSION_COOKIE, startSession, type ServerEnv } from './route';
 import { settings } from './settings';
 
 const V = 'version=1.0';
 
 function setup() {
-  const store = createStore();
+  const store = createStore(seedData());
   const lines: string[] = [];
   const app = createServerApp(store, { log: (l) => lines.push(l) });
   const [member, other] = [...store.members.values()];
@@ -145,7 +146,7 @@ describe('sessions', () => {
   });
 
   it('sets the session cookie HttpOnly, SameSite=Strict, Path=/', async () => {
-    const store = createStore();
+    const store = createStore(seedData());
     const [member] = store.members.values();
     const app = new Hono<ServerEnv>();
     app.use('*', async (c, next) => {

@@ -3,7 +3,7 @@ import SparkMD5 from 'spark-md5';
 import { memberClients, type Body } from './test-client';
 import { settings } from './settings';
 import { smsToken } from './sms';
-import { SEEDED_ACCOUNTS } from './seed-accounts';
+import { SEEDED_ACCOUNTS } from './seeds/accounts';
 import { DEAL_INCOME_TYPES, DEAL_TYPE, type DealPage } from '../src/api/deal';
 import type { PayeeCandidate } from '../src/api/user';
 

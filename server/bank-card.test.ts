@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { memberClients, type Body } from './test-client';
-import { SEEDED_ACCOUNTS } from './seed-accounts';
+import { SEEDED_ACCOUNTS } from './seeds/accounts';
 import {
   ACCOUNT_STATUS,
   accountEditPath,

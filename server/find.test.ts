@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createServerApp } from './app';
 import { createStore } from './store';
+import { seedData } from './seeds';
 import { SESSION_COOKIE } from './route';
 import type { Envelope, Paged } from '../src/api/envelope';
 import type { DiscoverPost } from '../src/api/find';
@@ -8,7 +9,7 @@ import type { BrandRecord, ProductCard } from '../src/api/product';
 import { fenText } from '../src/shared/money';
 
 function setup() {
-  const store = createStore();
+  const store = createStore(seedData());
   const app = createServerApp(store);
   const members = [...store.members.values()];
   const call = async <T>(path: string, query: Record<string, string | number>, memberId?: string) => {

@@ -11,7 +11,6 @@ import { RBAO_RESULT } from '../src/api/rbao';
 import { PAYMENT_PROVIDER_PATH, PROVIDER_REFUSED } from '../src/api/paymentProvider';
 import { ORDER_STATUS } from '../src/api/order';
 import { JOIN_PRODUCT_ID } from '../src/api/pintuan';
-import { pinTuanOf } from './pintuan';
 
 const md5 = (s: string) => SparkMD5.hash(s);
 const MINUTE = 60_000;
@@ -285,7 +284,7 @@ describe('claims with an address', () => {
     [
       '/pintuan/pintuanlingqu',
       (t, to) => {
-        const book = pinTuanOf(t.store);
+        const book = t.store.pinTuan;
         book.launch(t.demo, JOIN_PRODUCT_ID, 'ft-1001');
         const g = book.groups.find((x) => x.memberId === t.demo.memberId)!;
         if (!g.joins.length) book.join(t.other, g);
@@ -299,7 +298,7 @@ describe('claims with an address', () => {
           address,
         });
       },
-      (t) => pinTuanOf(t.store).groups.find((x) => x.memberId === t.demo.memberId)?.claim,
+      (t) => t.store.pinTuan.groups.find((x) => x.memberId === t.demo.memberId)?.claim,
     ],
   ];
   const BAD: Array<[string, Partial<typeof TO>, string]> = [

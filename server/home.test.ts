@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { createServerApp } from './app';
 import { createStore } from './store';
+import { seedData } from './seeds';
 import { SESSION_COOKIE } from './route';
-import { ACTIVITY_NUMBERS, GIFT_COINS } from './seed-home';
+import { ACTIVITY_NUMBERS } from './seeds/home';
+import { GIFT_COINS } from './home';
 
 function setup() {
-  const store = createStore();
+  const store = createStore(seedData());
   const app = createServerApp(store);
   const get = async (path: string, headers: Record<string, string> = {}) => {
     const res = await app.request(`/zephyxapi${path}${path.includes('?') ? '&' : '?'}version=1.0`, {
@@ -76,8 +78,7 @@ describe('catalogue and home paths', () => {
 
   it('draws captions with markup characters as text', async () => {
     const { app, store } = setup();
-    const { homeOf } = await import('./seed-home');
-    homeOf(store).pictures.set('t.svg', { w: 100, h: 100, hue: 0, label: '<a>&"x"' });
+    store.home.pictures.set('t.svg', { w: 100, h: 100, hue: 0, label: '<a>&"x"' });
     const body = await (await app.request('/static/home/t.svg')).text();
     expect(body).not.toContain('<a>');
     expect(body).toContain('&#60;a&#62;&#38;&#34;x&#34;');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import SparkMD5 from 'spark-md5';
 import { memberClients, type Body } from './test-client';
-import { demoMember } from './seed';
+import { demoMember } from './seeds';
 import type { Member } from './store';
 import { ledgersOf } from './members';
 import { pendingOrder, REGISTERED_PERSON } from '../src/test/fixtures';
@@ -9,7 +9,7 @@ import { PAYMENT_PROVIDER_PATH } from '../src/api/paymentProvider';
 import { DEAL_TYPE, type DealPage } from '../src/api/deal';
 import type { CoinExpenseRow, CoinIncomeRow, CoinPage } from '../src/api/profit';
 import type { SignLog } from '../src/api/memberSign';
-import { GIFT_COINS } from './seed-home';
+import { GIFT_COINS } from './home';
 
 // Every movement of the balance and of the coins books its row once, with the amount moved, so
 // that the figures above the ledgers agree with their rows.

@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import SparkMD5 from 'spark-md5';
 import { createServerApp } from './app';
 import { createStore } from './store';
-import { demoMember } from './seed';
+import { demoMember, seedData } from './seeds';
 import { SESSION_COOKIE } from './route';
 
 function setup() {
-  const store = createStore();
+  const store = createStore(seedData());
   const app = createServerApp(store);
   const call = async (method: string, path: string, query: Record<string, string>, cookie?: string) => {
     const q = new URLSearchParams({ ...query, version: '1.0' });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import SparkMD5 from 'spark-md5';
 import { memberClients } from './test-client';
-import { demoMember } from './seed';
+import { demoMember } from './seeds';
 import { ORDER_STATUS, ORDER_TYPE, type OrderLine } from '../src/api/order';
 import type { ActivityRecord, ParticipationRecord } from '../src/api/purchase';
 import type { Paged } from '../src/api/envelope';

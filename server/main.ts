@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { createServerApp } from './app';
 import { createStore, type Store } from './store';
-import { demoMember } from './seed';
+import { demoMember, seedData } from './seeds';
 
 const DIST = fileURLToPath(new URL('../dist', import.meta.url));
 
@@ -37,7 +37,7 @@ export function startServer(opts: StartOptions = {}): Promise<RunningServer> {
   const host = opts.host ?? '127.0.0.1';
   const log = opts.log ?? ((line: string) => console.log(line));
   const staticDir = opts.staticDir ?? DIST;
-  const store = createStore();
+  const store = createStore(seedData());
   const app = createServerApp(store, { log, staticDir });
 
   return new Promise((resolve, reject) => {

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { createServerApp } from './app';
 import { createStore } from './store';
+import { seedData } from './seeds';
 import type { Envelope, Paged } from '../src/api/envelope';
 import type { MaterialRecord, MerchantVideo } from '../src/api/material';
-import { materialOf } from './seed-material';
 
 function setup() {
-  const store = createStore();
+  const store = createStore(seedData());
   const app = createServerApp(store);
   const call = async <T>(path: string, query: Record<string, string | number> = {}) => {
     const q = new URLSearchParams(
@@ -25,7 +25,7 @@ describe('/material/list', () => {
     'gives the materials of kind %i in pages of eight, to a guest',
     async (kind) => {
       const { store, list } = setup();
-      const all = materialOf(store).materials.get(kind)!;
+      const all = store.material.materials.get(kind)!;
       expect(all.length).toBeGreaterThan(8);
       const [p1, p2, p3] = await Promise.all([1, 2, 3].map((p) => list(kind, p)));
       expect(p1.code).toBe('0');
@@ -59,8 +59,8 @@ describe('/material/videoList', () => {
     const { store, call } = setup();
     const first = await call<MerchantVideo[]>('/material/videoList');
     expect(first.code).toBe('0');
-    expect(first.data).toEqual(materialOf(store).videos);
-    materialOf(store).videos.shift();
+    expect(first.data).toEqual(store.material.videos);
+    store.material.videos.shift();
     const again = await call<MerchantVideo[]>('/material/videoList');
     expect(again.data).toHaveLength(first.data!.length - 1);
   });

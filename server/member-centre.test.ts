@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import SparkMD5 from 'spark-md5';
 import { memberClients, type Body } from './test-client';
-import { demoMember } from './seed';
+import { demoMember } from './seeds';
 import { settings } from './settings';
-import { DEMO_DONE_ORDERS } from './seed-orders';
-import { DEMO_EXTRA_PARTNERS } from './seed-members';
+import { DEMO_DONE_ORDERS } from './seeds/orders';
+import { DEMO_EXTRA_PARTNERS } from './seeds/members';
 import { SESSION_COOKIE } from './route';
 import type { MemberStatistics } from '../src/api/stat';
 import type { OrderStatusCount } from '../src/api/order';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { memberClients } from './test-client';
-import { demoMember } from './seed';
-import { productIdOf } from './seed-products';
+import { demoMember } from './seeds';
+import { productIdOf } from './seeds/products';
 import { ONE_YUAN_ONCE, ONE_YUAN_ONE_PIECE } from './one-yuan';
 import { orderRequestOf } from '../src/test/fixtures';
 import { ORDER_STATUS, type OrderLine } from '../src/api/order';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { memberClients, type Body } from './test-client';
-import { demoMember } from './seed';
-import { DEMO_DONE_ORDERS } from './seed-orders';
+import { demoMember } from './seeds';
+import { DEMO_DONE_ORDERS } from './seeds/orders';
 import { ORDER_STATUS, type OrderRecord } from '../src/api/order';
 
 const setup = memberClients;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createServerApp } from './app';
 import { createStore, type Product } from './store';
-import { demoMember } from './seed';
+import { demoMember, seedData } from './seeds';
 import { SESSION_COOKIE } from './route';
 import { freightFen, pieceWeight } from './orders';
 import type { OrderLine, OrderRequest } from '../src/api/order';
@@ -15,7 +15,7 @@ const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
 const SHANGHAI = 'ad-7b42d5e1';
 
 function setup() {
-  const store = createStore();
+  const store = createStore(seedData());
   const app = createServerApp(store);
   const demo = store.memberByPhone(demoMember.phone)!;
   const other = store.memberByPhone('13987654321')!;

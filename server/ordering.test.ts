@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { memberClients, type Body } from './test-client';
-import { productIdOf } from './seed-products';
+import { productIdOf } from './seeds/products';
 import { settings } from './settings';
 import { orderRequestOf } from '../src/test/fixtures';
 import {

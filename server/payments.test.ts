@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import SparkMD5 from 'spark-md5';
 import { createServerApp } from './app';
 import { createStore, type Member } from './store';
-import { demoMember } from './seed';
+import { demoMember, seedData } from './seeds';
 import { SESSION_COOKIE } from './route';
 import { ORDER_STATUS } from '../src/api/order';
 import type { StoredOrder } from './orders';
 import { orderRequestOf, pendingOrder, zhejiangAddress } from '../src/test/fixtures';
-import { productIdOf } from './seed-products';
+import { productIdOf } from './seeds/products';
 import { orderRecord } from './routes/orderList';
 import { PAYMENT_PROVIDER_PATH, PROVIDER_REFUSED, type ProviderPayReply } from '../src/api/paymentProvider';
 
@@ -16,7 +16,7 @@ type Body = { code: string; message?: string; data?: unknown };
 const GOOD = SparkMD5.hash(demoMember.password);
 
 function setup() {
-  const store = createStore();
+  const store = createStore(seedData());
   const app = createServerApp(store);
   const demo = store.memberByPhone(demoMember.phone)!;
   const other = store.memberByPhone('13987654321')!;

@@ -5,6 +5,13 @@ import QRCode from 'qrcode';
 // backdrop in the product's own colour, member avatars, and a QR code per product. They are served
 // from the app's own origin, so a canvas that draws them can still be exported.
 
+export const PICTURE_ROOT = '/static/pic';
+
+/** Picture address of one product: `thumb`, `slide1`..`slide4`, `large1`..`large5`, `opt<n>`, `detail<n>`. */
+export function pictureUrl(productId: string, name: string): string {
+  return `${PICTURE_ROOT}/${encodeURIComponent(productId)}/${name}.png`;
+}
+
 export type Shape = 'bottle' | 'box' | 'jar' | 'tube' | 'bag' | 'can';
 
 export interface PictureLook {

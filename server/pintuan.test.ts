@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { memberClients } from './test-client';
-import { pinTuanOf } from './pintuan';
 import {
   JOIN_PRODUCT_ID,
   type GroupProductRecord,
@@ -15,7 +14,7 @@ const LIU_PHONE = '18666668888';
 
 function setup() {
   const c = memberClients();
-  const book = pinTuanOf(c.store);
+  const book = c.store.pinTuan;
   const productOf = (fightId: string) =>
     book.activities.find((a) => a.fightId === fightId)!.product.productId;
   const record = async (call: typeof c.asDemo, productId = JOIN_PRODUCT_ID) =>
@@ -95,7 +94,7 @@ describe('zero-yuan groups of the stand-in', () => {
     const { asDemo, asOther, asGuest, demo, record, openGroups, launch, join, claim, productOf, store } =
       setup();
     const liuOpen = (await openGroups(asDemo)).find((g) => g.phone === '186****8888')!;
-    const chenFull = pinTuanOf(store).groups.find((g) => g.fightId === FIGHT && g.joins.length === 1)!;
+    const chenFull = store.pinTuan.groups.find((g) => g.fightId === FIGHT && g.joins.length === 1)!;
     await launch(asDemo);
     const own = (await openGroups(asDemo)).find((g) => g.memberId === demo.memberId)!;
 

@@ -10,8 +10,7 @@ import type {
 import { maskPhone } from '../src/shared/fields';
 import { refuse } from './refusals';
 import type { ClaimAddress } from './prizes';
-import type { Member, Product, Store } from './store';
-import { seedPinTuan } from './seed-pintuan';
+import type { Member, Product } from './store';
 
 // The zero-yuan group activities: each gives one product away to the launcher of a group that
 // filled up. A member launches at most one group per activity and joins at most one other.
@@ -54,12 +53,12 @@ export class PinTuanBook {
   readonly groups: StoredGroup[];
 
   constructor(
-    seed: PinTuanSeed,
+    seed: PinTuanSeed | undefined,
     private readonly members: Map<string, Member>,
     private readonly now: () => Date,
   ) {
-    this.activities = seed.activities;
-    this.groups = seed.groups;
+    this.activities = seed?.activities ?? [];
+    this.groups = seed?.groups ?? [];
   }
 
   private stamp(): string {
@@ -237,16 +236,4 @@ export class PinTuanBook {
       marketPrice: a.product.marketPrice,
     }));
   }
-}
-
-const books = new WeakMap<Store, PinTuanBook>();
-
-/** The group activities of a store, seeded on first use from its catalogue and members. */
-export function pinTuanOf(store: Store): PinTuanBook {
-  let b = books.get(store);
-  if (!b) {
-    const seed = seedPinTuan(store.products, store.members, dayjs(store.now()));
-    books.set(store, (b = new PinTuanBook(seed, store.members, () => store.now())));
-  }
-  return b;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { memberClients, type Body } from './test-client';
-import { demoMember } from './seed';
+import { demoMember } from './seeds';
 import type { Paged } from '../src/api/envelope';
 import type { PartnerRow } from '../src/api/group';
 import type { PlaceInfo, PlacerCandidate } from '../src/api/place';

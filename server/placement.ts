@@ -9,7 +9,6 @@ import type {
 } from '../src/api/place';
 import { memberTypeStr } from './members';
 import { refuse } from './refusals';
-import { seedPlacements } from './seed-placement';
 import type { Member, Store } from './store';
 
 // The member's team and its two-leg placement tree. The team is the member and everyone below
@@ -22,9 +21,18 @@ interface Place {
 
 type Legs = Partial<Record<PlaceLocation, string>>;
 
+/** A member's place in the tree, as the seed data gives it. */
+export interface SeededPlace extends Place {
+  memberId: string;
+}
+
 export class PlacementBook {
   private readonly places = new Map<string, Place>();
   private readonly legs = new Map<string, Legs>();
+
+  constructor(seed: SeededPlace[] = []) {
+    for (const p of seed) this.place(p.memberId, p.placerId, p.side);
+  }
 
   placeOf(memberId: string): Place | undefined {
     return this.places.get(memberId);
@@ -65,23 +73,6 @@ export class PlacementBook {
   }
 }
 
-const books = new WeakMap<Store, PlacementBook>();
-
-/** The tree of a store, made on first use from the demo placements. */
-export function placementOf(store: Store): PlacementBook {
-  let book = books.get(store);
-  if (!book) {
-    book = new PlacementBook();
-    for (const p of seedPlacements()) {
-      const m = store.memberByPhone(p.phone);
-      const placer = store.memberByPhone(p.placerPhone);
-      if (m && placer) book.place(m.memberId, placer.memberId, p.side);
-    }
-    books.set(store, book);
-  }
-  return book;
-}
-
 /** The name the lists show: the nickname, else the registered name. */
 export function shownName(m: Member): string {
   return m.nickName || m.userName;
@@ -98,7 +89,7 @@ function matches(text: string | undefined, ...values: string[]): boolean {
 }
 
 export function partnerRows(store: Store, member: Member, nickName: string | undefined): PartnerRow[] {
-  const book = placementOf(store);
+  const book = store.placements;
   return store
     .recruitsOf(member.memberId)
     .filter((m) => matches(nickName, shownName(m)))
@@ -124,7 +115,7 @@ function card(m: Member): LegMember {
 export function placeInfo(store: Store, member: Member, memberId: string | undefined): PlaceInfo {
   const m = memberId ? store.member(memberId) : undefined;
   if (!inTeam(store, member, m)) refuse('该会员不在您的团队中');
-  const book = placementOf(store);
+  const book = store.placements;
   const { left, right } = book.legsOf(m.memberId);
   const leg = (id: string | undefined) => {
     const on = id ? store.member(id) : undefined;
@@ -149,7 +140,7 @@ function outerEnd(book: PlacementBook, topId: string, side: PlaceLocation): stri
 
 /** Candidates of a filter, in tree order; 0 is the whole team. */
 function filtered(store: Store, member: Member, type: PlacerFilter): string[] {
-  const book = placementOf(store);
+  const book = store.placements;
   const top = member.memberId;
   const legs = book.legsOf(top);
   const zoneSize = (id: string | undefined) => (id ? book.levelsUnder(id).flat().length : 0);
@@ -193,7 +184,7 @@ export function placerCandidates(
   type: PlacerFilter,
   text: string | undefined,
 ): PlacerCandidate[] {
-  const book = placementOf(store);
+  const book = store.placements;
   const level = (id: string | undefined) => {
     const m = id ? store.member(id) : undefined;
     return m ? { memberTypeStr: memberTypeStr(m) } : null;
@@ -232,7 +223,7 @@ export function savePlacement(store: Store, member: Member, q: RawPlace): void {
   if (!partnerId || (side === 'left' ? right : left)) refuse('安置位置与安置人员不符');
   const partner = store.member(partnerId);
   if (!inTeam(store, member, partner) || partner.memberId === member.memberId) refuse('该人员不在您的团队中');
-  const book = placementOf(store);
+  const book = store.placements;
   if (book.placeOf(partner.memberId)) refuse('该人员已安置，不可更改');
   const placer = q.placeMemberId ? store.member(q.placeMemberId) : undefined;
   if (!inTeam(store, member, placer)) refuse('安置人不在您的团队中');

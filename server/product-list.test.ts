@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { createServerApp } from './app';
 import { createStore } from './store';
-import { homeOf } from './seed-home';
+import { seedData } from './seeds';
 import { seedSubCategory, TEST_SUB_CATEGORY } from '../src/test/fixtures';
 
 function setup() {
-  const store = createStore();
+  const store = createStore(seedData());
   const app = createServerApp(store);
   const get = async (path: string, query: Record<string, string | number>) => {
     const q = new URLSearchParams({
@@ -87,7 +87,7 @@ describe('/product/listByXiao', () => {
 
   it("gives a seeded sub-category its category's products, and an unknown one none", async () => {
     const { store, get } = setup();
-    const [categoryId, subs] = [...homeOf(store).subCategories].find(([, s]) =>
+    const [categoryId, subs] = [...store.home.subCategories].find(([, s]) =>
       s.some((x) => x.name === '蛋白粉'),
     )!;
     const sub = subs.find((s) => s.name === '蛋白粉')!;

@@ -2,8 +2,8 @@ import type { Paged } from '../src/api/envelope';
 import type { ProductCard } from '../src/api/product';
 import { refuse } from './refusals';
 import type { Product, Store } from './store';
-import { homeOf } from './seed-home';
 import { memberPriceAt } from './timebuy';
+import { pageRows, type PageFields } from './paging';
 
 // The catalogue lists of the stand-in: a sub-category's products and the keyword search, sorted
 // and cut into pages on the server.
@@ -53,10 +53,8 @@ function card(p: Product, now: Date): ProductCard {
   };
 }
 
-export interface PageAsk {
+export interface PageAsk extends PageFields {
   sort?: string;
-  pageOffset?: string;
-  pageSize?: string;
 }
 
 /**
@@ -75,12 +73,7 @@ export function cardPage(
   const size = whole(ask.pageSize, 10);
   if (!(page >= 1)) refuse('页码错误');
   if (!(size >= 1 && size <= MAX_PAGE_SIZE)) refuse('每页条数错误');
-  const sorted = sortProducts(products, sort);
-  const from = (page - 1) * size;
-  return {
-    totalPage: Math.ceil(sorted.length / size),
-    datas: sorted.slice(from, from + size).map((p) => card(p, now)),
-  };
+  return pageRows(sortProducts(products, sort), { page, size }, (p) => card(p, now));
 }
 
 export const LIST_SORTS = [1, 2, -2, 3, -3, 4, -4];
@@ -91,7 +84,7 @@ export const SEARCH_SORTS = [0, ...LIST_SORTS];
  * sub-category's name, or the whole category when none does. An unknown id has none.
  */
 export function subCategoryProducts(store: Store, subId: string): Product[] {
-  for (const [categoryId, subs] of homeOf(store).subCategories) {
+  for (const [categoryId, subs] of store.home.subCategories) {
     const sub = subs.find((s) => s.id === subId);
     if (!sub) continue;
     const inCategory = [...store.products.values()].filter((p) => p.categoryId === categoryId);

@@ -2,13 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { PNG } from 'pngjs';
 import { createServerApp } from './app';
 import { createStore } from './store';
+import { seedData } from './seeds';
 import { productGetPath, type ProductRecord } from '../src/api/product';
 import type { Envelope } from '../src/api/envelope';
 import { qrCodeUrl } from './routes/product';
 import { productWith } from '../src/test/fixtures';
 
 function setup() {
-  const store = createStore();
+  const store = createStore(seedData());
   const app = createServerApp(store);
   const get = async (path: string) => {
     const res = await app.request(`/zephyxapi${path}${path.includes('?') ? '&' : '?'}version=1.0`);
@@ -65,7 +66,7 @@ describe('/product/get/{productId}', () => {
 });
 
 describe('the demo catalogue', () => {
-  const products = [...createStore().products.values()];
+  const products = [...createStore(seedData()).products.values()];
 
   it('has at least 40 products with unique ids and whole amounts', () => {
     expect(products.length).toBeGreaterThanOrEqual(40);

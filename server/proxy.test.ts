@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import SparkMD5 from 'spark-md5';
 import { memberClients, type Body } from './test-client';
-import { demoMember } from './seed';
+import { demoMember } from './seeds';
 import { SESSION_COOKIE } from './route';
 import { NOT_YOURS } from './proxy';
 import { ORDER_STATUS, type OrderRecord } from '../src/api/order';
@@ -19,7 +19,7 @@ import {
 } from '../src/test/fixtures';
 import { ONE_YUAN_ONCE, ONE_YUAN_ONE_PIECE } from './one-yuan';
 import { ONE_YUAN_PRODUCT_IDS } from '../src/shared/oneYuan';
-import { productIdOf } from './seed-products';
+import { productIdOf } from './seeds/products';
 import { settings } from './settings';
 
 // Ordering on behalf of a registered person: who may, what the order is, and how it is paid.

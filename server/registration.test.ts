@@ -2,13 +2,14 @@ import { describe, expect, it } from 'vitest';
 import SparkMD5 from 'spark-md5';
 import { createServerApp } from './app';
 import { createStore } from './store';
+import { seedData } from './seeds';
 import { SESSION_COOKIE } from './route';
 import { SmsCodes } from './sms';
 
 const NEW_PHONE = '13900001111';
 
 function setup() {
-  const store = createStore();
+  const store = createStore(seedData());
   const lines: string[] = [];
   const app = createServerApp(store, { log: (l) => lines.push(l) });
   const [member, other] = [...store.members.values()];

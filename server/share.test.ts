@@ -2,13 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { PNG } from 'pngjs';
 import { createServerApp } from './app';
 import { createStore } from './store';
+import { seedData } from './seeds';
 import { SESSION_COOKIE } from './route';
 import { PictureCache } from './pictures';
 import type { ShareRecord } from '../src/api/product';
 import type { Envelope } from '../src/api/envelope';
 
 function setup() {
-  const store = createStore();
+  const store = createStore(seedData());
   const app = createServerApp(store);
   const [product] = store.products.values();
   const members = [...store.members.values()];

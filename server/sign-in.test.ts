@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import dayjs from 'dayjs';
 import { memberClients } from './test-client';
-import { demoMember } from './seed';
+import { demoMember } from './seeds';
 import { SIGN_COINS, SignBook } from './sign-in';
 import type { SignLog } from '../src/api/memberSign';
 

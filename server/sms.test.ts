@@ -2,13 +2,14 @@ import { describe, expect, it } from 'vitest';
 import SparkMD5 from 'spark-md5';
 import { createServerApp } from './app';
 import { createStore } from './store';
+import { seedData } from './seeds';
 import { DAY_LIMIT, RESEND_MS, SmsCodes, TOO_SOON, WRONG_CODE, WRONG_TRIES, smsToken } from './sms';
 import { Refusal } from './refusals';
 import { settings } from './settings';
 import { memberClients, type Body } from './test-client';
 
 function setup() {
-  const store = createStore();
+  const store = createStore(seedData());
   const lines: string[] = [];
   const app = createServerApp(store, { log: (l) => lines.push(l) });
   const member = [...store.members.values()][0];

@@ -1,4 +1,3 @@
-import { seedData } from './seed';
 import { SmsCodes, SmsSends } from './sms';
 import { settings } from './settings';
 import type { ProductRecord } from '../src/api/product';
@@ -21,6 +20,11 @@ import { LuckyBook, type StoredActivity } from './lucky-buy';
 import { BankPayBook, type StoredBinding } from './bank-pay';
 import { ProxyBook } from './proxy';
 import { Sessions } from './sessions';
+import { homeBook, type HomeData, type HomeSeed } from './home';
+import { PinTuanBook, type PinTuanSeed } from './pintuan';
+import { PlacementBook, type SeededPlace } from './placement';
+import { FindBook, type FindSeed } from './find';
+import { materialBook, type MaterialData } from './material';
 import { PasswordGuard } from './password-guard';
 
 // The stand-in server's state, in memory for the life of the process.
@@ -105,6 +109,16 @@ export interface SeedData {
   activities?: StoredActivity[];
   /** Cards bound at the card payment provider. */
   boundCards?: StoredBinding[];
+  /** The home tab and the sign-in board. */
+  home?: HomeSeed;
+  /** The zero-yuan group activities and the groups launched in them. */
+  pinTuan?: PinTuanSeed;
+  /** Places in the two-leg tree. */
+  placements?: SeededPlace[];
+  /** The discover feed. */
+  find?: FindSeed;
+  /** The marketing materials and merchant videos. */
+  material?: MaterialData;
 }
 
 export class Store {
@@ -170,6 +184,16 @@ export class Store {
   readonly bankPay: BankPayBook;
   /** The orders members made on behalf of the people they registered. */
   readonly proxies = new ProxyBook();
+  /** What the home tab shows, and the members who took its coin gift. */
+  readonly home: HomeData;
+  /** The zero-yuan group activities and the members' groups. */
+  readonly pinTuan: PinTuanBook;
+  /** The two-leg placement tree of the members. */
+  readonly placements: PlacementBook;
+  /** The discover feed and its likes. */
+  readonly find: FindBook;
+  /** The marketing materials and merchant videos. */
+  readonly material: MaterialData;
 
   constructor(data: SeedData) {
     this.vouchers = new VoucherBook(data.vouchers);
@@ -189,6 +213,11 @@ export class Store {
     for (const d of data.wheel?.draws ?? []) this.prizeDraws.set(d.drawId, d);
     this.lucky = new LuckyBook(data.activities ?? [], this.luckyBuys, () => this.now());
     this.payments.rules.push(this.lucky.paymentRule());
+    this.home = homeBook(data.home);
+    this.pinTuan = new PinTuanBook(data.pinTuan, this.members, () => this.now());
+    this.placements = new PlacementBook(data.placements);
+    this.find = new FindBook(data.find, this.products);
+    this.material = materialBook(data.material);
     this.bankPay = new BankPayBook(data.boundCards, new SmsCodes(this.smsLimits, this.ticks, this.smsSends));
   }
 
@@ -257,7 +286,7 @@ export class Store {
   }
 }
 
-/** A store holding a fresh copy of the demo data. */
-export function createStore(): Store {
-  return new Store(seedData());
+/** A store holding the data, which it takes over: hand it a fresh copy (`seedData()` gives one). */
+export function createStore(data: SeedData): Store {
+  return new Store(data);
 }

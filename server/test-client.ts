@@ -1,6 +1,6 @@
 import { createServerApp } from './app';
 import { createStore } from './store';
-import { demoMember } from './seed';
+import { demoMember, seedData } from './seeds';
 import { SESSION_COOKIE, type Log } from './route';
 
 // Server tests call the interface as a member with a session, or as a guest without one.
@@ -8,7 +8,7 @@ import { SESSION_COOKIE, type Log } from './route';
 export type Body = { code: string; message?: string; data?: unknown; status?: unknown };
 
 export function memberClients(opts: { log?: Log } = {}) {
-  const store = createStore();
+  const store = createStore(seedData());
   const app = createServerApp(store, { log: opts.log });
   const demo = store.memberByPhone(demoMember.phone)!;
   const other = store.memberByPhone('13987654321')!;

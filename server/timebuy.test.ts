@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import dayjs from 'dayjs';
 import { memberClients } from './test-client';
-import { productIdOf } from './seed-products';
+import { productIdOf } from './seeds/products';
 import { orderRequestOf } from '../src/test/fixtures';
 import { dueWithFreight, times, yuanToFen } from '../src/shared/money';
 import type { OrderLine } from '../src/api/order';

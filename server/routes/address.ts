@@ -1,26 +1,16 @@
 import { refuse, route, type ServerApp } from '../route';
 import type { Member } from '../store';
 import { proxiedPerson } from '../proxy';
+import { pageOf } from '../paging';
 
 /** The app sends the stored member id; one that is not the session's own is refused. */
 function sameMember(member: Member, memberId: string | undefined) {
   if (memberId && memberId !== member.memberId) refuse('无权操作其他会员的地址');
 }
 
-function pageOf(value: string | undefined, fallback: number, max: number): number {
-  const n = Number(value ?? fallback);
-  return Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback;
-}
-
 export function addressRoutes(app: ServerApp): void {
   route(app, 'GET', '/address/list', { member: true }, (c, query, member) => {
-    const all = c.var.store.addresses.of(member.memberId);
-    const pageSize = pageOf(query.pageSize, 10, 100);
-    const page = pageOf(query.pageOffset, 1, Number.MAX_SAFE_INTEGER);
-    return {
-      datas: all.slice((page - 1) * pageSize, page * pageSize),
-      totalPage: Math.ceil(all.length / pageSize),
-    };
+    return pageOf(c.var.store.addresses.of(member.memberId), query, 10);
   });
 
   route(app, 'GET', '/address/getdefault', { member: true }, (c, _query, member) =>

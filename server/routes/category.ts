@@ -1,5 +1,4 @@
 import { route, type ServerApp } from '../route';
-import { homeOf } from '../seed-home';
 
 export function categoryRoutes(app: ServerApp): void {
   route(app, 'GET', '/category/list', {}, (c) =>
@@ -7,6 +6,6 @@ export function categoryRoutes(app: ServerApp): void {
   );
 
   route(app, 'GET', '/category/listXiao', {}, (c, query) =>
-    structuredClone(homeOf(c.var.store).subCategories.get(query.categoryId ?? '') ?? []),
+    structuredClone(c.var.store.home.subCategories.get(query.categoryId ?? '') ?? []),
   );
 }

@@ -1,7 +1,7 @@
 import { DEAL_PAGE_SIZE } from '../../src/api/deal';
 import { wholeHundredths, exactYuanToFen } from '../../src/shared/money';
 import { answer, refuse, route, type ServerApp } from '../route';
-import { pageOf } from '../seed-home';
+import { pageOf } from '../paging';
 
 // The session member's balance ledger and withdrawal requests.
 

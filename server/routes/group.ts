@@ -1,6 +1,6 @@
 import { PARTNER_PAGE_SIZE } from '../../src/api/group';
 import { route, type ServerApp } from '../route';
-import { pageOf } from '../seed-home';
+import { pageOf } from '../paging';
 import { partnerRows } from '../placement';
 
 // The session member's partners, searched by nickname.

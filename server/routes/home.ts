@@ -1,7 +1,8 @@
 import dayjs from 'dayjs';
 import { answer, refuse, route, type Ctx, type ServerApp } from '../route';
 import { saleItems } from '../timebuy';
-import { GIFT_COINS, HOME_PICTURE_ROOT, homeOf, ownerProducts, pageOf, type HomePicture } from '../seed-home';
+import { GIFT_COINS, HOME_PICTURE_ROOT, ownerProducts, type HomePicture } from '../home';
+import { pageOf } from '../paging';
 
 /** The text with every character that means something in markup written as a reference. */
 export function escapeXml(s: string): string {
@@ -55,7 +56,7 @@ export function homeRoutes(app: ServerApp): void {
 
   // One gift per member; the coins go onto the member's balance on the server.
   route(app, 'GET', '/user/addHasGift', { member: true, changes: true }, (c, _query, member) => {
-    const home = homeOf(c.var.store);
+    const home = c.var.store.home;
     if (home.giftTaken.has(member.memberId)) refuse('您已经领取过了');
     home.giftTaken.add(member.memberId);
     c.var.store.deals.giveCoins(member, GIFT_COINS);
@@ -63,6 +64,6 @@ export function homeRoutes(app: ServerApp): void {
   });
 
   app.get(`${HOME_PICTURE_ROOT}/:file`, (c) =>
-    flatPictureReply(c, homeOf(c.var.store).pictures.get(c.req.param('file'))),
+    flatPictureReply(c, c.var.store.home.pictures.get(c.req.param('file'))),
   );
 }

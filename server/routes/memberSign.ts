@@ -1,6 +1,5 @@
 import { route, answer, type ServerApp } from '../route';
 import { ownPhone } from '../members';
-import { homeOf } from '../seed-home';
 import { SIGN_COINS, signCoins } from '../sign-in';
 import { coinText } from '../../src/shared/money';
 import type { SignLog } from '../../src/api/memberSign';
@@ -15,7 +14,7 @@ export function memberSignRoutes(app: ServerApp): void {
     ownPhone(member, query.phone, '无权查看其他会员的签到记录');
     const store = c.var.store;
     const { signCount, signedToday } = store.signs.state(member.memberId, store.now());
-    const pictures = homeOf(store).signBoard;
+    const pictures = store.home.signBoard;
     const [day1Coin, day2Coin, day3Coin, day4Coin, day5Coin, day6Coin] = SIGN_COINS;
     return {
       day1Coin,

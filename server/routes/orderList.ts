@@ -11,6 +11,7 @@ import type { Member, Store } from '../store';
 import type { StoredOrder } from '../orders';
 import { cancelOrder } from '../ordering';
 import { PAID_BY_CARD, unpayable, type PaidBy } from '../payments';
+import { pageAsked } from '../paging';
 
 // Following orders: the member's list by status, one order, the check before paying a pending
 // order again, receipt and cancellation. Every path acts on the session member's own orders; an
@@ -39,11 +40,6 @@ const PAY_TYPE_TEXT: Record<PaidBy, string> = {
 /** A voucher order without freight was made paid: it never had a payment. */
 function unpaidText(o: StoredOrder): string {
   return o.status === ORDER_STATUS.paid && o.payMoney === 0 && o.payCoin === 0 ? '无需支付' : '未支付';
-}
-
-function pageOf(value: string | undefined, fallback: number, max: number): number {
-  const n = Number(value ?? fallback);
-  return Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback;
 }
 
 /** The order as the app receives it. */
@@ -91,12 +87,11 @@ export function orderListRoutes(app: ServerApp): void {
     const store = c.var.store;
     const status = Number(query.orderStatus);
     if (!Object.hasOwn(ORDER_STATUS_TEXT, status)) refuse('订单状态错误');
-    const pageSize = pageOf(query.pageSize, ORDER_PAGE_SIZE, 50);
-    const page = pageOf(query.pageOffset, 1, Number.MAX_SAFE_INTEGER);
-    const rows = store.orders.page(member.memberId, status as OrderStatus, page, pageSize);
+    const { page, size } = pageAsked(query, ORDER_PAGE_SIZE, 50);
+    const rows = store.orders.page(member.memberId, status as OrderStatus, page, size);
     return {
       datas: rows.map((o) => orderRecord(store, o)),
-      totalPage: Math.ceil(store.orders.count(member.memberId, status as OrderStatus) / pageSize),
+      totalPage: Math.ceil(store.orders.count(member.memberId, status as OrderStatus) / size),
     };
   });
 

@@ -1,6 +1,6 @@
 import { PLACER_PAGE_SIZE } from '../../src/api/place';
 import { answer, route, type ServerApp } from '../route';
-import { pageOf } from '../seed-home';
+import { pageOf } from '../paging';
 import { placeInfo, placerCandidates, placerFilter, savePlacement } from '../placement';
 
 // The two-leg placement of the session member's team.

@@ -1,15 +1,13 @@
 import type { ProductRecord } from '../../src/api/product';
 import { ROOT, refuse, route, sessionMember, type Ctx, type ServerApp } from '../route';
 import type { Product } from '../store';
-import { PictureCache, avatarPicture, productPicture, qrPicture } from '../pictures';
-import { PICTURE_ROOT } from '../seed-products';
-import { homeOf, pageOf } from '../seed-home';
+import { PICTURE_ROOT, PictureCache, avatarPicture, productPicture, qrPicture } from '../pictures';
+import { pageOf } from '../paging';
 import { LIST_SORTS, SEARCH_SORTS, cardPage, searchProducts, subCategoryProducts } from '../product-list';
 import { escapeXml } from './home';
 import { fenText, plainHundredths } from '../../src/shared/money';
 import { isMobilePhone } from '../../src/shared/fields';
 import type { BrandRecord } from '../../src/api/product';
-import { pinTuanOf } from '../pintuan';
 import { memberPriceAt } from '../timebuy';
 
 const pictures = new PictureCache();
@@ -89,7 +87,7 @@ export function sharePage(p: ProductRecord | undefined): string {
 export function productSharePage(app: ServerApp): void {
   app.get(`${ROOT}/product/get`, (c) => {
     const id = c.req.query('productId') ?? '';
-    const p = c.var.store.products.get(id) ?? pinTuanOf(c.var.store).activityOf(id)?.product;
+    const p = c.var.store.products.get(id) ?? c.var.store.pinTuan.activityOf(id)?.product;
     c.header('Cache-Control', 'no-store');
     return c.html(sharePage(p), p ? 200 : 404);
   });
@@ -99,12 +97,10 @@ export function productRoutes(app: ServerApp): void {
   route(app, 'GET', '/product/getSelectBrand', {}, (c) => selectBrands(c.var.store.products.values()));
 
   // The home tab's carousel, buttons, posters and advertising boxes.
-  route(app, 'GET', '/product/getLunBo', {}, (c) => structuredClone(homeOf(c.var.store).carousel));
-  route(app, 'GET', '/product/getAnNiu', {}, (c) => structuredClone(homeOf(c.var.store).buttons));
-  route(app, 'GET', '/product/getAdveritising', {}, (c) => structuredClone(homeOf(c.var.store).posters));
-  route(app, 'GET', '/product/getAdveritisingBox', {}, (c, query) =>
-    pageOf(homeOf(c.var.store).boxes, query),
-  );
+  route(app, 'GET', '/product/getLunBo', {}, (c) => structuredClone(c.var.store.home.carousel));
+  route(app, 'GET', '/product/getAnNiu', {}, (c) => structuredClone(c.var.store.home.buttons));
+  route(app, 'GET', '/product/getAdveritising', {}, (c) => structuredClone(c.var.store.home.posters));
+  route(app, 'GET', '/product/getAdveritisingBox', {}, (c, query) => pageOf(c.var.store.home.boxes, query));
 
   route(app, 'GET', '/product/listByXiao', {}, (c, query) =>
     cardPage(

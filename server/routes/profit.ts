@@ -1,6 +1,6 @@
 import { LEDGER_PAGE_SIZE } from '../../src/api/profit';
 import { route, type ServerApp } from '../route';
-import { pageOf } from '../seed-home';
+import { pageOf } from '../paging';
 import { ledgerSum, ledgersOf } from '../members';
 
 // The session member's earnings and coin ledgers, newest first, ten rows a page.

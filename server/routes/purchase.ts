@@ -5,7 +5,7 @@ import { productRecord } from './product';
 import type { StoredActivity } from '../lucky-buy';
 import type { Store } from '../store';
 import type { ActivityRecord, ParticipationRecord } from '../../src/api/purchase';
-import { fieldWhole } from '../../src/shared/replyFields';
+import { pageAsked, pageRows } from '../paging';
 
 function productOf(store: Store, productId: string) {
   const p = store.products.get(productId);
@@ -59,15 +59,10 @@ export function purchaseRoutes(app: ServerApp): void {
 
   route(app, 'GET', '/purchase/getmyactivityrecord', { member: true }, (c, query, member) => {
     const store = c.var.store;
-    const size = Math.min(Math.max(fieldWhole(query.pageSize) || 15, 1), 100);
-    const page = Math.max(fieldWhole(query.pageOffset) || 1, 1);
     const mine = store.luckyBuys
       .filter((r) => r.memberId === member.memberId && store.products.has(r.productId))
       .sort((x, y) => (x.createDate < y.createDate ? 1 : x.createDate > y.createDate ? -1 : 0));
-    return {
-      datas: mine.slice((page - 1) * size, page * size).map((r) => participation(store, r)),
-      totalPage: Math.ceil(mine.length / size),
-    };
+    return pageRows(mine, pageAsked(query, 15), (r) => participation(store, r));
   });
 
   route(app, 'GET', '/purchase/payone', { member: true, changes: true }, (c, query, member) => {

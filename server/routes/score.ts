@@ -1,6 +1,6 @@
 import { route, sessionMember, type ServerApp } from '../route';
 import { claimAddress, claimPrize } from '../prizes';
-import { pageOf } from '../seed-home';
+import { pageOf } from '../paging';
 import { WHEEL_PICTURE_ROOT, prizeLog } from '../wheel';
 import { escapeXml } from './home';
 

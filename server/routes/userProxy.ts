@@ -1,5 +1,5 @@
 import { route, type ServerApp } from '../route';
-import { pageOf } from '../seed-home';
+import { pageOf } from '../paging';
 import { proxiedMembers } from '../proxy';
 
 export function userProxyRoutes(app: ServerApp): void {

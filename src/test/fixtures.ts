@@ -5,7 +5,6 @@ import type { NewCartRow } from '@/app/script/cart-sql-data';
 import { ORDER_STATUS, type OrderLine, type OrderRequest } from '@/api/order';
 import type { AddressRecord } from '@/api/address';
 import { DEFAULT_WEIGHT, pieceWeight, type StoredOrder } from '../../server/orders';
-import { homeOf } from '../../server/seed-home';
 import type { Member, Product, Store } from '../../server/store';
 import type { DirectBuyParams, ProxyEntry } from '@/app/pageParams';
 
@@ -134,7 +133,7 @@ export function seedSubCategory(store: Store, rows: Array<Partial<Product>>): Pr
   const model = [...store.products.values()][0];
   if (!store.categories.some((c) => c.categoryId === '900')) {
     store.categories.push({ categoryId: '900', name: '测试' });
-    homeOf(store).subCategories.set('900', [{ id: TEST_SUB_CATEGORY, name: '精选', imageUrl: '' }]);
+    store.home.subCategories.set('900', [{ id: TEST_SUB_CATEGORY, name: '精选', imageUrl: '' }]);
   }
   return rows.map((r, i) => {
     const p: Product = { ...structuredClone(model), categoryId: '900', productId: `P${i + 1}`, ...r };

@@ -4,7 +4,7 @@ import { setTransport } from '@/container/http';
 import * as storage from '@/container/storage';
 import { createServerApp } from '../../server/app';
 import { createStore, type Member, type Store } from '../../server/store';
-import { demoMember } from '../../server/seed';
+import { demoMember, seedData } from '../../server/seeds';
 import { SESSION_COOKIE, type ServerApp } from '../../server/route';
 
 export interface SentRequest {
@@ -44,7 +44,7 @@ function keepCookies(jar: Map<string, string>, res: Response) {
 
 /** Starts a stand-in server with fresh demo data and routes the container's requests to it. */
 export function useStandIn(): StandIn {
-  const store = createStore();
+  const store = createStore(seedData());
   const log: string[] = [];
   const app = createServerApp(store, { log: (line) => log.push(line) });
   const jar = new Map<string, string>();

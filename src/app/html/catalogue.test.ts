@@ -6,7 +6,7 @@ import { dialogState } from '@/container/dialogs';
 import { closeWin, findWin, frameGroupIndex } from '@/container/windows';
 import { createServerApp } from '../../../server/app';
 import { createStore, type Store } from '../../../server/store';
-import { homeOf } from '../../../server/seed-home';
+import { seedData } from '../../../server/seeds';
 
 let app: MountedApp | undefined;
 let store: Store;
@@ -19,7 +19,7 @@ let asked: string[];
 let pending = 0;
 
 beforeEach(() => {
-  store = createStore();
+  store = createStore(seedData());
   const server = createServerApp(store);
   holds = [];
   answers = [];
@@ -75,10 +75,7 @@ async function start() {
 
 const texts = (root: HTMLElement, sel: string) =>
   [...root.querySelectorAll(sel)].map((e) => e.textContent!.trim());
-const subNames = (categoryId: string) =>
-  homeOf(store)
-    .subCategories.get(categoryId)!
-    .map((s) => s.name);
+const subNames = (categoryId: string) => store.home.subCategories.get(categoryId)!.map((s) => s.name);
 
 describe('category switch', () => {
   it('a strip tap past the hidden "国际大牌" opens the category tab at that category', async () => {
@@ -137,7 +134,7 @@ describe('category switch', () => {
     cat.querySelectorAll<HTMLElement>('.cat-type')[1].click();
     await idle();
     cat.querySelector<HTMLElement>('.cat-sub')!.click();
-    const sub = homeOf(store).subCategories.get(store.categories[1].categoryId)![0];
+    const sub = store.home.subCategories.get(store.categories[1].categoryId)![0];
     expect(findWin('ProductList_head')?.slot.pageParam).toEqual({ productId: sub.id });
   });
 
@@ -154,7 +151,7 @@ describe('category switch', () => {
 describe('home tab', () => {
   it('a tap on a box caption does what a tap on its main picture does; its items route by their own fields', async () => {
     const { home } = await start();
-    const first = homeOf(store).boxes[0];
+    const first = store.home.boxes[0];
     const opened = () => ({ ...findWin('Product_head')?.slot.pageParam });
     home.querySelector<HTMLElement>('.home-box-main')!.click();
     const byPicture = opened();

@@ -9,7 +9,6 @@ import { dialogState } from '@/container/dialogs';
 import * as storage from '@/container/storage';
 import * as wechat from '@/container/wechat';
 import { setAlbumWriter } from '@/container/pictures';
-import { findOf } from '../../../server/seed-find';
 import { selectBrands } from '../../../server/routes/product';
 
 const { app, server, start } = useWholeApp();
@@ -50,7 +49,7 @@ async function openDiscover(): Promise<HTMLElement> {
 
 describe('discover tab', () => {
   it('shows the posts with their pictures in order, texts as text, a product strip only with a name', async () => {
-    const feed = findOf(server().store).posts;
+    const feed = server().store.find.posts;
     feed[0].noticeInfo = '<img src=x onerror="window.hacked=1"><b>粗体</b>';
     feed[0].pictures[1] = '/static/pic/none/slide1.png';
     const tab = await openDiscover();
@@ -79,7 +78,7 @@ describe('discover tab', () => {
   });
 
   it('an empty feed shows "暂无活动"', async () => {
-    findOf(server().store).posts.length = 0;
+    server().store.find.posts.length = 0;
     await start();
     await pageReady('root', 'frame2');
     click(app().page('root')!.querySelector('[data-tab="2"]'));
@@ -105,7 +104,7 @@ describe('discover tab', () => {
   it("a post's share opens the sheet over root, and 朋友圈 sends the post's texts with the product's link", async () => {
     const m = signInStored(server());
     const tab = await openDiscover();
-    const feed = findOf(server().store).posts;
+    const feed = server().store.find.posts;
     click(posts(tab)[1].querySelector('[data-share]'));
     await pageReady('root', 'share_find_body');
     await waitFor(() => app().page('root', 'share_find_body')?.querySelector('[data-scene]'), 'the sheet');

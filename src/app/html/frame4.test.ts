@@ -6,7 +6,7 @@ import { dialogState } from '@/container/dialogs';
 import { findWin } from '@/container/windows';
 import { ORDER_STATUS } from '@/api/order';
 import { pendingOrder } from '../../test/fixtures';
-import { demoMember } from '../../../server/seed';
+import { demoMember } from '../../../server/seeds';
 
 // The personal-centre tab inside the whole app, with the stand-in server behind it.
 

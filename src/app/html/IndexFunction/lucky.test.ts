@@ -5,7 +5,7 @@ import { answer, dialogState } from '@/container/dialogs';
 import { findWin } from '@/container/windows';
 import * as storage from '@/container/storage';
 import type { Member } from '../../../../server/store';
-import { demoMember } from '../../../../server/seed';
+import { demoMember } from '../../../../server/seeds';
 import { settle, typeInto, useWholeApp, waitFor } from '../../../test/app';
 import { signInStored } from '../../../test/standin';
 import { NO_COUNT, SHARES_SHORT } from '../../script/js/LuckyBuy';

@@ -4,7 +4,6 @@ import { browserState } from '@/container/browser';
 import { findSlot, findWin } from '@/container/windows';
 import { settle, useWholeApp, waitFor } from '../../../test/app';
 import { useTileDispatch } from '../../script/js/Home';
-import { materialOf } from '../../../../server/seed-material';
 import PullDown from '../../components/PullDown.vue';
 
 const { app, server, start } = useWholeApp();
@@ -55,8 +54,8 @@ describe('the materials screen', () => {
   it('a manual without a cover shows the app icon; its info line opens the detail, whose picture opens full screen', async () => {
     await start();
     await openMaterials();
-    const manual = materialOf(server().store)
-      .materials.get(0)!
+    const manual = server()
+      .store.material.materials.get(0)!
       .find((m) => !m.image1)!;
     const c = card(manual.materialTitle);
     expect(part(c, 'picture').getAttribute('src')).toMatch(/app_icon/);
@@ -75,7 +74,7 @@ describe('the materials screen', () => {
     await start();
     await openMaterials();
     await chooseTab(1);
-    const videos = materialOf(server().store).materials.get(1)!;
+    const videos = server().store.material.materials.get(1)!;
     const bad = videos.find((v) => v.address.startsWith('javascript:'))!;
     const good = videos.find((v) => v.address.startsWith('/demo/video'))!;
     part(card(bad.materialTitle), 'picture').click();
@@ -91,8 +90,8 @@ describe('the materials screen', () => {
     await start();
     await openMaterials();
     await chooseTab(2);
-    const course = materialOf(server().store)
-      .materials.get(2)!
+    const course = server()
+      .store.material.materials.get(2)!
       .find((m) => m.image3 === 'null')!;
     part(card(course.materialTitle), 'info').click();
     await waitFor(() => detail()?.querySelector('.mat-detail-pic'), 'the picture detail');
@@ -112,7 +111,7 @@ describe('the materials screen', () => {
       .at(-1)!;
     expect(new URL(last.url).searchParams.get('pageOffset')).toBe('1');
     expect(new URL(last.url).searchParams.get('classify')).toBe('3');
-    const poster = materialOf(server().store).materials.get(3)![0];
+    const poster = server().store.material.materials.get(3)![0];
     card(poster.materialTitle).querySelector<HTMLElement>('.mat-title')!.click();
     await waitFor(() => findWin('Material_Detail'), 'the picture detail');
     expect(findWin('Material_Detail')!.slot.pageParam).toMatchObject({
@@ -131,7 +130,7 @@ describe('the merchant videos screen', () => {
     await useTileDispatch().openNext(29, '别的标题');
     await waitFor(() => titles().length, 'the videos');
     expect(app().page('livebro_head')!.querySelector('.head-title')?.textContent).toBe('商家视频');
-    const videos = materialOf(server().store).videos;
+    const videos = server().store.material.videos;
     expect(titles()).toEqual(videos.map((v) => v.title));
 
     videos.unshift({ ...videos[0], title: '今日上新' });

@@ -10,7 +10,6 @@ import { settle, useWholeApp, waitFor } from '../../../test/app';
 import { signInStored, useStandIn } from '../../../test/standin';
 import { SIGNED_TEXT } from '../../script/js/SignIn';
 import PullDown from '../../components/PullDown.vue';
-import { homeOf } from '../../../../server/seed-home';
 
 const { app, server, start } = useWholeApp();
 let member: Member;
@@ -122,7 +121,7 @@ describe('the sign-in board', () => {
     board()!.querySelector<HTMLElement>('.sign-gift')!.click();
     const overlay = () => findSlot({ win: 'Sign_in_head', frame: 'sign_in_detail_head' });
     await waitFor(() => app().page('Sign_in_head', 'sign_in_detail_head'), 'the overlay');
-    expect(overlay()?.pageParam).toEqual({ img: homeOf(server().store).signBoard.giftDetail });
+    expect(overlay()?.pageParam).toEqual({ img: server().store.home.signBoard.giftDetail });
     await waitFor(() => toastText() === SIGNED_TEXT, 'the sign-in');
     expect(sent('/memberSign/sign').map((r) => new URL(r.url).searchParams.get('count'))).toEqual(['7']);
     await settle();
@@ -131,7 +130,7 @@ describe('the sign-in board', () => {
     const page = app().page('Sign_in_head', 'sign_in_detail_head')!;
     await waitFor(() => page.querySelector('.gift-pic'), 'the picture');
     expect(page.querySelector<HTMLImageElement>('.gift-pic')?.getAttribute('src')).toBe(
-      homeOf(server().store).signBoard.giftDetail,
+      server().store.home.signBoard.giftDetail,
     );
     page.querySelector<HTMLElement>('.gift-panel')!.click();
     await settle();

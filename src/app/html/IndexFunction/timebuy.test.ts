@@ -9,7 +9,7 @@ import { addShopCars, selectCars } from '../../script/cart-sql-data';
 import { plainHundredths } from '@/shared/money';
 import { cartRowOf } from '../../../test/fixtures';
 import { settle, useWholeApp, waitFor } from '../../../test/app';
-import { productIdOf } from '../../../../server/seed-products';
+import { productIdOf } from '../../../../server/seeds/products';
 import { formatDateTime } from '../../script/dateTime';
 import OptionPicker from '../../components/OptionPicker.vue';
 import PullDown from '../../components/PullDown.vue';

@@ -6,7 +6,6 @@ import { dialogState } from '@/container/dialogs';
 import { execScript, openWin } from '@/container';
 import { closeWin, findWin } from '@/container/windows';
 import { JOIN_PRODUCT_ID } from '@/api/pintuan';
-import { pinTuanOf } from '../../../../server/pintuan';
 import { CLAIMED, CLAIMED_BEFORE, JOINED, LAUNCHED } from '../../script/js/JoinGroup';
 import { NO_DATA } from '../../script/usePagedList';
 
@@ -85,7 +84,7 @@ describe('group product', () => {
     expect(body().querySelector('#shengYu')!.textContent).toBe('1');
 
     // Another member joins; the screen learns it on its next load.
-    const book = pinTuanOf(server().store);
+    const book = server().store.pinTuan;
     const own = book.groups.find((g) => g.memberId === member.memberId)!;
     book.join(server().store.memberByPhone(WANG)!, own);
     await execScript({ win: 'Join_Product_head', frame: 'Join_Product_body' }, 'getProductDetails');
@@ -178,7 +177,7 @@ describe('open groups', () => {
       () => server().sent.filter((r) => r.url.includes('/product/getPinTuan/')).length === 2,
       'the product screen reloaded',
     );
-    expect(pinTuanOf(server().store).record(JOIN_PRODUCT_ID, member).canYu).toBe(true);
+    expect(server().store.pinTuan.record(JOIN_PRODUCT_ID, member).canYu).toBe(true);
   });
 
   it('searches by invitation code or phone; no match empties the list and tells it', async () => {

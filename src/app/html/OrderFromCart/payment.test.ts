@@ -9,7 +9,7 @@ import { configurePayments, paymentState, resetPayments, type SheetOutcome } fro
 import { simulateInstalled } from '@/container/wechat';
 import { resetWxPay } from '@/container/wxpay';
 import { config } from '@/app/config';
-import { demoMember } from '../../../../server/seed';
+import { demoMember } from '../../../../server/seeds';
 import { ORDER_STATUS } from '@/api/order';
 import type { StoredOrder } from '../../../../server/orders';
 import type { Member } from '../../../../server/store';

@@ -15,7 +15,7 @@ import type { AddressRecord } from '@/api/address';
 import type { PageParam } from '@/container';
 import type { PickerParams } from '../../pageParams';
 import { useStandIn, type StandIn } from '../../../test/standin';
-import { demoMember } from '../../../../server/seed';
+import { demoMember } from '../../../../server/seeds';
 import { addressLine, claimAddressText, CLAIMED_TEXT, pickAddress, regionLine } from './Address';
 
 // A line break, quotes, a backslash, "@" and "&": each must arrive as it was stored.

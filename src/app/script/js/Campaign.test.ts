@@ -4,6 +4,7 @@ import { setTransport } from '@/container/http';
 import { dialogState, resetDialogs } from '@/container/dialogs';
 import { createServerApp } from '../../../../server/app';
 import { createStore } from '../../../../server/store';
+import { seedData } from '../../../../server/seeds';
 import { settle, waitFor } from '@/test/app';
 import { CAMPAIGNS, useCampaignList, type CampaignScreen } from './Campaign';
 
@@ -16,7 +17,7 @@ let toasts: string[];
 let scope: EffectScope;
 
 beforeEach(() => {
-  const server = createServerApp(createStore());
+  const server = createServerApp(createStore(seedData()));
   asked = [];
   holds = [];
   answers = [];

@@ -4,7 +4,6 @@ import { dialogState, resetDialogs } from '@/container/dialogs';
 import { findWin, resetWindows } from '@/container/windows';
 import * as storage from '@/container/storage';
 import type { FrameOptions } from '@/container/types';
-import { findOf } from '../../../../server/seed-find';
 import { useDiscover, postView, type PostView } from './Discover';
 
 let server: StandIn;
@@ -62,7 +61,7 @@ describe('the feed', () => {
   });
 
   it('shows the empty view for an empty first page, without a toast', async () => {
-    findOf(server.store).posts.length = 0;
+    server.store.find.posts.length = 0;
     const { d } = feed();
     await d.getMessage(1);
     expect(d.isEmpty()).toBe(true);
@@ -86,7 +85,7 @@ describe('the feed', () => {
     await d.getMessage(1);
     expect(new URL(listAsks()[0].url, 'http://x').searchParams.get('phone')).toBe(m.phone);
     const liked = d.list.rows.value.filter((r) => r.liked).map((r) => r.noticeId);
-    const expected = [...findOf(server.store).likes]
+    const expected = [...server.store.find.likes]
       .filter(([, who]) => who.has(m.memberId))
       .map(([id]) => id)
       .filter((id) => ids(d.list.rows.value).includes(id));
@@ -202,7 +201,7 @@ describe('a like', () => {
     const post = await firstPlain(d);
     const count = post.likeNo;
     // Liked meanwhile on another phone: the server refuses this one.
-    findOf(server.store).likes.get(post.noticeId)!.add(m.memberId);
+    server.store.find.likes.get(post.noticeId)!.add(m.memberId);
     await d.like(post);
     expect(voteAsks()).toHaveLength(1);
     expect([post.likeNo, post.liked, post.voting]).toEqual([count, false, false]);

@@ -3,7 +3,6 @@ import { useStandIn, type StandIn } from '@/test/standin';
 import { dialogState, resetDialogs } from '@/container/dialogs';
 import { browserState, closeBrowser } from '@/container/browser';
 import type { MaterialClassify } from '@/api/material';
-import { materialOf } from '../../../../server/seed-material';
 import type { MaterialDetailParams } from '../../pageParams';
 import {
   detailPictures,
@@ -33,7 +32,7 @@ function materials() {
 const asks = (path: string) => server.sent.filter((r) => new URL(r.url).pathname.endsWith(path));
 const query = (url: string) => Object.fromEntries(new URL(url).searchParams);
 const titles = (rows: readonly MaterialView[]) => rows.map((r) => r.materialTitle);
-const seeded = (kind: MaterialClassify) => materialOf(server.store).materials.get(kind)!;
+const seeded = (kind: MaterialClassify) => server.store.material.materials.get(kind)!;
 
 describe('the materials list', () => {
   it('asks the manuals first, eight to a page in the query order; later pages append', async () => {
@@ -83,7 +82,7 @@ describe('the materials list', () => {
   });
 
   it('an empty first page leaves the list empty without a toast', async () => {
-    materialOf(server.store).materials.set(2, []);
+    server.store.material.materials.set(2, []);
     const { m } = materials();
     await m.getlist();
     await m.getByparam(2);
@@ -192,7 +191,7 @@ describe('the merchant videos', () => {
     const opened: string[] = [];
     const v = useMerchantVideos((a) => opened.push(a));
     await v.get_list();
-    const videos = materialOf(server.store).videos;
+    const videos = server.store.material.videos;
     expect(v.list.rows.value.map((r) => r.title)).toEqual(videos.map((r) => r.title));
     expect(asks('/material/videoList')[0].url).toMatch(/\/zephyxapi\/material\/videoList\?version=1\.0$/);
     videos.splice(0, videos.length, { ...videos[1], title: '新视频' });
@@ -211,7 +210,7 @@ describe('the merchant videos', () => {
     expect(dialogState.toast?.msg).toBe('视频维护中');
     expect(v.list.rows.value).toHaveLength(shown);
     server.store.refusals.allow();
-    materialOf(server.store).videos.length = 0;
+    server.store.material.videos.length = 0;
     await v.get_list();
     expect(v.list.rows.value).toEqual([]);
   });

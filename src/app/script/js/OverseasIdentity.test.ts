@@ -3,7 +3,7 @@ import * as storage from '@/container/storage';
 import { dialogState, resetDialogs } from '@/container/dialogs';
 import type { PickedPicture } from '@/container/picturePicker';
 import { useStandIn, type StandIn } from '../../../test/standin';
-import { demoMember } from '../../../../server/seed';
+import { demoMember } from '../../../../server/seeds';
 import { useIdentityUpload } from './OverseasIdentity';
 
 let server: StandIn;

@@ -8,7 +8,7 @@ import { plainHundredths } from '@/shared/money';
 import { WAIT_MS } from '../../../test/app';
 import { useStandIn, type StandIn } from '../../../test/standin';
 import { REGISTERED_PERSON, REGISTERED_PERSON_ADDRESS, proxyEntry } from '../../../test/fixtures';
-import { demoMember } from '../../../../server/seed';
+import { demoMember } from '../../../../server/seeds';
 import { freightFen, pieceWeight } from '../../../../server/orders';
 import type { Member } from '../../../../server/store';
 import { SHORT_BALANCE } from './checkout/core';

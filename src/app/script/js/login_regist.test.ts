@@ -10,7 +10,7 @@ import { appState } from '@/container/device';
 import * as storage from '@/container/storage';
 import { addShopCars, connectdata, selectCars } from '../cart-sql-data';
 import { sampleCartRow } from '../../../test/fixtures';
-import { demoMember } from '../../../../server/seed';
+import { demoMember } from '../../../../server/seeds';
 import { SESSION_COOKIE, type ServerApp } from '../../../../server/route';
 
 const { app, server, start } = useWholeApp();

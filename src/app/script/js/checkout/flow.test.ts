@@ -17,9 +17,9 @@ import {
   productWith,
   proxyEntry,
 } from '../../../../test/fixtures';
-import { productIdOf } from '../../../../../server/seed-products';
+import { productIdOf } from '../../../../../server/seeds/products';
 import { salePrice } from '../../../../../server/orders';
-import { demoMember } from '../../../../../server/seed';
+import { demoMember } from '../../../../../server/seeds';
 import type { Member } from '../../../../../server/store';
 import { addShopCars, connectdata, delCarsByCode, getCarsListByCode } from '../../cart-sql-data';
 import { SHORT_BALANCE } from './core';

@@ -9,7 +9,7 @@ import { answer, dialogState, resetDialogs } from '@/container/dialogs';
 import { resetDatabases } from '@/container/db';
 import { useStandIn, type StandIn } from '../../../../test/standin';
 import { checkoutProducts, productCartRow } from '../../../../test/fixtures';
-import { demoMember } from '../../../../../server/seed';
+import { demoMember } from '../../../../../server/seeds';
 import {
   addShopCars,
   connectdata,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useStandIn, type StandIn } from '../../../../test/standin';
 import { dialogState, resetDialogs } from '@/container/dialogs';
 import * as storage from '@/container/storage';
-import { demoMember } from '../../../../../server/seed';
+import { demoMember } from '../../../../../server/seeds';
 import { UNREADABLE } from '../../dateTime';
 import { SHORT_BALANCE, SHORT_BALANCE_AND_COINS, type OrderToPay, type Payments } from './core';
 import type { OrderPayParams } from '../../../pageParams';

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
-import { ONE_YUAN_PRODUCT_IDS } from '../src/shared/oneYuan';
-import { productsOf, type Entry } from './seed-products';
-import type { Product } from './store';
+import { ONE_YUAN_PRODUCT_IDS } from '../../src/shared/oneYuan';
+import { productsOf, type Entry } from './products';
+import type { Product } from '../store';
 
 // The one-yuan buy's products under the ids the app knows them by: a yuan each, one of them sold
 // out and one with a single piece left.

@@ -1,8 +1,8 @@
-import type { Dayjs } from 'dayjs';
-import { JOIN_PRODUCT_ID } from '../src/api/pintuan';
-import { productIdOf } from './seed-products';
-import type { Member, Product } from './store';
-import type { GroupActivity, PinTuanSeed, StoredGroup } from './pintuan';
+import dayjs from 'dayjs';
+import { JOIN_PRODUCT_ID } from '../../src/api/pintuan';
+import { productIdOf } from './products';
+import type { Member, Product } from '../store';
+import type { GroupActivity, PinTuanSeed, StoredGroup } from '../pintuan';
 
 // Demo group activities: the home tab's zero-yuan product, whose groups need two members, a
 // product whose groups need five, and an activity that has ended. The groups are launched and
@@ -63,14 +63,12 @@ const GROUPS: Array<[fightId: string, memberId: string, hoursAgo: number, joined
   ['ft-1003', ZHAO, 100, [WANG]],
 ];
 
-export function seedPinTuan(
-  products: Map<string, Product>,
-  members: Map<string, Member>,
-  now: Dayjs,
-): PinTuanSeed {
+export function seedPinTuan(products: Product[], members: Member[], now = dayjs()): PinTuanSeed {
+  const goodsOf = (key: string) => products.find((p) => p.productId === productIdOf(key));
+  const known = (memberId: string) => members.some((m) => m.memberId === memberId);
   const activities: GroupActivity[] = [];
   for (const e of ACTIVITIES) {
-    const goods = products.get(productIdOf(e.key));
+    const goods = goodsOf(e.key);
     if (!goods) continue;
     const { look: _look, ...record } = structuredClone(goods);
     activities.push({
@@ -84,7 +82,7 @@ export function seedPinTuan(
   const groups: StoredGroup[] = [];
   GROUPS.forEach(([fightId, memberId, hoursAgo, joined], i) => {
     const a = activities.find((x) => x.fightId === fightId);
-    if (!a || !members.has(memberId)) return;
+    if (!a || !known(memberId)) return;
     const launched = now.subtract(hoursAgo, 'hour');
     groups.push({
       memberFightId: `mf-${2001 + i}`,
@@ -93,7 +91,7 @@ export function seedPinTuan(
       createDate: launched.format(STAMP),
       endDate: launched.add(a.groupDays, 'day').format(STAMP),
       joins: joined
-        .filter((m) => members.has(m))
+        .filter(known)
         .map((m, k) => ({ memberId: m, joinDate: launched.add(k + 1, 'hour').format(STAMP) })),
     });
   });

@@ -1,5 +1,5 @@
-import type { StoredActivity } from './lucky-buy';
-import { productIdOf } from './seed-products';
+import type { StoredActivity } from '../lucky-buy';
+import { productIdOf } from './products';
 
 // The two products of the seeded participations keep their own ids.
 const PROTEIN = '6a2f8e4c-7b1d-4c95-8e3a-5d0b9f2c7e48';

@@ -1,8 +1,8 @@
 import dayjs from 'dayjs';
 import SparkMD5 from 'spark-md5';
-import { settings } from './settings';
-import type { Member, MemberLedgers } from './store';
-import type { CoinExpenseRow, CoinIncomeRow, ProfitRow } from '../src/api/profit';
+import { settings } from '../settings';
+import type { Member, MemberLedgers } from '../store';
+import type { CoinExpenseRow, CoinIncomeRow, ProfitRow } from '../../src/api/profit';
 
 // The member centre's demo data: who recruited whom, levels, active dates and the ledgers. The
 // demo member recruited 王芳, 陈静怡, 赵磊 and more partners than fit on two pages of the partner

@@ -1,8 +1,8 @@
 import dayjs from 'dayjs';
-import { ACCOUNT_STATUS, type BankEntry } from '../src/api/account';
-import { DEAL_TYPE, type DealRow } from '../src/api/deal';
-import type { StoredAccount } from './accounts';
-import type { SeededLedger } from './deals';
+import { ACCOUNT_STATUS, type BankEntry } from '../../src/api/account';
+import { DEAL_TYPE, type DealRow } from '../../src/api/deal';
+import type { StoredAccount } from '../accounts';
+import type { SeededLedger } from '../deals';
 
 // Demo bank cards and balance ledgers. The demo member's card is approved, 王芳's waits for the
 // review and 陈静怡's was refused; 刘洋 and 赵磊 have none, so a card can be bound and reviewed.

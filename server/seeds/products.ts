@@ -1,8 +1,8 @@
 import SparkMD5 from 'spark-md5';
 import dayjs from 'dayjs';
-import type { ProductOption, SpecGroup } from '../src/api/product';
-import type { Shape } from './pictures';
-import type { Member, Product } from './store';
+import type { ProductOption, SpecGroup } from '../../src/api/product';
+import { pictureUrl, type Shape } from '../pictures';
+import type { Member, Product } from '../store';
 
 // The demo catalogue: products with their options, labels, dates and pictures, and the members'
 // avatars and nicknames. Pictures are addresses on the server's own origin (see routes/product).
@@ -14,13 +14,6 @@ const FAR_END = '2099-12-31 23:59:59';
 export function productIdOf(key: string): string {
   const h = SparkMD5.hash(`zephyx-product-${key}`);
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-4${h.slice(13, 16)}-a${h.slice(17, 20)}-${h.slice(20, 32)}`;
-}
-
-export const PICTURE_ROOT = '/static/pic';
-
-/** Picture address of one product: `thumb`, `slide1`..`slide4`, `large1`..`large5`, `opt<n>`, `detail<n>`. */
-export function pictureUrl(productId: string, name: string): string {
-  return `${PICTURE_ROOT}/${encodeURIComponent(productId)}/${name}.png`;
 }
 
 export interface Entry {

@@ -1,8 +1,8 @@
-import type { StoredAddress } from './address-book';
-import { goodsAmounts, type StoredOrder, type StoredOrderLine } from './orders';
-import { dueWithFreight } from '../src/shared/money';
-import type { Product } from './store';
-import { ORDER_STATUS, PAY_TYPE, type OrderStatus, type Waybill } from '../src/api/order';
+import type { StoredAddress } from '../address-book';
+import { goodsAmounts, type StoredOrder, type StoredOrderLine } from '../orders';
+import { dueWithFreight } from '../../src/shared/money';
+import type { Product } from '../store';
+import { ORDER_STATUS, PAY_TYPE, type OrderStatus, type Waybill } from '../../src/api/order';
 
 // Demo orders of the seeded members: every status of the order list, parcels with and without
 // their waybill texts, and enough finished orders of the demo member for two pages.

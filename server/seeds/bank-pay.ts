@@ -1,4 +1,4 @@
-import type { StoredBinding } from './bank-pay';
+import type { StoredBinding } from '../bank-pay';
 
 // The demo member has one card bound at the card payment provider; the other members have none,
 // so they see the new-card form at once.

@@ -1,20 +1,9 @@
-import type { MaterialClassify, MaterialRecord, MerchantVideo } from '../src/api/material';
-import type { HomePicture } from './seed-home';
-import type { Store } from './store';
+import type { MaterialClassify, MaterialRecord, MerchantVideo } from '../../src/api/material';
+import type { HomePicture } from '../home';
+import { MATERIAL_PICTURE_ROOT, type MaterialData } from '../material';
 
-// The marketing materials and the merchant videos of the stand-in, with their flat pictures. The
-// web pages of videos and courses are the demo pages of the stand-in. Kept beside the store, made
-// on first use; tests change the lists of a store to show what a new load brings.
-
-export const MATERIAL_PICTURE_ROOT = '/static/material';
-
-export interface MaterialData {
-  /** Newest first, by kind. */
-  materials: Map<MaterialClassify, MaterialRecord[]>;
-  /** Newest first. */
-  videos: MerchantVideo[];
-  pictures: Map<string, HomePicture>;
-}
+// The demo marketing materials and merchant videos, with their flat pictures. The web pages of
+// videos and courses are the demo pages of the stand-in.
 
 /** The demo page that plays a video, by its title. */
 export function demoVideoPage(title: string): string {
@@ -107,7 +96,7 @@ const MERCHANT_VIDEOS: Array<Omit<MerchantVideo, 'imgUrl' | 'videoUrl'>> = [
   { title: '食品生鲜：车厘子到货', info: '智利空运，现场开箱。' },
 ];
 
-function seedMaterial(): MaterialData {
+export function seedMaterial(): MaterialData {
   const pictures = new Map<string, HomePicture>();
   const picture = (file: string, w: number, h: number, hue: number, label: string) => {
     pictures.set(file, { w, h, hue, label });
@@ -151,13 +140,4 @@ function seedMaterial(): MaterialData {
     videoUrl: demoVideoPage(v.title),
   }));
   return { materials, videos, pictures };
-}
-
-const seeded = new WeakMap<Store, MaterialData>();
-
-/** The materials and videos of a store, made on first use. */
-export function materialOf(store: Store): MaterialData {
-  let m = seeded.get(store);
-  if (!m) seeded.set(store, (m = seedMaterial()));
-  return m;
 }

@@ -1,6 +1,7 @@
-import type { WheelSeed } from './wheel';
-import { WHEEL_PICTURE_ROOT } from './wheel';
-import { pictureUrl, productIdOf } from './seed-products';
+import type { WheelSeed } from '../wheel';
+import { WHEEL_PICTURE_ROOT } from '../wheel';
+import { pictureUrl } from '../pictures';
+import { productIdOf } from './products';
 
 // The demo wheel: its rules, the members' points, and prizes the demo member won before, one of
 // them claimed already.

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
-import type { StoredVoucher } from './vouchers';
-import { productIdOf } from './seed-products';
+import type { StoredVoucher } from '../vouchers';
+import { productIdOf } from './products';
 
 // Demo vouchers and sign-ins. The demo member holds three vouchers and signed in on the three days
 // before the server started, so that today is the fourth day of the run and still to sign; 王芳

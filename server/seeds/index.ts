@@ -1,19 +1,24 @@
 import SparkMD5 from 'spark-md5';
-import { settings } from './settings';
-import type { Category, Member, SeedData } from './store';
-import { catalogue, withProfiles } from './seed-products';
-import { seedAddresses, seedLuckyBuys, seedPrizeDraws } from './seed-address';
-import { seedOrders } from './seed-orders';
-import { withMemberCentre } from './seed-members';
-import { seedAccounts, seedBanks, seedLedgers } from './seed-accounts';
-import { seedSignDays, seedVouchers } from './seed-promotions';
-import { oneYuanProducts } from './seed-oneyuan';
-import { ownerPackages } from './seed-owner';
-import { seedCampaigns } from './seed-campaigns';
-import { seedWheel } from './seed-wheel';
-import { seedActivities } from './seed-lucky';
-import { saleProducts } from './seed-timebuy';
-import { seedBoundCards } from './seed-bank-pay';
+import { settings } from '../settings';
+import type { Category, Member, SeedData } from '../store';
+import { catalogue, withProfiles } from './products';
+import { seedAddresses, seedLuckyBuys, seedPrizeDraws } from './address';
+import { seedOrders } from './orders';
+import { withMemberCentre } from './members';
+import { seedAccounts, seedBanks, seedLedgers } from './accounts';
+import { seedSignDays, seedVouchers } from './promotions';
+import { oneYuanProducts } from './oneyuan';
+import { ownerPackages } from './owner';
+import { seedCampaigns } from './campaigns';
+import { seedWheel } from './wheel';
+import { seedActivities } from './lucky';
+import { saleProducts } from './timebuy';
+import { seedBoundCards } from './bank-pay';
+import { seedHome } from './home';
+import { seedPinTuan } from './pintuan';
+import { seedPlacements } from './placement';
+import { seedFind } from './find';
+import { seedMaterial } from './material';
 
 // Demo data of the stand-in server. Every call gives a fresh copy, so tests never share state.
 
@@ -88,9 +93,11 @@ function categories(): Category[] {
 export function seedData(): SeedData {
   const products = [...catalogue(), ...oneYuanProducts(), ...ownerPackages(), ...saleProducts()];
   const addresses = seedAddresses();
+  const shelves = categories();
+  const people = withMemberCentre(withProfiles(members()));
   return {
-    members: withMemberCentre(withProfiles(members())),
-    categories: categories(),
+    members: people,
+    categories: shelves,
     products,
     addresses,
     orders: seedOrders(products, addresses),
@@ -105,5 +112,10 @@ export function seedData(): SeedData {
     wheel: seedWheel(),
     activities: seedActivities(),
     boundCards: seedBoundCards(),
+    home: seedHome(shelves, products),
+    pinTuan: seedPinTuan(products, people),
+    placements: seedPlacements(people),
+    find: seedFind(products, people),
+    material: seedMaterial(),
   };
 }

@@ -1,5 +1,5 @@
-import type { CampaignLists } from './campaigns';
-import type { Product } from './store';
+import type { CampaignLists } from '../campaigns';
+import type { Product } from '../store';
 
 // Demo campaigns: each group shows eleven products of the catalogue, a full page of eight and a
 // second page of three: first the products of the categories that suit its tab, then others,

@@ -1,5 +1,5 @@
-import type { StoredAddress } from './address-book';
-import type { LuckyBuyRecord, PrizeDraw } from './prizes';
+import type { StoredAddress } from '../address-book';
+import type { LuckyBuyRecord, PrizeDraw } from '../prizes';
 
 // Demo addresses, prizes and lucky-buy wins of the seeded members.
 

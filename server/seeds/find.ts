@@ -1,31 +1,10 @@
 import dayjs from 'dayjs';
-import type { DiscoverPost } from '../src/api/find';
-import type { Member, Product, Store } from './store';
-import { pictureUrl } from './seed-products';
+import type { FeedPost, FindSeed } from '../find';
+import type { Member, Product } from '../store';
+import { pictureUrl } from '../pictures';
 
 // The discover feed of the stand-in: posts of the mall with their pictures, linked products and
-// the likes of each member. Kept beside the store, made on first use.
-
-interface SeedPost {
-  noticeId: string;
-  associatedName: string;
-  createDate: string;
-  title: string;
-  noticeInfo: string;
-  /** Six picture addresses, the empty text where the post has none. */
-  pictures: string[];
-  /** The linked product; empty for a post that links none. */
-  productId: string;
-  /** Likes of people outside the demo members. */
-  otherLikes: number;
-}
-
-export interface FindData {
-  /** Newest first, the order of the feed. */
-  posts: SeedPost[];
-  /** Members who liked each post, by `noticeId`. */
-  likes: Map<string, Set<string>>;
-}
+// the likes of some demo members.
 
 /** Where a post takes its pictures from: a product's slides and large pictures. */
 type PictureRef = [productIndex: number, picture: string] | null;
@@ -122,9 +101,9 @@ const ENTRIES: Entry[] = [
   },
 ];
 
-function seedFind(products: Product[], members: Member[], now = dayjs()): FindData {
+export function seedFind(products: Product[], members: Member[], now = dayjs()): FindSeed {
   const likes = new Map<string, Set<string>>();
-  const posts = ENTRIES.map((e, i): SeedPost => {
+  const posts = ENTRIES.map((e, i): FeedPost => {
     const noticeId = String(9001 + i);
     const liked = (e.likedBy ?? []).map((k) => members[k]?.memberId).filter((id): id is string => !!id);
     likes.set(noticeId, new Set(liked));
@@ -149,38 +128,4 @@ function seedFind(products: Product[], members: Member[], now = dayjs()): FindDa
     };
   });
   return { posts, likes };
-}
-
-const finds = new WeakMap<Store, FindData>();
-
-/** The feed of a store, made on first use from its products and members. */
-export function findOf(store: Store): FindData {
-  let f = finds.get(store);
-  if (!f) finds.set(store, (f = seedFind([...store.products.values()], [...store.members.values()])));
-  return f;
-}
-
-/** A post as the app receives it; `voteOrNot` is the given member's like, false for a guest. */
-export function postRow(store: Store, post: SeedPost, member: Member | undefined): DiscoverPost {
-  const likers = findOf(store).likes.get(post.noticeId) ?? new Set<string>();
-  const product = post.productId ? store.products.get(post.productId) : undefined;
-  const [noticeImg1, noticeImg2, noticeImg3, noticeImg4, noticeImg5, noticeImg6] = post.pictures;
-  return {
-    noticeId: post.noticeId,
-    associatedName: post.associatedName,
-    createDate: post.createDate,
-    title: post.title,
-    noticeInfo: post.noticeInfo,
-    noticeImg1,
-    noticeImg2,
-    noticeImg3,
-    noticeImg4,
-    noticeImg5,
-    noticeImg6,
-    productId: post.productId,
-    name: product?.name ?? '',
-    thumbUrl: product?.thumbUrl ?? '',
-    voteOrNot: !!member && likers.has(member.memberId),
-    likeNo: post.otherLikes + likers.size,
-  };
 }

@@ -1,6 +1,6 @@
 import dayjs, { type Dayjs } from 'dayjs';
-import { productOf, type Entry } from './seed-products';
-import type { Product } from './store';
+import { productOf, type Entry } from './products';
+import type { Product } from '../store';
 
 // Limited-time sales around the moment the server starts: one running, one to come and one that
 // has ended, each with a sale price of its own (`oneBuyOne` 1).

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
-import { productsOf, type Entry } from './seed-products';
-import type { Product } from './store';
+import { productsOf, type Entry } from './products';
+import type { Product } from '../store';
 
 // Shop-owner packages beside the catalogue's home kit: bought by direct buy, one with options.
 

@@ -1,47 +1,19 @@
-import type { Category, Product, Store } from './store';
-import { isOwnerProduct } from './orders';
-import type { SubCategoryRecord } from '../src/api/category';
+import type { Category, Product } from '../store';
+import { HOME_PICTURE_ROOT, type HomePicture, type HomeSeed } from '../home';
+import type { SubCategoryRecord } from '../../src/api/category';
 import type {
   AdvertisingBox,
   BoxItem,
   ButtonRow,
   CarouselRow,
   Classify,
-  OwnerProduct,
   PosterRow,
-} from '../src/api/home';
+} from '../../src/api/home';
 
 // The home tab's demo data: the carousel, the button grid, the posters, the advertising boxes and
 // the sub-categories of every category, with their pictures. Between them the tiles carry every
 // `classify` (0 to 4 and others) and every activity number in use. Pictures are drawn as SVG by
-// the server (routes/home) from the picture table below.
-
-/** A picture the server draws: size, colour and a caption. */
-export interface HomePicture {
-  w: number;
-  h: number;
-  hue: number;
-  label: string;
-}
-
-export interface HomeData {
-  carousel: CarouselRow[];
-  buttons: ButtonRow[];
-  posters: PosterRow[];
-  boxes: AdvertisingBox[];
-  /** Sub-categories by category id. */
-  subCategories: Map<string, SubCategoryRecord[]>;
-  pictures: Map<string, HomePicture>;
-  /** Pictures of the daily sign-in board: its top, the seventh-day gift and the gift's overlay. */
-  signBoard: { top: string; gift: string; giftDetail: string };
-  /** Members who took the coin gift. */
-  giftTaken: Set<string>;
-}
-
-export const HOME_PICTURE_ROOT = '/static/home';
-
-/** Coins of the gift, in hundredths. */
-export const GIFT_COINS = 10000;
+// the server (routes/home) from the picture table they come with.
 
 // Sub-categories of the categories by name; the others get a few of their own name. Under
 // "国际大牌" they are brand names, which the category tab searches for.
@@ -117,7 +89,7 @@ function activityName(n: number): string {
   return ACTIVITY_NAMES[n] ?? `幸运购${n}`;
 }
 
-export function seedHome(categories: Category[], products: Product[]): HomeData {
+export function seedHome(categories: Category[], products: Product[]): HomeSeed {
   const pictures = new Map<string, HomePicture>();
   const picture = (file: string, w: number, h: number, hue: number, label: string) => {
     pictures.set(file, { w, h, hue, label });
@@ -285,44 +257,5 @@ export function seedHome(categories: Category[], products: Product[]): HomeData 
     giftDetail: picture('sign-gift-detail.svg', 540, 960, 45, '七天连签礼包'),
   };
 
-  return { carousel, buttons, posters, boxes, subCategories, pictures, signBoard, giftTaken: new Set() };
-}
-
-/** The shop-owner strip: the shop-owner package products. */
-export function ownerProducts(products: Iterable<Product>): OwnerProduct[] {
-  return [...products]
-    .filter(isOwnerProduct)
-    .map(({ productId, name, thumbUrl, retailPrice, useCoin, marketPrice }) => ({
-      productId,
-      name,
-      thumbUrl,
-      retailPrice,
-      useCoin,
-      marketPrice,
-    }));
-}
-
-/** A whole number from a query field, or the fallback when it is missing or not one. */
-function whole(v: string | undefined, fallback: number, max: number): number {
-  const n = Number(v);
-  return Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback;
-}
-
-/** One page of rows (copies) by the query's `pageOffset` and `pageSize`, with the page count. */
-export function pageOf<T>(rows: T[], query: { pageOffset?: string; pageSize?: string }, defaultSize = 6) {
-  const size = whole(query.pageSize, defaultSize, 100);
-  const page = whole(query.pageOffset, 1, 1_000_000);
-  return {
-    datas: structuredClone(rows.slice((page - 1) * size, page * size)),
-    totalPage: Math.ceil(rows.length / size),
-  };
-}
-
-const homes = new WeakMap<Store, HomeData>();
-
-/** The home data of a store, made on first use from its categories and products. */
-export function homeOf(store: Store): HomeData {
-  let h = homes.get(store);
-  if (!h) homes.set(store, (h = seedHome(store.categories, [...store.products.values()])));
-  return h;
+  return { carousel, buttons, posters, boxes, subCategories, pictures, signBoard };
 }
