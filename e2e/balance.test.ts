@@ -78,8 +78,9 @@ describe('balance', () => {
     await shots(page, 'balance-withdraw-notice');
   });
 
-  it('a transfer with the SMS code moves both balances exactly, once for many taps', async () => {
+  it('a transfer with the SMS code moves both balances exactly, once for many taps; the ledger paged to its end comes back at page 1, from the top', async () => {
     const page = await atLedger();
+    await pageThrough(page, 'YEbonus_body', [10, 20, 26]);
     const store = road!.server.store;
     const payer = store.memberByPhone(demoMember.phone)!;
     const payee = store.memberByPhone(WANG)!;
@@ -107,6 +108,7 @@ describe('balance', () => {
     await shots(page, 'balance-transfer-verify');
 
     const sent = watchRequests(page, '/transfer/doTransfer');
+    const pages = watchRequests(page, '/deal/list');
     await transfer.locator('#confirmToTransfer').evaluate((el: HTMLElement) => {
       for (let i = 0; i < 10; i++) el.click();
     });
@@ -116,7 +118,16 @@ describe('balance', () => {
     expect([payer.availableMoney, payee.availableMoney]).toEqual([payerBefore - 2500, payeeBefore + 2500]);
     const body = frame(page, 'YEbonus_body');
     await body.locator('.ledger-figure', { hasText: '14663.5' }).waitFor();
-    expect(await body.locator('.ledger-row').first().innerText()).toMatch(/转账转出[\s\S]*-25$/);
+    const first = body.locator('.ledger-row').first();
+    expect(await first.innerText()).toMatch(/转账转出[\s\S]*-25$/);
+    // Page 1 only, in view from the top: the figure and the new row, no page asked after it.
+    await page.waitForTimeout(500);
+    expect(pages.map((u) => new URL(u).searchParams.get('pageOffset'))).toEqual(['1']);
+    await expect.poll(() => body.locator('.ledger-row').count()).toBe(10);
+    expect(await body.evaluate((el) => el.scrollTop)).toBe(0);
+    const seen = await first.boundingBox();
+    expect(seen!.y + seen!.height).toBeLessThanOrEqual(SMALL.height);
+    await shot(page, 'balance-after-transfer');
   });
 
   it('a withdrawal to the approved card shows its row at the top of the ledger', async () => {

@@ -34,19 +34,25 @@ async function shots(page: Page, body: string, name: string) {
   expect(await shotsAtTwoWidths(page, name, texts)).toEqual([]);
 }
 
+/** Signed in as the demo member, at the direct-buy checkout of a shop-owner package. */
+async function startAtKit(before?: (r: Road) => void) {
+  const r = (road = await openRoad({ viewport: PHONE_375 }));
+  const started = await startAsDemo(r);
+  before?.(r);
+  const kit = r.server.store.products.get(productIdOf('owner-home-kit'))!;
+  await openWindow(
+    r.page,
+    'Shopbuy_pay_head',
+    'html/IndexFunction/Shopbuy_pay_head',
+    paramsOf(kit, ORDER_TYPE.shopOwner, kit.retailPrice),
+  );
+  return { r, page: r.page, ...started };
+}
+
 describe('direct buy', () => {
   it('a shop-owner package paid from the balance: one order for a double tap, at the amounts shown', async () => {
-    road = await openRoad({ viewport: PHONE_375 });
-    const { page } = road;
-    const { member, before } = await startAsDemo(road);
+    const { r, page, member, before } = await startAtKit();
     const money = member.availableMoney;
-    const kit = road.server.store.products.get(productIdOf('owner-home-kit'))!;
-    await openWindow(
-      page,
-      'Shopbuy_pay_head',
-      'html/IndexFunction/Shopbuy_pay_head',
-      paramsOf(kit, ORDER_TYPE.shopOwner, kit.retailPrice),
-    );
     const body = frameOf(page, 'Shopbuy_pay_body');
     await body.locator('.order[data-ready]').waitFor();
     await expect(page.locator('[data-win-name="Shopbuy_pay_head"] .head').textContent()).resolves.toContain(
@@ -60,7 +66,7 @@ describe('direct buy', () => {
     await body.locator('#toPay').dblclick();
     const password = frameOf(page, 'Timebuy_password_body');
     await password.locator('#password').waitFor();
-    const made = newOrders(road, member, before);
+    const made = newOrders(r, member, before);
     expect(made).toHaveLength(1);
     const [order] = made;
     expect(order.orderType).toBe(ORDER_TYPE.shopOwner);
@@ -73,7 +79,20 @@ describe('direct buy', () => {
     await page.locator('[data-win-name="Timebuy_password_head"]').waitFor({ state: 'detached' });
     expect(order.status).toBe(ORDER_STATUS.paid);
     expect(member.availableMoney).toBe(money - order.payMoney);
-    expect(newOrders(road, member, before)).toHaveLength(1);
+    expect(newOrders(r, member, before)).toHaveLength(1);
+  });
+
+  it('with the amounts refused the bar shows 0 and no coin shortage, and "确认付款" orders nothing', async () => {
+    const { r, page, member, before } = await startAtKit((at) =>
+      at.server.store.refusals.refuse('/order/calcMoney', '商品已下架'),
+    );
+    await toastOf(page, '商品已下架').waitFor();
+    const bar = frameOf(page, 'Shopbuy_pay_body').locator('.pay-bar-sum');
+    await expect.poll(() => bar.innerText()).toMatch(/^应付金额：¥0\s*\+\s*0$/);
+    await shot(page, 'directbuy-amounts-refused');
+    await frameOf(page, 'Shopbuy_pay_body').locator('#toPay').click();
+    await toastOf(page, '收货地址不能为空').waitFor();
+    expect(newOrders(r, member, before)).toHaveLength(0);
   });
 });
 

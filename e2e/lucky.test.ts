@@ -5,6 +5,7 @@ import {
   openRoad,
   openWindow,
   payFromBalance,
+  recordToasts,
   shotsAtTwoWidths,
   toastOf,
   type Road,
@@ -13,6 +14,7 @@ import { cartFile, startSignedIn } from './cart-file';
 import { demoMember } from '../server/seeds';
 import { ORDER_STATUS, ORDER_TYPE } from '../src/api/order';
 import { CLAIMED_TEXT } from '../src/app/script/js/Address';
+import { NO_PRODUCT } from '../src/app/script/js/ProductDetail';
 import type { Member } from '../server/store';
 
 // Lucky buy: a share bought through the direct-buy checkout, shares paid in one step from the
@@ -79,10 +81,11 @@ describe('lucky buy', () => {
     await expect.poll(() => again.locator('.activity-progress').textContent()).toBe('总共12/还剩10');
   });
 
-  it('shares paid in one step from the balance raise the progress', async () => {
+  it('shares paid in one step from the balance, coins shown, raise the progress; backing out of the password pays the same purchase', async () => {
     const { r, member } = await start();
     const { page } = r;
     const money = member.availableMoney;
+    const coins = member.useCoin;
     await openWindow(page, 'Luckypay_head', 'html/IndexFunction/Luckypay_head', {
       luckId: 'lk-1001',
       productId: '',
@@ -92,19 +95,45 @@ describe('lucky buy', () => {
     });
     const body = frameOf(page, 'Luckypay_body');
     await expect.poll(() => body.locator('#availableMoney').textContent()).toBe('12688.5');
+    await expect.poll(() => body.locator('.lucky-pay-sum').innerText()).toMatch(/合计：¥3\.98\s*\+\s*10$/);
     await shots(page, 'Luckypay_body', 'lucky-pay', '.lucky-pay-row, .lucky-pay-sum');
     await body.locator('#toPay').dblclick();
     const screen = page.locator('[data-win-name="LuckyHasPay"]');
+    await expect
+      .poll(() => screen.locator('.has-pay-due').innerText())
+      .toMatch(/支付金额：¥3\.98\s*\+\s*10$/);
+    await screen.locator('.head-back').click();
+    await screen.waitFor({ state: 'detached' });
+    await body.locator('#toPay').click();
     await screen.locator('#password').fill(demoMember.password);
     await screen.locator('#pay').click();
     await expect.poll(() => toastOf(page, '支付成功').count()).toBe(1);
     await screen.waitFor({ state: 'detached' });
     await page.locator('[data-win-name="Luckypay_head"]').waitFor({ state: 'detached' });
     expect(r.server.store.lucky.purchasesOf(member.memberId)).toHaveLength(1);
-    expect(member.availableMoney).toBe(money - 398);
+    expect([member.availableMoney, member.useCoin]).toEqual([money - 398, coins - 1000]);
 
     const card = await progressOn(page, 'LuckyPinTuan', 'lk-1001');
     await expect(card.locator('.activity-progress').textContent()).resolves.toBe('总共20/还剩11');
+  });
+
+  it('a detail whose activity failed to load says no sold-out word on "+", and its confirm opens nothing', async () => {
+    const { r } = await start();
+    const { page } = r;
+    const toasts = await recordToasts(page);
+    await openWindow(page, 'Luckybuy_detail_head', 'html/IndexFunction/Luckybuy_detail_head', {
+      productId: '',
+      luckid: 'lk-404',
+      mount: '1',
+    });
+    await toastOf(page, '活动不存在').waitFor();
+    await frameOf(page, 'Luckybuy_detail_body').locator('#addCart').click();
+    const picker = page.locator('.option-picker');
+    await picker.locator('#addnum').click();
+    await picker.locator('#ToMakeSure').click();
+    await expect.poll(toasts).toEqual(['活动不存在', NO_PRODUCT]);
+    await expect(picker.locator('#buynum').textContent()).resolves.toBe('0');
+    expect(await page.locator('[data-win-name="Shopbuy_pay_head"]').count()).toBe(0);
   });
 
   it('a won prize is claimed from the records with an address of the picker', async () => {

@@ -203,5 +203,16 @@ describe('merchant videos', () => {
     await shot(page, 'videos-playing');
     await page.keyboard.press('Escape');
     await browser(page).waitFor({ state: 'detached' });
+
+    // A reply without videos says so in place of the list.
+    videos.splice(0);
+    await pullDown(page, firstVideo(page));
+    await list(page).getByText('没有数据了').waitFor(WAIT);
+    await expect(list(page).locator('.video').count()).resolves.toBe(0);
+    // The pull-down header has closed: the word stands right under the title bar.
+    await expect
+      .poll(async () => (await list(page).getByText('没有数据了').boundingBox())?.y)
+      .toBeLessThan(100);
+    await shot(page, 'videos-none');
   });
 });

@@ -5,6 +5,7 @@ import {
   openRoad,
   openWindow,
   payFromBalance,
+  recordToasts,
   shot,
   shotsAtTwoWidths,
   toastOf,
@@ -125,6 +126,23 @@ describe('one-yuan buy', () => {
     await page.locator('[data-win-name="OneList_head"] .head-back').click();
     await page.locator('[data-tab="3"]').click();
     await expect.poll(() => cartRows(page).count()).toBe(0);
+  });
+
+  it('opened from the hot sale through the ordinary detail, it still goes into the cart at one piece', async () => {
+    road = await openRoad({ viewport: PHONE_375 });
+    const { page } = road;
+    await startAsDemo(road);
+    const toasts = await recordToasts(page);
+    await openWindow(page, 'Hot_head', 'html/IndexFunction/Hot_head', { title: '热卖' });
+    await frameOf(page, 'Hot_body').locator(`.grid-card[data-product-id="${SOCKS}"]`).click();
+    const body = frameOf(page, 'Product_body');
+    await body.locator('#productName', { hasText: /\S/ }).waitFor();
+    await confirmPieces(page, body, 3);
+    await expect.poll(toasts).toContain('最多只能买一件商品');
+    await page.locator('[data-win-name="Product_head"]').waitFor({ state: 'detached' });
+    await expect.poll(() => cartRows(page).count()).toBe(1);
+    await expect(cartRows(page).first().getAttribute('data-product')).resolves.toBe(SOCKS);
+    await expect(cartRows(page).first().locator('.cart-count').textContent()).resolves.toBe('1');
   });
 });
 

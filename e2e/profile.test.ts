@@ -67,7 +67,7 @@ async function changeNickname(page: Page, nickname: string) {
 }
 
 describe('profile', () => {
-  it('changes the head picture and the nickname; a refused change keeps the old one', async () => {
+  it('changes the head picture and the nickname; a refused change keeps the old one, an offline upload says nothing', async () => {
     road = await openRoad({ viewport: PHONE_375 });
     const { page, server } = road;
     await signIn(page, demoMember.phone, demoMember.password);
@@ -94,6 +94,18 @@ describe('profile', () => {
     await toast(page, '图片审核未通过').waitFor();
     expect(await head.getAttribute('src')).toBe(uploaded);
     expect(member.headImage).toBe(keptImage);
+
+    // Offline: the upload fails with no word, and the old picture stays.
+    server.store.refusals.allow('/user/uploadHead');
+    await toast(page, '图片审核未通过').waitFor({ state: 'detached' });
+    await page.context().setOffline(true);
+    const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('/user/uploadHead'));
+    await pickHeadPicture(page, photo());
+    await failed;
+    await page.waitForTimeout(500);
+    await expect(page.locator('[data-toast]').count()).resolves.toBe(0);
+    expect(await head.getAttribute('src')).toBe(uploaded);
+    await page.context().setOffline(false);
 
     await changeNickname(page, '轩 的 新店');
     await toast(page, '修改成功').waitFor();

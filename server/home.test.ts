@@ -58,6 +58,13 @@ describe('catalogue and home paths', () => {
     expect(ACTIVITY_NUMBERS.filter((n) => !activities.has(n))).toEqual([]);
   });
 
+  it('opens with a product sent at home: the first slide asks for no identity photos', async () => {
+    const { get, store } = setup();
+    const [first] = (await get('/product/getLunBo')).data as Array<{ classify: string; productId: string }>;
+    expect(first.classify).toBe('0');
+    expect(store.products.get(first.productId)).toMatchObject({ foreignPost: 0 });
+  });
+
   it('gives the shop-owner strip on page 1 and an empty object past it', async () => {
     const { get } = setup();
     expect((await get('/home/list?pageSize=6&pageOffset=1')).data.beOwer.length).toBeGreaterThan(0);

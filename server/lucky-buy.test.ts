@@ -204,6 +204,28 @@ describe('the one-step purchase', () => {
     expect(store.lucky.get(luckId)?.totalPayNumber).toBe(before);
   });
 
+  it('tells the amounts it will take, and a balance or coins short of them before the password', async () => {
+    const { asDemo, demo, activity } = setup();
+    expect(await asDemo('GET', '/purchase/payone', payone('lk-1003', 2, '59.8'))).toMatchObject({
+      code: '0',
+      data: { requireMoney: 5980, requireCoin: 2000 },
+    });
+    const { money, coins } = { money: demo.availableMoney, coins: demo.useCoin };
+    for (const [availableMoney, useCoin, message] of [
+      [money, 1999, 'Zephyx币不足'],
+      [5979, coins, '余额不足'],
+    ] as const) {
+      Object.assign(demo, { availableMoney, useCoin });
+      expect(await asDemo('GET', '/purchase/payone', payone('lk-1003', 2, '59.8'))).toEqual({
+        code: '1',
+        message,
+      });
+    }
+    Object.assign(demo, { availableMoney: 5980, useCoin: 2000 });
+    expect((await asDemo('GET', '/purchase/payone', payone('lk-1003', 2, '59.8'))).code).toBe('0');
+    expect(activity('lk-1003').totalPayNumber).toBe(0);
+  });
+
   it("does not pay another member's purchase", async () => {
     const { asDemo, asOther, demo } = setup();
     const { buyId } = (await asDemo('GET', '/purchase/payone', payone('lk-1003', 1, '29.9'))).data as {

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import dayjs from 'dayjs';
 import { DRAW_STAT, type ActivityRecord } from '../src/api/purchase';
-import { exactYuanToFen, lineAmounts, type Amounts } from '../src/shared/money';
+import { debit, exactYuanToFen, lineAmounts, type Amounts } from '../src/shared/money';
 import { DEAL_TYPE } from '../src/api/deal';
 import type { DealBook } from './deals';
 import type { StoredOrder, StoredOrderLine } from './orders';
@@ -42,6 +42,15 @@ function shareCount(v: unknown): number {
   const n = typeof v === 'string' && /^\d+$/.test(v.trim()) ? Number(v) : v;
   if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 1) refuse('购买份数无效');
   return n;
+}
+
+export const SHORT_MONEY = '余额不足';
+export const SHORT_COINS = 'Zephyx币不足';
+
+/** Refused when the member's balance or coins do not cover the amounts. */
+function checkCovers(member: Member, amounts: Amounts): void {
+  if (debit(member.availableMoney, amounts.money) === undefined) refuse(SHORT_MONEY);
+  if (debit(member.useCoin, amounts.coins) === undefined) refuse(SHORT_COINS);
 }
 
 export class LuckyBook {
@@ -144,7 +153,8 @@ export class LuckyBook {
 
   /**
    * A purchase of `shares` of the activity at the server's price. The yuan the member was shown
-   * must be that price: an amount of another figure is not taken.
+   * must be that price: an amount of another figure is not taken. A balance or coins that do not
+   * cover it are told here, before the member is asked for the password.
    */
   createPurchase(
     member: Member,
@@ -156,6 +166,7 @@ export class LuckyBook {
     this.checkShares(a, shares);
     const amounts = lineAmounts(shares, { money: a.eachPrice, coins: a.useCoin });
     if (exactYuanToFen(q.totalMoney ?? '') !== amounts.money) refuse('支付金额已变化，请返回重新结算');
+    checkCovers(member, amounts);
     const code = `LB${dayjs(this.now()).format('YYYYMMDD')}${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
     const purchase = {
       buyId: this.newBuyId(),
@@ -182,7 +193,7 @@ export class LuckyBook {
     this.checkShares(a, p.shares);
     deals.charge(member, {
       wallet: 'availableMoney',
-      short: '余额不足',
+      short: SHORT_MONEY,
       money: p.amounts.money,
       coins: p.amounts.coins,
       typeId: DEAL_TYPE.orderPayment,

@@ -67,7 +67,11 @@ export function purchaseRoutes(app: ServerApp): void {
 
   route(app, 'GET', '/purchase/payone', { member: true, changes: true }, (c, query, member) => {
     const purchase = c.var.store.lucky.createPurchase(member, query);
-    return { buyId: purchase.buyId };
+    return {
+      buyId: purchase.buyId,
+      requireMoney: purchase.amounts.money,
+      requireCoin: purchase.amounts.coins,
+    };
   });
 
   route(app, 'POST', '/purchase/paytwo', { member: true }, (c, query, member) => {

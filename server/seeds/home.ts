@@ -108,9 +108,14 @@ export function seedHome(categories: Category[], products: Product[]): HomeSeed 
     name,
   });
 
+  // A newcomer's first product: one sent at home, that asks for no identity photos.
+  const first = Math.max(
+    0,
+    products.findIndex((p) => !p.foreignPost),
+  );
   const carousel: CarouselRow[] = [
     {
-      ...tile('0', 0, product(0)?.name ?? '精选'),
+      ...tile('0', first, product(first)?.name ?? '精选'),
       imgUrl: picture('slide-1.svg', 640, 360, 350, '新品首发'),
     },
     {

@@ -80,6 +80,15 @@ export interface PayOneQuery {
   consumeQuantity: string;
 }
 
+/** A one-step purchase made: what its payment will take. */
+export interface PurchaseMade {
+  buyId: string;
+  /** Fen the payment takes from the balance. */
+  requireMoney: number;
+  /** Hundredths of a coin it takes from the coins. */
+  requireCoin: number;
+}
+
 export interface PayTwoQuery {
   /** The purchase id `/purchase/payone` gave. */
   order_code: string;
@@ -105,8 +114,11 @@ export interface PurchasePaths {
   '/purchase/getactivity': PathContract<ActivityQuery, NoBody, ActivityRecord>;
   /** The session member's participations, the newest first. */
   '/purchase/getmyactivityrecord': PathContract<PageQuery, NoBody, Paged<ParticipationRecord>>;
-  /** Creates a one-step purchase of shares, waiting to be paid from the balance. */
-  '/purchase/payone': PathContract<PayOneQuery, NoBody, { buyId: string }>;
+  /**
+   * Creates a one-step purchase of shares, waiting to be paid from the balance; refused when the
+   * balance or the coins do not cover it.
+   */
+  '/purchase/payone': PathContract<PayOneQuery, NoBody, PurchaseMade>;
   /** Pays the session member's one-step purchase from the balance, once. */
   '/purchase/paytwo': PathContract<PayTwoQuery, NoBody, null>;
 }

@@ -227,8 +227,11 @@ export type LuckyPayParams = {
   consumeQuantity: string | number;
 };
 
-/** The password screen of the one-step payment: the purchase the first step made. */
-export type LuckyHasPayParams = { order_code: string };
+/**
+ * The password screen of the one-step payment: the purchase the first step made, with what its
+ * payment takes (fen, hundredths of a coin).
+ */
+export type LuckyHasPayParams = { order_code: string; money?: number; coins?: number };
 
 /** The sale list: the home tile's title. */
 export type SaleListParams = { title?: string };

@@ -9,6 +9,7 @@ import { demoMember } from '../../../../server/seeds';
 import { settle, typeInto, useWholeApp, waitFor } from '../../../test/app';
 import { signInStored } from '../../../test/standin';
 import { NO_COUNT, SHARES_SHORT } from '../../script/js/LuckyBuy';
+import { plainHundredths } from '@/shared/money';
 import { NO_PRODUCT } from '../../script/js/ProductDetail';
 import OptionPicker from '../../components/OptionPicker.vue';
 
@@ -68,14 +69,14 @@ describe('the activity lists', () => {
 });
 
 describe('the typed detail', () => {
-  async function openDetail(luckid: string) {
+  async function openDetail(luckid: string, family: 'Luckybuy' | 'LuckyPinTuan' = 'Luckybuy') {
     const a = server().store.lucky.get(luckid);
     openWin({
-      name: 'Luckybuy_detail_head',
-      url: 'html/IndexFunction/Luckybuy_detail_head',
+      name: `${family}_detail_head`,
+      url: `html/IndexFunction/${family}_detail_head`,
       pageParam: { productId: a?.productId ?? '', luckid, mount: '1' },
     });
-    const body = () => app().page('Luckybuy_detail_head', 'Luckybuy_detail_body');
+    const body = () => app().page(`${family}_detail_head`, `${family}_detail_body`);
     await waitFor(() => body()?.querySelector('#addCart'), 'the detail');
     return body;
   }
@@ -116,26 +117,33 @@ describe('the typed detail', () => {
     });
   });
 
-  it('after a failed load the confirm opens nothing', async () => {
-    await start();
-    const body = await openDetail('lk-404');
-    await waitFor(() => toastText() === '活动不存在', 'the refusal');
-    await openDialog(body()!);
-    expect(body()!.querySelectorAll('.op-group')).toHaveLength(0);
-    body()!.querySelector<HTMLElement>('#addnum')!.click();
-    body()!.querySelector<HTMLElement>('#ToMakeSure')!.click();
-    await settle();
-    expect(toastText()).toBe(NO_PRODUCT);
-    expect(findWin('Shopbuy_pay_head')).toBeUndefined();
-  });
+  it.each(['Luckybuy', 'LuckyPinTuan'] as const)(
+    'in the %s detail after a failed load "+" says nothing and the confirm opens nothing',
+    async (family) => {
+      await start();
+      const body = await openDetail('lk-404', family);
+      await waitFor(() => toastText() === '活动不存在', 'the refusal');
+      await openDialog(body()!);
+      expect(body()!.querySelectorAll('.op-group')).toHaveLength(0);
+      body()!.querySelector<HTMLElement>('#addnum')!.click();
+      await settle();
+      // No sold-out or stock word for shares that were never read.
+      expect(toastText()).toBe('活动不存在');
+      expect(body()!.querySelector('#buynum')?.textContent).toBe('0');
+      body()!.querySelector<HTMLElement>('#ToMakeSure')!.click();
+      await settle();
+      expect(toastText()).toBe(NO_PRODUCT);
+      expect(findWin('Shopbuy_pay_head')).toBeUndefined();
+    },
+  );
 });
 
 describe('the one-step payment', () => {
-  async function openPay(shares: number, consumeQuantity: number, totalMoney: string) {
+  async function openPay(shares: number, consumeQuantity: number, totalMoney: string, luckId = 'lk-1001') {
     openWin({
       name: 'Luckypay_head',
       url: 'html/IndexFunction/Luckypay_head',
-      pageParam: { luckId: 'lk-1001', productId: '', mount: shares, totalMoney, consumeQuantity },
+      pageParam: { luckId, productId: '', mount: shares, totalMoney, consumeQuantity },
     });
     const body = () => app().page('Luckypay_head', 'Luckypay_body');
     await waitFor(() => body()?.querySelector('#availableMoney')?.textContent, 'the balance');
@@ -157,8 +165,68 @@ describe('the one-step payment', () => {
     expect(creates).toHaveLength(1);
     expect(queryOf(creates[0].url)).toMatchObject({ mount: '5', consumeQuantity: '2', totalMoney: '3.98' });
     const [purchase] = server().store.lucky.purchasesOf(member.memberId);
-    expect(findWin('LuckyHasPay')!.slot.pageParam).toEqual({ order_code: purchase.buyId });
+    expect(findWin('LuckyHasPay')!.slot.pageParam).toEqual({
+      order_code: purchase.buyId,
+      money: 398,
+      coins: 1000,
+    });
     expect(server().store.lucky.purchasesOf(member.memberId)).toHaveLength(1);
+  });
+
+  it('shows the coins the shares cost beside the total, and on the password screen', async () => {
+    await start();
+    const coins = member.useCoin;
+    const body = await openPay(2, 1, '59.8', 'lk-1003');
+    await waitFor(() => body()!.querySelector('[id="totalCoin"]')?.textContent, 'the coins');
+    const sum = body()!.querySelector('.lucky-pay-sum')!;
+    expect(sum.textContent).toBe('合计：¥59.8+20');
+    expect(body()!.querySelector('#availableCoin')?.textContent).toBe(plainHundredths(coins));
+    body()!.querySelector<HTMLElement>('#toPay')!.click();
+    await waitFor(() => app().page('LuckyHasPay')?.querySelector('#payMoney'), 'the password screen');
+    expect(app().page('LuckyHasPay')!.querySelector('.has-pay-due')?.textContent?.trim()).toBe(
+      '支付金额：¥59.8+20',
+    );
+  });
+
+  it('a coin or balance shortage is told on the first screen, and no password is asked', async () => {
+    await start();
+    for (const [short, message] of [
+      [{ useCoin: 1999 }, 'Zephyx币不足'],
+      [{ useCoin: 2000, availableMoney: 5979 }, '余额不足'],
+    ] as const) {
+      Object.assign(member, short);
+      const body = await openPay(2, 1, '59.8', 'lk-1003');
+      body()!.querySelector<HTMLElement>('#toPay')!.click();
+      await waitFor(() => toastText() === message, message);
+      expect(findWin('LuckyHasPay')).toBeUndefined();
+      expect(server().store.lucky.purchasesOf(member.memberId)).toHaveLength(0);
+      app().page('Luckypay_head')!.querySelector<HTMLElement>('.head-back')!.click();
+      await waitFor(() => !findWin('Luckypay_head'), 'closed');
+    }
+  });
+
+  it('backed out of the password screen, "确认付款" opens it again for the same purchase', async () => {
+    await start();
+    const money = member.availableMoney;
+    const body = await openPay(2, 5, '3.98');
+    const button = body()!.querySelector<HTMLButtonElement>('#toPay')!;
+    button.click();
+    await waitFor(() => app().page('LuckyHasPay')?.querySelector('#pay'), 'the password screen');
+    app().page('LuckyHasPay')!.querySelector<HTMLElement>('.head-back')!.click();
+    await waitFor(() => !findWin('LuckyHasPay'), 'backed out');
+    expect(button.disabled).toBe(false);
+    button.click();
+    await waitFor(() => app().page('LuckyHasPay')?.querySelector('#pay'), 'the password screen again');
+    const [purchase] = server().store.lucky.purchasesOf(member.memberId);
+    expect(findWin('LuckyHasPay')!.slot.pageParam).toMatchObject({ order_code: purchase.buyId });
+    expect(sent('/purchase/payone')).toHaveLength(1);
+
+    const screen = app().page('LuckyHasPay')!;
+    typeInto(screen, 'password', demoMember.password);
+    screen.querySelector<HTMLElement>('#pay')!.click();
+    await waitFor(() => !findWin('Luckypay_head'), 'back to root');
+    expect(server().store.lucky.purchasesOf(member.memberId)).toMatchObject([{ paid: true }]);
+    expect(member.availableMoney).toBe(money - 398);
   });
 
   it('the password screen sends nothing without a password, then pays with its digest and closes to root', async () => {

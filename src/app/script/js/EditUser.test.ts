@@ -44,7 +44,8 @@ describe('head picture', () => {
     ['a cancelled sheet', false, undefined, undefined],
     // The refusal's own message is toasted by the upload.
     ['a refusal', true, { ok: false, refused: true }, undefined],
-    ['a reply that cannot be read', true, { ok: false, refused: false }, '网络连接超时'],
+    // Offline, or a reply that cannot be read: no word, as after a cancel.
+    ['no reply, or one that cannot be read', true, { ok: false, refused: false }, undefined],
   ])('keeps the old picture after %s', async (_label, picked, outcome, message) => {
     const upload = vi.fn(async () => outcome!);
     const { state, Upload } = useProfile(

@@ -6,7 +6,7 @@ import { prompt, toast } from '@/container/dialogs';
 import { execScript, openWin } from '@/container/page';
 import { pictureAddress, type PickedPicture } from '@/container/picturePicker';
 import type { ReferrerCandidate } from '@/api/user';
-import { acceptedReply, ajaxRequest, clearUser, toastNoReply, unlessHandled } from '../common';
+import { acceptedReply, ajaxRequest, clearUser, unlessHandled } from '../common';
 import { addValidateValue } from '../FieldValidationExtension';
 import { choosePicture, MEMBER_PICTURE_CHOICE, uploadPicture, type UploadOutcome } from '../upload';
 import type { ProfileParams } from '../../pageParams';
@@ -55,13 +55,11 @@ export function useProfile(
     const picture = await deps.choose();
     if (!picture) return;
     const outcome = await deps.upload(picture);
-    if (outcome.ok) {
-      state.headimage = await pictureAddress(picture);
-      toast({ msg: '上传成功' });
-    } else if (!outcome.refused) {
-      // The refusal toasted its own message; a lost reply must not pass for a success.
-      toastNoReply();
-    }
+    // A refusal toasted its own message; a reply that never came or cannot be read says nothing
+    // and leaves the old picture, so it cannot pass for a success.
+    if (!outcome.ok) return;
+    state.headimage = await pictureAddress(picture);
+    toast({ msg: '上传成功' });
   }
 
   /** Asks for a new nickname; a text of spaces only changes nothing. */

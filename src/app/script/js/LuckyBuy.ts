@@ -6,7 +6,7 @@ import type { ActivityRecord, ParticipationRecord } from '@/api/purchase';
 import { DRAW_STAT, RECORD_PAGE_SIZE } from '@/api/purchase';
 import { ORDER_TYPE } from '@/api/order';
 import type { ProductRecord } from '@/api/product';
-import { fieldAmountText, plainHundredths, wholeHundredths } from '@/shared/money';
+import { fieldAmountText, plainHundredths, times, wholeHundredths } from '@/shared/money';
 import { fieldText, fieldWhole, isRecord } from '@/shared/replyFields';
 import { acceptedReply, ajaxRequest, getUser, unlessHandled } from '../common';
 import { NO_DATA, usePagedList, type PagedList } from '../usePagedList';
@@ -181,7 +181,13 @@ export function luckyDetail(family: 'newer' | 'typed', params: Partial<LuckyDeta
     title: () => fieldText(a().pname),
     priceLabel: '拼团价：',
     price: () => ({ fen: wholeHundredths(a().eachPrice), coin: wholeHundredths(a().useCoin) }),
-    add: family === 'newer' ? addOne : (quantity) => addShare(quantity, progress.value?.left ?? 0),
+    // Shares never read have no count to step: no sold-out or stock word for them.
+    add: (quantity, limit) =>
+      !progress.value
+        ? { quantity }
+        : family === 'newer'
+          ? addOne(quantity, limit)
+          : addShare(quantity, progress.value.left),
     label: (p) => ({ text: fieldText(a().proxyStr), red: labelOf(LABEL_TESTED[family](a(), p)).red }),
     label2: () => fieldText(a().proxyStr2),
     async confirm(ctx) {
@@ -313,18 +319,31 @@ export function useLuckyLog(): LuckyLog {
 
 // ---- the one-step payment ----
 
+/** A purchase made by "确认付款": the password screen pays it, also after the member backed out. */
+export interface LuckyPurchase {
+  buyId: string;
+  /** Fen the payment takes from the balance. */
+  money: number;
+  /** Hundredths of a coin it takes from the coins. */
+  coins: number;
+}
+
 export interface LuckyPay {
   state: {
     /** The available balance as yuan; empty until it came. */
     balance: string;
+    /** The member's coins as shown; empty until they came. */
+    coinBalance: string;
     /** The total as the opener showed it, unchanged. */
     total: string;
+    /** Hundredths of a coin the shares cost besides the total; undefined until the activity came. */
+    coins: number | undefined;
     busy: boolean;
-    /** The purchase is made: the password screen has it. */
-    created: boolean;
+    /** The purchase made; every later tap opens its password screen again. */
+    made: LuckyPurchase | undefined;
   };
   load(): Promise<void>;
-  /** "确认付款": one purchase per tap, none while one is on its way, none once one is made. */
+  /** "确认付款": one purchase per screen, none while one is on its way; then its password screen. */
   toPay(): Promise<void>;
 }
 
@@ -343,27 +362,59 @@ export function useLuckyPay(params: Partial<LuckyPayParams>): LuckyPay {
       }),
     );
     if (!acceptedReply(reply)) return;
-    state.created = true;
-    openWin({
-      name: 'LuckyHasPay',
-      url: 'html/IndexFunction/LuckyHasPay',
-      pageParam: { order_code: fieldText(reply.data?.buyId) },
-    });
+    const made = {
+      buyId: fieldText(reply.data?.buyId),
+      money: wholeHundredths(reply.data?.requireMoney) ?? 0,
+      coins: wholeHundredths(reply.data?.requireCoin) ?? 0,
+    };
+    state.made = made;
+    // The coins as the server priced the purchase.
+    state.coins = made.coins;
+    openPassword(made);
   });
   const state = reactive({
     balance: '',
+    coinBalance: '',
     total: fieldText(params.totalMoney),
+    coins: undefined as number | undefined,
     busy: create.running,
-    created: false,
+    made: undefined as LuckyPurchase | undefined,
   });
 
-  async function load() {
+  function openPassword(made: LuckyPurchase) {
+    openWin({
+      name: 'LuckyHasPay',
+      url: 'html/IndexFunction/LuckyHasPay',
+      pageParam: { order_code: made.buyId, money: made.money, coins: made.coins },
+    });
+  }
+
+  async function loadBalances() {
     const balances = await getMoney({ toastRefusal: true });
-    if (balances) state.balance = plainHundredths(balances.money);
+    if (!balances) return;
+    state.balance = plainHundredths(balances.money);
+    state.coinBalance = plainHundredths(balances.coins);
+  }
+
+  /** The activity's coin price, so that the total shows the coins the shares cost. */
+  async function loadCoins() {
+    const reply = await unlessHandled(() =>
+      ajaxRequest('/purchase/getactivity', 'get', {
+        // No list card handed on the activity's `mount`; the server finds it by its id.
+        query: { productId: fieldText(params.productId), luckId: fieldText(params.luckId), mount: '' },
+      }),
+    );
+    if (!acceptedReply(reply) || state.made) return;
+    const coin = wholeHundredths(isRecord(reply.data) ? reply.data.useCoin : undefined);
+    if (coin !== undefined) state.coins = times(fieldWhole(params.mount), coin);
+  }
+
+  async function load() {
+    await Promise.all([loadBalances(), loadCoins()]);
   }
 
   async function toPay() {
-    if (state.created) return;
+    if (state.made) return openPassword(state.made);
     await create.run();
   }
 

@@ -9,7 +9,7 @@ import { acceptedReply, ajaxRequest, unlessHandled } from '../common';
 import { NO_DATA, usePagedList } from '../usePagedList';
 import { usePictures } from '../usePictures';
 import { cardPage } from './ProductList';
-import { PRODUCT_DETAIL, addOne, addToCart, type DetailVariant, type QtyStep } from './ProductDetail';
+import { PRODUCT_DETAIL, addOneOfOne, addToCart, type DetailVariant } from './ProductDetail';
 
 // The one-yuan buy: its paged list and its product detail, which sells one piece at most, only
 // while the server still lets the member buy one, and never beside another one-yuan product in
@@ -18,7 +18,6 @@ import { PRODUCT_DETAIL, addOne, addToCart, type DetailVariant, type QtyStep } f
 export const PAGE_SIZE = 8;
 /** The list's pictures that go through the image cache: the first nine cards of the whole list. */
 export const CACHED_CARDS = 9;
-export const ONE_PIECE = '最多只能买一件商品';
 export const ONE_YUAN_IN_CART = '购物车中已存在该类产品！';
 
 /** The stored member's phone, as the one-yuan requests send it. */
@@ -27,12 +26,6 @@ function storedPhone(): string {
 }
 
 // ---- the detail ----
-
-/** Plus in the one-yuan dialog: the stock first, then the one piece. */
-export function addOneOfOne(quantity: number, limit: number): QtyStep {
-  const step = addOne(quantity, limit);
-  return !step.toast && quantity >= 1 ? { quantity, toast: ONE_PIECE } : step;
-}
 
 /** What the one-yuan confirm asks besides the detail's own needs. */
 export interface OneYuanDeps {

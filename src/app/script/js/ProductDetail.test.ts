@@ -1,11 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ProductRecord } from '@/api/product';
 import type { CartRow } from '../cart-sql-data';
+import { ONE_YUAN_PRODUCT_IDS } from '@/shared/oneYuan';
 import { GRID, GRID_OPTIONS, fakeDeps, loaded, opt, product } from '@/test/detail';
 import {
   CHOOSE_OPTION,
   NO_PRODUCT,
   NO_STOCK,
+  ONE_PIECE,
   PRODUCT_DETAIL,
   OVER_STOCK,
   labelOf,
@@ -81,6 +83,12 @@ describe('option match and quantity limits', () => {
       { stock: 3 },
       ['+', '+', '+', '+'],
       { id: 0, title: '', qty: 3, toasts: [OVER_STOCK] },
+    ],
+    [
+      'a one-yuan product: one piece at most, whichever list opened it',
+      { productId: ONE_YUAN_PRODUCT_IDS[0], stock: 3 },
+      ['+', '+', '+'],
+      { id: 0, title: '', qty: 1, toasts: [ONE_PIECE, ONE_PIECE] },
     ],
     [
       'minus at 0 does nothing, and stops at 0',

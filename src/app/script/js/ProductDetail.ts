@@ -4,6 +4,7 @@ import type { CartRow, NewCartRow } from '../cart-sql-data';
 import type { PageContext } from '@/container';
 import { times, wholeHundredths } from '@/shared/money';
 import { fieldText, fieldWhole } from '@/shared/replyFields';
+import { isOneYuanProduct } from '@/shared/oneYuan';
 
 // The product detail: the product load, the slides and labels, the option choice, the quantity and
 // the add-to-cart. Kept apart from the page so the rules are tested without one; the promotion
@@ -115,6 +116,14 @@ export function addOne(quantity: number, limit: number): QtyStep {
   return { quantity: quantity + 1 };
 }
 
+export const ONE_PIECE = '最多只能买一件商品';
+
+/** Plus for a one-yuan product: the stock first, then the one piece. */
+export function addOneOfOne(quantity: number, limit: number): QtyStep {
+  const step = addOne(quantity, limit);
+  return !step.toast && quantity >= 1 ? { quantity, toast: ONE_PIECE } : step;
+}
+
 export function subOne(quantity: number): QtyStep {
   return { quantity: quantity > 0 ? quantity - 1 : quantity };
 }
@@ -199,8 +208,8 @@ export interface DetailVariant {
   label2?(p: ProductRecord): string;
   /** The unit price and coins of the loaded record, shown and put into the choice. */
   price(p: ProductRecord): UnitPrice;
-  /** The plus step of the dialog, against the stock. */
-  add(quantity: number, limit: number): QtyStep;
+  /** The plus step of the dialog, against the stock, for the product the detail shows. */
+  add(quantity: number, limit: number, productId: string): QtyStep;
   /** The dialog's "确定" once a product and a matching option are there. */
   confirm(ctx: ConfirmContext): Promise<void>;
   /** The label line (`proxyStr`, `proxyStr2`) is shown. */
@@ -258,7 +267,8 @@ export async function addToCart(ctx: ConfirmContext, opts: { purge?: boolean } =
 /** The ordinary product detail. */
 export const PRODUCT_DETAIL: DetailVariant = {
   price: (p) => ({ fen: wholeHundredths(p.retailPrice), coin: wholeHundredths(p.useCoin) }),
-  add: addOne,
+  // A one-yuan product is sold one piece at most, whichever list opened its detail.
+  add: (quantity, limit, productId) => (isOneYuanProduct(productId) ? addOneOfOne : addOne)(quantity, limit),
   confirm: (ctx) => addToCart(ctx),
   labelLine: true,
   longPress: true,
@@ -432,7 +442,11 @@ export function useProductDetail(
   }
 
   function onAddNumber() {
-    const step = variant.add(state.quantity, state.productQty);
+    const step = variant.add(
+      state.quantity,
+      state.productQty,
+      fieldText(state.product?.productId) || productId,
+    );
     if (step.toast) {
       deps.toast(step.toast);
       return;

@@ -115,6 +115,8 @@ function checkoutState(busy: Ref<boolean>) {
     productsFen: undefined as number | undefined,
     /** Hundredths of a coin of the products. */
     coinsDue: undefined as number | undefined,
+    /** The server refused the amounts: they show 0, and no order can be sent. */
+    amountsRefused: false,
     freightFen: undefined as number | undefined,
     balances: undefined as Balances | undefined,
     /** The balances request has answered (the balances may still be missing after a refusal). */
@@ -166,6 +168,7 @@ export function useCheckout(kind: CheckoutKind, deps: CheckoutDeps) {
   );
   const ready = computed(
     () =>
+      !state.amountsRefused &&
       state.productsFen !== undefined &&
       state.coinsDue !== undefined &&
       state.freightFen !== undefined &&

@@ -239,6 +239,8 @@ describe('direct-buy checkout', () => {
     server.store.refusals.refuse('/order/calcMoney', '商品已下架');
     const { checkout } = await openDirect();
     expect(toasted()).toBe('商品已下架');
+    // Zero amounts in the coin view: the server never said the coins are too few.
+    expect([checkout.payFen.value, checkout.state.coinsDue, checkout.view.value]).toEqual([0, 0, 'coin']);
     expect(requests('/address/getdefault')).toHaveLength(0);
     await checkout.SaveOrder();
     expect(toasted()).toBe('收货地址不能为空');

@@ -27,14 +27,16 @@ export function freightAddUpType(orderType: number): number {
 export function useDirectBuy(pageParam: Partial<DirectBuyParams>, deps: SingleCheckoutDeps) {
   const input = singleInput(pageParam);
   const voucher = input.orderType === ORDER_TYPE.voucher;
-  const coinEnough = ref(false);
+  /** What the amounts reply said of the member's coins; unknown until it came. */
+  const coinEnough = ref<boolean>();
   return useSingleCheckout(
     input,
     {
       bankCard: true,
       freightAddUpType: freightAddUpType(input.orderType),
       // A voucher claim charges no coins; with too few coins the server's amount holds them in cash.
-      barView: () => (voucher || coinEnough.value ? 'coin' : 'cash'),
+      // Only the server says the coins are too few: loading or refused amounts keep the coin view.
+      barView: () => (voucher || coinEnough.value !== false ? 'coin' : 'cash'),
       cashFen: (dueFen) => dueFen,
       async load(flow) {
         const balances = flow.loadBalances();
@@ -61,8 +63,9 @@ async function loadAmounts(input: SingleInput, flow: FlowSteps): Promise<boolean
   const money = wholeHundredths(reply.data?.requireMoney);
   const coins = wholeHundredths(reply.data?.requireCoin);
   if (reply.code !== '0' || money === undefined || coins === undefined) {
-    // Without the amounts the order cannot be sent; the member is told why.
+    // Without the amounts the order cannot be sent; the member is told why, and the bar shows 0.
     if (reply.code !== '0') dialogs.toast({ msg: fieldText(reply.message) });
+    Object.assign(flow.state, { productsFen: 0, coinsDue: 0, amountsRefused: true });
     return undefined;
   }
   // A voucher's product is free: the claim pays its freight alone.
