@@ -82,6 +82,8 @@ describe('accessibility', () => {
 
     await detail.locator('#addCart').click();
     await page.locator('.option-picker .op-item').first().waitFor();
+    // Read once the dialog has slid in: half-way its shades are not yet its own.
+    await page.locator('.option-picker:not([class*="-enter-"])').waitFor();
     grave.push(...(await audit(page, 'options')));
     await page.keyboard.press('Escape');
     await page.locator('.option-picker').waitFor({ state: 'hidden' });

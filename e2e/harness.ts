@@ -239,6 +239,34 @@ export async function payFromBalance(
   await page.locator(`[data-win-name="${screen}_head"]`).waitFor({ state: 'detached' });
 }
 
+type Box = { x: number; y: number; width: number; height: number };
+
+/** The middle of where both boxes lie. */
+function middleOf(a: Box, b: Box = a): { x: number; y: number } {
+  const left = Math.max(a.x, b.x);
+  const top = Math.max(a.y, b.y);
+  const right = Math.min(a.x + a.width, b.x + b.width);
+  const bottom = Math.min(a.y + a.height, b.y + b.height);
+  expect(right > left && bottom > top, 'the boxes overlap').toBe(true);
+  return { x: (left + right) / 2, y: (top + bottom) / 2 };
+}
+
+/**
+ * A member's double tap: two taps of a finger on `target` (where it lies over `under`), `gap` ms
+ * apart from press to press.
+ */
+export async function doubleTap(page: Page, target: Locator, gap: number, under?: Box): Promise<void> {
+  const { x, y } = middleOf((await target.boundingBox())!, under);
+  const first = Date.now();
+  await page.touchscreen.tap(x, y);
+  // The gap is the member's, not a wait for the app.
+  await page.waitForTimeout(Math.max(0, first + gap - Date.now()));
+  await page.touchscreen.tap(x, y);
+}
+
+/** Gaps of a double tap, from a quick one to a slow one. */
+export const DOUBLE_TAP_GAPS = [100, 320, 500, 700];
+
 /** A finger pulling the list down from the top of `from` far enough to let go at "松开刷新". */
 export async function pullDown(page: Page, from: Locator): Promise<void> {
   const box = (await from.boundingBox())!;

@@ -1,6 +1,6 @@
 import { describe, it, expect, afterEach, vi } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { NARROW, openRoad, shot, type Road } from './harness';
+import { DOUBLE_TAP_GAPS, NARROW, doubleTap, openRoad, shot, type Road } from './harness';
 import { cartFile, startWithCart } from './cart-file';
 import { DIAPERS, cartRowOf, productWith, sampleCartRow } from '../src/test/fixtures';
 
@@ -29,6 +29,39 @@ async function choose(r: Road, body: Locator, items: string[], quantity: number,
   await expect(picker.locator('#buynum').textContent()).resolves.toBe(String(quantity));
   if (name) await shot(r.page, name);
   await picker.locator('#ToMakeSure').click();
+}
+
+/**
+ * The diapers' detail, with 2 of the option its dialog preselects in the cart; what shows that a
+ * tap confirmed nothing; the count of that row on the cart tab, reached from the detail.
+ */
+async function detailWithRowOfTwo(r: Road) {
+  const { page, server } = r;
+  const product = productWith(server.store, { name: DIAPERS });
+  // The option the dialog preselects: the first item of every group.
+  const specs = product.specsList!.map((g) => g.items[0].id).join('_');
+  const option = product.optionList!.find((o) => o.specs === specs)!;
+  const row = cartRowOf(product.productId, option.id, 2, { thumbUrl: '' });
+  await startWithCart(page, server.url.replace(/\/$/, ''), await cartFile([{ rows: [row] }]));
+  const body = await openFromHome(r, DIAPERS);
+  await body.locator('#goodsNum', { hasText: /^2$/ }).waitFor();
+  const picker = page.locator('.option-picker');
+  return {
+    body,
+    picker,
+    async nothingConfirmed() {
+      await expect(picker.locator('#buynum').textContent()).resolves.toBe('0');
+      expect(await page.locator('[data-win-name="Product_head"]').count()).toBe(1);
+      await expect(page.getByText('从购物车删除成功').count()).resolves.toBe(0);
+    },
+    async cartCount() {
+      await body.locator('.bar-cart').click();
+      const cartRow = page.locator(
+        `[data-frame="frame3"] .cart-row[data-product="${product.productId}"][data-option="${option.id}"]`,
+      );
+      return cartRow.locator('.cart-count').textContent();
+    },
+  };
 }
 
 describe('product detail and add-to-cart', () => {
@@ -68,17 +101,10 @@ describe('product detail and add-to-cart', () => {
     await expect(third.locator('#goodsNum').textContent()).resolves.toBe('4');
   });
 
-  it('a double tap on "添加商品" opens the dialog and leaves the cart row as it was', async () => {
+  it('a double tap on "添加商品" while the dialog slides up opens it and leaves the cart row as it was', async () => {
     road = await openRoad();
-    const { page, server } = road;
-    const product = productWith(server.store, { name: DIAPERS });
-    // The option the dialog preselects: the first item of every group.
-    const specs = product.specsList!.map((g) => g.items[0].id).join('_');
-    const option = product.optionList!.find((o) => o.specs === specs)!;
-    const row = cartRowOf(product.productId, option.id, 2, { thumbUrl: '' });
-    await startWithCart(page, server.url.replace(/\/$/, ''), await cartFile([{ rows: [row] }]));
-    const body = await openFromHome(road, DIAPERS);
-    await body.locator('#goodsNum', { hasText: /^2$/ }).waitFor();
+    const { page } = road;
+    const { body, picker, nothingConfirmed, cartCount } = await detailWithRowOfTwo(road);
 
     // "确定" slides up under the finger while the dialog opens: the second tap lands on it then. The
     // opening is slowed to 3 s, so that a loaded machine still taps while it runs.
@@ -86,23 +112,30 @@ describe('product detail and add-to-cart', () => {
     const box = (await body.locator('#addCart').boundingBox())!;
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
-    await page.mouse.click(x, y);
+    await page.touchscreen.tap(x, y);
     const under = () => page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.id ?? '', [x, y]);
     await vi.waitFor(async () => expect(await under()).toBe('ToMakeSure'), { timeout: 5000, interval: 5 });
-    await page.mouse.click(x, y);
-    const picker = page.locator('.option-picker');
+    await page.touchscreen.tap(x, y);
     await picker.locator('#ToMakeSure:enabled').waitFor();
     await shot(page, 'product-double-tap');
-    await expect(picker.locator('#buynum').textContent()).resolves.toBe('0');
-    expect(await page.locator('[data-win-name="Product_head"]').count()).toBe(1);
-    await expect(page.getByText('从购物车删除成功').count()).resolves.toBe(0);
+    await nothingConfirmed();
 
     await picker.getByRole('button', { name: '关闭' }).click();
-    await body.locator('.bar-cart').click();
-    const cartRow = page.locator(
-      `[data-frame="frame3"] .cart-row[data-product="${product.productId}"][data-option="${option.id}"]`,
-    );
-    await expect(cartRow.locator('.cart-count').textContent()).resolves.toBe('2');
+    await expect(cartCount()).resolves.toBe('2');
+  });
+
+  it('a double tap on "添加商品" at any gap up to 700 ms leaves the opened dialog and the cart row as they were', async () => {
+    road = await openRoad();
+    const { page } = road;
+    const { body, picker, nothingConfirmed, cartCount } = await detailWithRowOfTwo(road);
+    for (const gap of DOUBLE_TAP_GAPS) {
+      await doubleTap(page, body.locator('#addCart'), gap);
+      await picker.locator('#ToMakeSure').waitFor();
+      await nothingConfirmed();
+      await picker.getByRole('button', { name: '关闭' }).click();
+      await picker.waitFor({ state: 'hidden' });
+    }
+    await expect(cartCount()).resolves.toBe('2');
   });
 
   it('a long press on a slide asks to save its picture and saves the large picture', async () => {

@@ -1,6 +1,6 @@
 import { describe, it, expect, afterEach } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openRoad, shot, submitSignIn, type Road } from './harness';
+import { DOUBLE_TAP_GAPS, doubleTap, openRoad, shot, submitSignIn, type Road } from './harness';
 import { cartFile, startWithCart } from './cart-file';
 import { sampleCartRow } from '../src/test/fixtures';
 import { demoMember } from '../server/seeds';
@@ -109,4 +109,31 @@ describe('registration', () => {
     await expect.poll(() => page.locator('#cartNum').textContent()).toBe('5');
     await shot(page, 'register-signed-in');
   });
+});
+
+describe('a double tap on "登 录"', () => {
+  it.each(DOUBLE_TAP_GAPS)(
+    '%i ms apart signs in once and opens nothing on the home tab beneath',
+    async (gap) => {
+      road = await openRoad();
+      const { page } = road;
+      // The home tab filled: its "店主套餐" is what lies under "登 录".
+      const owner = body(page, 'frame0').locator('.home-button', { hasText: '店主套餐' });
+      const under = (await owner.boundingBox())!;
+      // The start-up over (the tabs loaded): the window closes as soon as the sign-in is in.
+      await expect.poll(() => page.locator('[data-frame]').count()).toBe(5);
+      const form = await openSignIn(page);
+      await form.locator('#username').fill(demoMember.phone);
+      await form.locator('#password').fill(demoMember.password);
+
+      await doubleTap(page, form.getByRole('button', { name: '登 录' }), gap, under);
+      await onHomeTab(page);
+      // The second tap has been handled by now: a window it opened would be in the stack.
+      await expect
+        .poll(() => page.evaluate(() => document.querySelectorAll('[data-win-name]').length))
+        .toBe(1);
+      await expect(page.locator('[data-page-loading]').count()).resolves.toBe(0);
+      if (gap === 500) await shot(page, 'signin-double-tap');
+    },
+  );
 });

@@ -275,3 +275,33 @@ describe('one window', () => {
     expect(await savedFile()).toBeUndefined();
   });
 });
+
+describe('the engine held for the start-up', () => {
+  afterEach(() => {
+    delete (navigator as { userActivation?: unknown }).userActivation;
+    vi.resetModules();
+  });
+
+  it('comes at once for a statement issued once the member has acted, the held ones running first', async () => {
+    vi.resetModules();
+    // A module that has not loaded its engine yet, as at start-up.
+    const fresh = await import('./db');
+    fresh.dbTestHooks.deferEngine(true);
+    // The home tab never reports.
+    fresh.holdDatabaseEngine(new Promise(() => {}));
+    const order: string[] = [];
+    const startUp = fresh
+      .executeSql({ name: 'held', sql: 'CREATE TABLE IF NOT EXISTS c (v TEXT)' })
+      .then(() => order.push('start-up'));
+    Object.defineProperty(navigator, 'userActivation', {
+      value: { hasBeenActive: true, isActive: true },
+      configurable: true,
+    });
+    const merge = fresh
+      .executeSql({ name: 'held', sql: 'INSERT INTO c VALUES (?)', params: ['row'] })
+      .then(() => order.push('merge'));
+    await vi.waitFor(() => expect(order).toEqual(['start-up', 'merge']), { timeout: 15_000 });
+    await Promise.all([startUp, merge]);
+    await fresh.resetDatabases({ dropSaved: true });
+  });
+});

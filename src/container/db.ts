@@ -1,6 +1,7 @@
 import { createStore, get, set, clear, type UseStore } from 'idb-keyval';
 import type { Database, InitSqlJsStatic, SqlJsStatic, SqlValue } from 'sql.js';
 import { onAppClose } from './device';
+import { isOffline, lazy, LoadError } from './lazy';
 
 // The phone's local SQL database: SQLite (sql.js) in memory, its file saved to IndexedDB.
 //
@@ -62,7 +63,12 @@ let tail: Promise<unknown> = Promise.resolve();
 let writes: Promise<void> = Promise.resolve();
 let store: UseStore | undefined;
 
-const hooks = { failOpen: false, failNext: null as null | { message: string; match?: string | RegExp } };
+const hooks = {
+  failOpen: false,
+  failNext: null as null | { message: string; match?: string | RegExp },
+  /** The engine waits for the first paint and the hold under Node too. */
+  deferInTests: false,
+};
 
 function enqueue<T>(task: () => Promise<T> | T): Promise<T> {
   const p = tail.then(task);
@@ -92,8 +98,11 @@ function afterPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
+const engineModule = lazy(() => import('sql.js'));
+const wasmAddress = lazy(() => import('sql.js/dist/sql-wasm.wasm?url'));
+
 async function loadEngine(): Promise<SqlJsStatic> {
-  const mod = await import('sql.js');
+  const mod = await engineModule();
   // CommonJS inside: its function arrives as the default export (or as the module itself).
   const init = (mod.default ?? mod) as InitSqlJsStatic;
   if (isNode()) {
@@ -107,28 +116,55 @@ async function loadEngine(): Promise<SqlJsStatic> {
     const bytes = await readFile(path);
     return init({ wasmBinary: bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) });
   }
-  const { default: wasmUrl } = await import('sql.js/dist/sql-wasm.wasm?url');
-  return init({ locateFile: () => wasmUrl });
+  const { default: wasmUrl } = await wasmAddress();
+  // sql.js keeps a failed start for the page's life: the wasm is fetched and compiled here, where a
+  // failure is tried again by the next call, and handed over once it has come.
+  if (isOffline()) throw new LoadError('offline', true);
+  const res = await fetch(wasmUrl);
+  if (!res.ok) throw new LoadError(`engine: status ${res.status}`, false);
+  const wasm = await WebAssembly.compileStreaming(res);
+  return init({
+    instantiateWasm: (imports, done) => {
+      void WebAssembly.instantiate(wasm, imports).then(done);
+      return {};
+    },
+  });
 }
 
 /** What the engine's fetch waits for besides the first paint; see `holdDatabaseEngine`. */
 let gate: Promise<unknown> = Promise.resolve();
+let releaseGate = (): void => undefined;
 
 /**
  * Keeps the engine's fetch back until `until` settles (the first screen filled), so that it does
- * not take the network from that screen; statements issued meanwhile wait in the queue.
- * `preloadDatabaseEngine` starts it at once all the same.
+ * not take the network from that screen; the start-up's statements wait in the queue meanwhile.
+ * A change issued once the member has touched or typed (a sign-in's cart merge, an add to the
+ * cart) is waited for by someone: it lets the engine come at once, and the start-up's reads that
+ * follow in the queue see it. So does `preloadDatabaseEngine`.
  */
 export function holdDatabaseEngine(until: Promise<unknown>): void {
-  gate = until.then(
-    () => undefined,
-    () => undefined,
-  );
+  gate = new Promise<void>((resolve) => {
+    releaseGate = resolve;
+    until.then(
+      () => resolve(),
+      () => resolve(),
+    );
+  });
+}
+
+function memberHasActed(): boolean {
+  return typeof navigator !== 'undefined' && navigator.userActivation?.hasBeenActive === true;
+}
+
+/** Every change: one the member is waiting for ends the hold. */
+function issued(): void {
+  if (memberHasActed()) releaseGate();
 }
 
 function getEngine(deferToPaint: boolean): Promise<SqlJsStatic> {
   if (!engine) {
-    const waited = deferToPaint && !isNode() ? Promise.all([afterPaint(), gate]) : Promise.resolve();
+    const defer = deferToPaint && (!isNode() || hooks.deferInTests);
+    const waited = defer ? Promise.all([afterPaint(), gate]) : Promise.resolve();
     const p = waited.then(loadEngine);
     engine = p;
     // A failed fetch is tried again by the next call.
@@ -299,6 +335,7 @@ export function openDatabase({ name }: DbName): Promise<void> {
 
 /** Runs one statement; `rowsModified` counts the rows an INSERT, UPDATE or DELETE changed. */
 export function executeSql({ name, sql, params }: SqlOptions): Promise<{ rowsModified: number }> {
+  issued();
   return enqueue(async () => {
     const entry = await ensureOpen(name);
     const result = runExecute(entry, sql, params);
@@ -315,6 +352,7 @@ export function selectSql({ name, sql, params }: SqlOptions): Promise<Row[]> {
  * only `tx` (a queued call awaited inside would wait for this very transaction).
  */
 export function transaction<T>({ name }: DbName, body: (tx: Tx) => Promise<T> | T): Promise<T> {
+  issued();
   return enqueue(async () => {
     const entry = await ensureOpen(name);
     let open = true;
@@ -365,6 +403,10 @@ export const dbTestHooks = {
   failNextStatement(message: string, match?: string | RegExp): void {
     hooks.failNext = { message, match };
   },
+  /** The engine's fetch waits for the first paint and `holdDatabaseEngine`, as in a browser. */
+  deferEngine(on: boolean): void {
+    hooks.deferInTests = on;
+  },
 };
 
 /**
@@ -374,6 +416,7 @@ export const dbTestHooks = {
 export async function resetDatabases({ dropSaved = false } = {}): Promise<void> {
   hooks.failOpen = false;
   hooks.failNext = null;
+  hooks.deferInTests = false;
   await flush().catch(() => undefined);
   for (const entry of databases.values()) entry.db.close();
   databases.clear();

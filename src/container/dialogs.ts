@@ -163,11 +163,16 @@ export function hideProgress(): void {
   dialogState.progress = null;
 }
 
-export function resetDialogs(): void {
-  hideToast();
-  hideProgress();
+/** Dismisses every open and queued dialog, as when the layer that draws them cannot load. */
+export function cancelDialogs(): void {
   for (const d of dialogState.dialogs.splice(0)) {
     if (d.kind === 'prompt') d.resolve({ buttonIndex: 0, text: d.text });
     else d.resolve(0);
   }
+}
+
+export function resetDialogs(): void {
+  hideToast();
+  hideProgress();
+  cancelDialogs();
 }

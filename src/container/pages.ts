@@ -1,4 +1,5 @@
 import type { Component } from 'vue';
+import { lazy } from './lazy';
 
 type Loader = () => Promise<{ default: Component }>;
 
@@ -6,10 +7,10 @@ const loaders = new Map<string, Loader>();
 
 /**
  * Registers the page files. Keys are paths as the app names them ('index', 'html/frame0',
- * 'html/Login/login_head'); each loader is a lazily loaded chunk.
+ * 'html/Login/login_head'); each loader is a lazily loaded chunk, asked again after a failure.
  */
 export function registerPages(map: Record<string, Loader>): void {
-  for (const [path, load] of Object.entries(map)) loaders.set(normalisePagePath(path), load);
+  for (const [path, load] of Object.entries(map)) loaders.set(normalisePagePath(path), lazy(load));
 }
 
 /** './html/frame0.vue', 'html/frame0.html' and 'html/frame0' all name one page. */

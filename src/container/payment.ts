@@ -117,7 +117,7 @@ export function dismissPaySheet(): boolean {
   return true;
 }
 
-/** For tests: no payment on the sheet. */
+/** Every payment on the sheet ends as a cancel: the sheet cannot load, or a test starts afresh. */
 export function resetPayments(): void {
   for (const p of [...paymentState.pending]) finish(p, { kind: 'cancel' });
 }

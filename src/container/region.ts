@@ -1,5 +1,6 @@
 import { markRaw, reactive, type Component } from 'vue';
 import type { Target } from './types';
+import { lazy } from './lazy';
 
 // The province / city / county picker. Its view and the region data (340 KB) load when the
 // picker first opens, never at start-up.
@@ -62,9 +63,10 @@ export const regionState = reactive<{ open: OpenPicker | null }>({ open: null })
 
 let nextId = 1;
 let loader: (() => Promise<Component>) | null = null;
+const loadPicker = lazy(() => import('./RegionPicker.vue'));
 
 function loadView(): Promise<Component> {
-  return (loader ?? (() => import('./RegionPicker.vue').then((m) => m.default)))();
+  return (loader ?? (() => loadPicker().then((m) => m.default)))();
 }
 
 /** For tests: what loading the picker's view does. */

@@ -231,7 +231,12 @@ export function dismissWechatSheet(): boolean {
   return true;
 }
 
-export function resetWechat(): void {
+/** Every pending share ends as a cancel, as when the sheet cannot load. */
+export function cancelShares(): void {
   for (const p of [...wechatState.pending]) answerShare(p.id, 'cancel');
+}
+
+export function resetWechat(): void {
+  cancelShares();
   wechatState.installed = true;
 }

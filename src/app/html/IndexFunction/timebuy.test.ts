@@ -11,7 +11,6 @@ import { cartRowOf } from '../../../test/fixtures';
 import { settle, useWholeApp, waitFor } from '../../../test/app';
 import { productIdOf } from '../../../../server/seeds/products';
 import { formatDateTime } from '../../script/dateTime';
-import OptionPicker from '../../components/OptionPicker.vue';
 import PullDown from '../../components/PullDown.vue';
 
 const { app, server, start } = useWholeApp();
@@ -74,7 +73,6 @@ describe('limited-time buy in the whole app', () => {
 
     click(q('#addCart'));
     const picker = await waitFor(() => document.querySelector('.option-picker'), 'the dialog');
-    app().wrapper.findComponent(OptionPicker).findComponent({ name: 'van-popup' }).vm.$emit('opened');
     await settle(1);
     for (let i = 0; i < 3; i++) click(picker.querySelector('#addnum'));
     await settle(1);

@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue';
 import type { ProductOption, ProductRecord, SpecGroup } from '@/api/product';
 import type { CartRow, NewCartRow } from '../cart-sql-data';
 import type { PageContext } from '@/container';
+import { lazy, onReconnect } from '@/container/lazy';
 import { times, wholeHundredths } from '@/shared/money';
 import { fieldText, fieldWhole } from '@/shared/replyFields';
 import { isOneYuanProduct } from '@/shared/oneYuan';
@@ -44,7 +45,7 @@ export function shopTagOf(shopType: unknown): string {
 }
 
 type Sanitizer = (typeof import('dompurify'))['default'];
-let sanitizer: Promise<Sanitizer> | undefined;
+const sanitizerModule = lazy(() => import('dompurify'));
 
 /**
  * Starts loading the sanitiser, once. It is loaded on first use, not with the screen: a detail
@@ -52,14 +53,7 @@ let sanitizer: Promise<Sanitizer> | undefined;
  * load is tried again on the next call.
  */
 export function loadSanitizer(): Promise<Sanitizer> {
-  sanitizer ??= import('dompurify').then(
-    (m) => m.default,
-    (e: unknown) => {
-      sanitizer = undefined;
-      throw e;
-    },
-  );
-  return sanitizer;
+  return sanitizerModule().then((m) => m.default);
 }
 
 /** Starts loading the sanitiser without waiting for it; a failure shows when it is used. */
@@ -385,7 +379,12 @@ export function useProductDetail(
       const html = await sanitizeDetails(details);
       if (load === loads) state.details = html;
     } catch {
-      // The sanitiser did not load: the details stay empty rather than unsafe.
+      // The sanitiser did not load: the details stay empty rather than unsafe, and come once the
+      // connection is back.
+      const stop = onReconnect(() => {
+        stop();
+        if (load === loads) void showDetails(details);
+      });
     }
   }
 
