@@ -82,6 +82,31 @@ const noDynamicImport = {
   },
 };
 
+// A window or overlay frame opens through its one opener: `openWin` and `openFrame` are called in
+// the openers' module only. The head window's own body frame is the container's layout, and the
+// road hooks open any page by name for the roads.
+const OPENERS = {
+  files: ['src/app/**'],
+  ignores: [
+    'src/app/script/openers.ts',
+    'src/app/components/HeadWin.vue',
+    'src/app/roadHooks.ts',
+    '**/*.test.ts',
+  ],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      ...[
+        'CallExpression[callee.name=/^open(Win|Frame)$/]',
+        'CallExpression[callee.property.name=/^open(Win|Frame)$/]',
+      ].map((selector) => ({
+        selector,
+        message: 'Open a window through its opener in src/app/script/openers.ts.',
+      })),
+    ],
+  },
+};
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-roads/**', 'node_modules/**', '.cache/**'] },
   ...tseslint.configs.recommended,
@@ -128,4 +153,5 @@ export default tseslint.config(
     ],
     rules: restrict(SERVER, RECORD_BOOKS, SEEDS),
   },
+  OPENERS,
 );

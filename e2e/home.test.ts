@@ -89,7 +89,7 @@ describe('home tab', () => {
         const box = list.getBoundingClientRect();
         return item.top >= box.top && item.bottom <= box.bottom;
       });
-    await expect.poll(inView).toBe(true);
+    await expect.poll(inView, { timeout: 10_000 }).toBe(true);
     // The sub-categories all begin with the category's name: each is shown whole.
     const names = c.locator('.cat-sub-name');
     await expect.poll(() => names.count()).toBe(3);

@@ -15,4 +15,4 @@ export { sendEvent } from './events';
 export { openBrowser, closeBrowser, isWebAddress } from './browser';
 export { pressBackKey } from './backkey';
 export { startContainer } from './start';
-export type { PageApi, PageParam, PageParams, ParamsOf, Rect, Target } from './types';
+export type { PageApi, PageEvents, PageParam, PageParams, ParamsOf, Rect, SendEvent, Target } from './types';

@@ -24,7 +24,7 @@ export interface PageContext<P extends string = string> {
   /** Replaces the back-key action of this page's window while the page is mounted. */
   onBackKey(fn: () => void): void;
   /** Listens to an event until the page goes away. */
-  addEventListener(name: string, fn: EventListenerFn): void;
+  addEventListener<N extends string>(name: N, fn: EventListenerFn<N>): void;
   openFrame<U extends string>(opts: FrameOptions<U>): void;
   closeFrame(name?: string): void;
   openFrameGroup<U extends string>(opts: FrameGroupOptions<U>): void;
@@ -148,7 +148,7 @@ export function usePage(): PageContext {
 }
 
 /** Listens to an event for the life of the calling component. */
-export function useEvent(name: string, fn: EventListenerFn): void {
+export function useEvent<N extends string>(name: N, fn: EventListenerFn<N>): void {
   onUnmounted(addListener(name, fn));
 }
 

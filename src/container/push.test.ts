@@ -30,16 +30,16 @@ describe('events', () => {
   it('reaches every listener with its own copy, and not after removal', async () => {
     const a: unknown[] = [];
     const b: unknown[] = [];
-    const stopA = addListener('hasAddCart', (e) => {
+    const stopA = addListener('ping', (e) => {
       (e as { n: number }).n = 5;
       a.push(e);
     });
-    addListener('hasAddCart', (e) => b.push(e));
-    await sendEvent('hasAddCart', { n: 1 });
+    addListener('ping', (e) => b.push(e));
+    await sendEvent('ping', { n: 1 });
     expect(a).toEqual([{ n: 5 }]);
     expect(b).toEqual([{ n: 1 }]);
     stopA();
-    await sendEvent('hasAddCart', { n: 2 });
+    await sendEvent('ping', { n: 2 });
     expect(a).toHaveLength(1);
   });
 });

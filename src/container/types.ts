@@ -11,6 +11,19 @@ export type PageParam = Record<string, unknown>;
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface PageParams {}
 
+/**
+ * What each event carries, keyed by event name ('hasAddCart'); the app fills it in by module
+ * augmentation as it does `PageParams`, so that the sender and the listeners share one declaration.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface PageEvents {}
+
+/** What the event `N` carries: its entry, or anything for an event without one. */
+export type EventOf<N extends string> = N extends keyof PageEvents ? PageEvents[N] : unknown;
+
+/** `sendEvent` as a module hands it to the code it serves, without waiting for the delivery. */
+export type SendEvent = <N extends string>(name: N, extra: EventOf<N>) => void;
+
 /** The parameters of the page at path `P`: its entry, or any plain data for a page without one. */
 export type ParamsOf<P extends string> = P extends keyof PageParams ? PageParams[P] : PageParam;
 

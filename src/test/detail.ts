@@ -2,12 +2,8 @@
 // the cart store, toasts, events and the root window's calls written down in order.
 import type { ProductOption, ProductRecord, SpecGroup } from '@/api/product';
 import type { CartRow, NewCartRow } from '@/app/script/cart-sql-data';
-import {
-  useProductDetail,
-  PRODUCT_DETAIL,
-  type DetailDeps,
-  type DetailVariant,
-} from '@/app/script/js/ProductDetail';
+import { useProductDetail, type DetailDeps } from '@/app/script/js/ProductDetail';
+import { PRODUCT_DETAIL, type DetailVariant } from '@/app/script/js/DetailVariant';
 
 export function product(more: Partial<ProductRecord> = {}): ProductRecord {
   return {

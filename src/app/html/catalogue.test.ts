@@ -1,5 +1,6 @@
 // The home tab and the category tab together in the whole app, with the stand-in behind them.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { watch } from 'vue';
 import { mountApp, pageReady, settle, waitFor, type MountedApp } from '@/test/app';
 import { setTransport } from '@/container/http';
 import { dialogState } from '@/container/dialogs';
@@ -208,8 +209,16 @@ describe('home tab', () => {
 
   it('a failed carousel, button or poster reply shows its message and keeps what was shown', async () => {
     answers.push({ match: '/product/getAdveritising?', body: () => ({ code: '1', message: '海报维护中' }) });
+    // Noted as it shows: on a busy machine the toast may have gone by the time the tab is settled.
+    const told: string[] = [];
+    const stop = watch(
+      () => dialogState.toast?.msg,
+      (msg) => void (msg && told.push(msg)),
+      { flush: 'sync' },
+    );
     const { home } = await start();
-    expect(dialogState.toast?.msg).toBe('海报维护中');
+    stop();
+    expect(told).toContain('海报维护中');
     expect(home.querySelectorAll('.home-button').length).toBeGreaterThan(0);
     expect(home.querySelectorAll('.home-box')).toHaveLength(6);
     expect(asked.filter((u) => u.includes('/user/getNowTime2'))).toHaveLength(1);

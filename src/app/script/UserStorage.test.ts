@@ -13,11 +13,11 @@ import {
   getUser,
   initializePWD,
   openbrowser,
-  openProductDetail,
   reloadClearUser,
   setIsRemember,
   setUser,
 } from './common';
+import { openProductDetail } from './openers';
 
 const member = { MemberId: '5f0c9a3e-2b71-4d8a-9e61-0a4c7d2b8f13', MemberType: '3' };
 const service = 'http://127.0.0.1:8787/app/index.php?i=2&c=entry&eid=2';

@@ -2,13 +2,13 @@ import { config } from '@/app/config';
 import { ajax } from '@/container/http';
 import * as dialogs from '@/container/dialogs';
 import * as storage from '@/container/storage';
-import { openWin } from '@/container/page';
 import { openBrowser } from '@/container/browser';
 import { appInfo, closeApp, connectionType } from '@/container/device';
 import type { Envelope, QueryValue } from '@/api/envelope';
 import type { ApiPathArg, ContractOf } from '@/api/paths';
 import { getUser } from './UserStorage';
 import { fieldText, isRecord } from '@/shared/replyFields';
+import { openLogin } from './openers';
 
 // The request layer every page talks to the server through, and the sign-in state functions.
 
@@ -130,7 +130,7 @@ async function send<P extends ApiPathArg>(
     }
     // "请先登录" and the like: the word stands at index 2.
     if (message.substring(2, 4) === '登录') {
-      openWin({ name: 'login_head', url: 'html/Login/login_head' });
+      openLogin();
       throw new RequestHandled('sign-in');
     }
   }
@@ -216,7 +216,7 @@ export function confirmLogin(question?: string): boolean {
   if (getUser() !== 'none') return true;
   if (question) {
     void dialogs.confirm({ msg: question, buttons: ['取消', '确定'] }).then((button) => {
-      if (button === 2) openWin({ name: 'login', url: 'html/Login/login_head' });
+      if (button === 2) openLogin({ name: 'login' });
     });
   }
   return false;
@@ -229,7 +229,7 @@ export function confirmLogin(question?: string): boolean {
  */
 export function openbrowser(address: string): boolean {
   if (getUser() === 'none' || !filled('MemberId') || !filled('Phone')) {
-    openWin({ name: 'login_head', url: 'html/Login/login_head' });
+    openLogin();
     return false;
   }
   const memberId = String(storage.getItem('MemberId'));
@@ -242,8 +242,4 @@ export function openbrowser(address: string): boolean {
 /** Number of the first row of a page, counted from 1. */
 export function getPageIndex(page: number, size: number): number {
   return (page - 1) * size + 1;
-}
-
-export function openProductDetail(): void {
-  openWin({ name: 'Product_head', url: 'html/Product/Product_head' });
 }

@@ -70,7 +70,7 @@ describe('the voucher record', () => {
       _price: 0,
       _useCoin: 0,
       _productId: v.productId,
-      _id: 0,
+      _id: '0',
       _title: '',
       orderType: 5,
       qgJiang: 0,

@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import * as storage from '@/container/storage';
 import { alert, toast } from '@/container/dialogs';
-import { closeToWin, execScript, openWin } from '@/container/page';
+import { closeToWin, execScript } from '@/container/page';
+import { openAddressDetail, openAddressForm } from '../openers';
 import { openRegionPicker, RegionPickerError, type RegionPickerImages } from '@/container/region';
 import {
   addressDelPath,
@@ -93,21 +94,12 @@ function refreshList(): void {
   void execScript(LIST, 'getAddressList', 1);
 }
 
-export function addAddress(): void {
-  openWin({ name: 'AddressAdd_head', url: 'html/Personal/AddressAdd_head', pageParam: { type: '0' } });
-}
+export const addAddress = (): void => openAddressForm({ type: '0' });
 
 /** "detail" opens the read-only detail; any other type the form with that type. */
 export function openDetail(type: string, id: string): void {
-  if (type === 'detail') {
-    openWin({
-      name: 'AddressDetail_head',
-      url: 'html/Personal/AddressDetail_head',
-      pageParam: { type: 'detail', id },
-    });
-  } else {
-    openWin({ name: 'AddressAdd_head', url: 'html/Personal/AddressAdd_head', pageParam: { type, id } });
-  }
+  if (type === 'detail') openAddressDetail(id);
+  else openAddressForm({ type, id });
 }
 
 // ---- the picker ----

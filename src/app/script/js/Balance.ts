@@ -1,6 +1,7 @@
 import { reactive, ref, type Ref } from 'vue';
 import SparkMD5 from 'spark-md5';
-import { closeToWin, execScript, openWin } from '@/container';
+import { closeToWin, execScript } from '@/container';
+import { openBankList, openTransfer, openTransferTo, openWithdraw } from '../openers';
 import { toast } from '@/container/dialogs';
 import * as storage from '@/container/storage';
 import { appInfo } from '@/container/device';
@@ -53,14 +54,14 @@ export function useBalanceLedger(): BalanceLedger {
 
   async function goOpen(which: 1 | 2): Promise<void> {
     if (which === 1) {
-      openWin({ name: 'Transfer_head', url: 'html/Function/Transfer_head' });
+      openTransfer();
       return;
     }
     // Tapped before the first reply: the withdrawal opens with its figures once they are in. A
     // refused first reply has been told; the tap then opens nothing.
     if (!draw.value) await firstLoad;
     if (!draw.value) return;
-    openWin({ name: 'Withdraw_head', url: 'html/Function/Withdraw_head', pageParam: { ...draw.value } });
+    openWithdraw({ ...draw.value });
   }
 
   return {
@@ -155,11 +156,7 @@ export function usePayeeLookup() {
     }
     const param = { ...found.param };
     onCanceled();
-    openWin({
-      name: 'GoTransfer_head',
-      url: 'html/Function/GoTransfer_head',
-      pageParam: { param },
-    });
+    openTransferTo({ param });
   }
 
   return { state, checkPhone, onCanceled, onConfirmed };
@@ -299,7 +296,7 @@ export function useWithdrawal(close: () => void) {
 
   /** The card area: the card list in its choosing mode. */
   function goAddBank(): void {
-    openWin({ name: 'BankList_head', url: 'html/Personal/BankList_head', pageParam: { type: 1 } });
+    openBankList(1);
   }
 
   async function doWithdraw(): Promise<void> {

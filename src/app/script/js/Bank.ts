@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import * as storage from '@/container/storage';
 import { confirm, toast } from '@/container/dialogs';
-import { execScript, openWin } from '@/container/page';
+import { execScript } from '@/container/page';
+import { openBankAdd, openBankDetail } from '../openers';
 import { pictureAddress, type PickedPicture } from '@/container/picturePicker';
 import { hasText } from '@/shared/fields';
 import { fieldText } from '@/shared/replyFields';
@@ -87,13 +88,8 @@ export function useBankList(mode: unknown, closeList: () => void) {
   return { state, getBankList, returnDraw };
 }
 
-export function bindBank(): void {
-  openWin({ name: 'BankAdd_head', url: 'html/Personal/BankAdd_head' });
-}
-
-export function updateBank(accountId: string): void {
-  openWin({ name: 'Bankdetail_head', url: 'html/Personal/Bankdetail_head', pageParam: { id: accountId } });
-}
+export const bindBank = openBankAdd;
+export const updateBank = openBankDetail;
 
 // ---- the forms ----
 

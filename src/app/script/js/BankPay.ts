@@ -1,7 +1,8 @@
 import { computed, reactive } from 'vue';
 import * as storage from '@/container/storage';
 import { toast } from '@/container/dialogs';
-import { execScript, openWin } from '@/container/page';
+import { execScript } from '@/container/page';
+import { openBankSms } from '../openers';
 import { ORDER_STATUS, orderGetPath } from '@/api/order';
 import { RBAO_RESULT, type BoundCard, type ProviderResult } from '@/api/rbao';
 import type { Envelope } from '@/api/envelope';
@@ -66,8 +67,6 @@ const emptyCard = (): NewCardFields => ({
 
 /** The chosen row of the panel: a bound card by its index, or the new card. */
 export type CardChoice = number | 'new';
-
-const SMS_WINDOW = { name: 'orderToVeryCode_head', url: 'html/OrderFromCart/orderToVeryCode_head' } as const;
 
 /** The pause between a started payment and the SMS screen. */
 export const OPEN_SMS_DELAY_MS = 500;
@@ -188,13 +187,10 @@ export function useBankCardPay(pageParam: Partial<BankCardPayParams>) {
     toast({ msg: r.result_msg });
     if (r.result_code !== RBAO_RESULT.ok) return;
     await new Promise((done) => setTimeout(done, OPEN_SMS_DELAY_MS));
-    openWin({
-      ...SMS_WINDOW,
-      pageParam: {
-        orderCode,
-        orderDetail: pageParam.orderDetail ?? noDetail(),
-        orderId: fieldText(pageParam.orderId),
-      },
+    openBankSms({
+      orderCode,
+      orderDetail: pageParam.orderDetail ?? noDetail(),
+      orderId: fieldText(pageParam.orderId),
     });
   });
 

@@ -4,7 +4,8 @@ import type { CampaignSort, HotSort } from '@/api/campaign';
 import { toast } from '@/container/dialogs';
 import { ajaxRequest } from '../common';
 import { NO_DATA } from '../usePagedList';
-import { cards, openProductCard, useCardList, useSortBar, type SortItems } from './ProductList';
+import { cards, useCardList, useSortBar, type SortItems } from './ProductList';
+import { openProductDetail } from '../openers';
 
 // The campaign lists of the home tiles: one screen, four configurations. Two of them sort by
 // their tabs, the other two switch between the campaign's product groups.
@@ -120,6 +121,6 @@ export function useCampaignList(screen: CampaignScreen, fromtype?: unknown) {
     list,
     picture,
     start: () => list.reload(),
-    openDetail: openProductCard,
+    openDetail: (productId: string) => openProductDetail(productId),
   };
 }

@@ -1,5 +1,6 @@
 import { computed, reactive, type ComputedRef } from 'vue';
-import { execScript, openWin, sendEvent } from '@/container';
+import { execScript, sendEvent, type SendEvent } from '@/container';
+import { openAddressBook, openCartCheckout } from '../openers';
 import * as dialogs from '@/container/dialogs';
 import { cacheImage } from '@/container/imageCache';
 import type { AddressRecord } from '@/api/address';
@@ -51,7 +52,7 @@ export interface CartDeps {
   updateCars(productId: string, count: number, optionId: string): Promise<void>;
   delCars_one(productId: string, optionId: string): Promise<void>;
   root(fn: RootBadgeFn): void;
-  sendEvent(name: string, extra: unknown): void;
+  sendEvent: SendEvent;
   toast(msg: string): void;
   /** Resolves true on "确定". */
   confirm(msg: string): Promise<boolean>;
@@ -319,17 +320,7 @@ export function defaultCartDeps(): CartDeps {
     cacheImage: (url) => cacheImage({ url }),
     signedIn: () => getUser() !== 'none',
     defaultAddress: getDefaultAddress,
-    openAddressPicker: () =>
-      openWin({
-        name: 'AddressList_head',
-        url: 'html/Personal/AddressList_head',
-        pageParam: { fromName: 'root' },
-      }),
-    openCheckout: (pageParam) =>
-      openWin({
-        name: 'orderfromcart_head',
-        url: 'html/OrderFromCart/orderfromcart_head',
-        pageParam: { ...pageParam },
-      }),
+    openAddressPicker: () => openAddressBook({ fromName: 'root' }),
+    openCheckout: openCartCheckout,
   };
 }

@@ -1,12 +1,12 @@
 import { ref } from 'vue';
-import { openWin } from '@/container';
 import { toast } from '@/container/dialogs';
 import type { CategoryRecord, SubCategoryRecord } from '@/api/category';
 import type { ProductCard } from '@/api/product';
 import { ajaxRequest, unlessHandled } from '../common';
 import { NO_DATA, usePagedList } from '../usePagedList';
 import { usePictures } from '../usePictures';
-import { cards, EMPTY_PAGE_TEXT, openSearch, PAGE_SIZE } from './ProductList';
+import { cards, EMPTY_PAGE_TEXT, PAGE_SIZE } from './ProductList';
+import { openProductList as openListOf, openSearch } from '../openers';
 
 // The category tab: the categories on the left, the sub-categories of the chosen one on the
 // right; and the category list that the home tab's strip shows too.
@@ -128,12 +128,7 @@ export function useCategoryTab() {
 
   function openProductList(id: string, name: string): void {
     if (gridCategoryName() === BRANDS) openSearch(name);
-    else
-      openWin({
-        name: 'ProductList_head',
-        url: 'html/Product/ProductList_head',
-        pageParam: { productId: id },
-      });
+    else openListOf(id);
   }
 
   return {

@@ -18,7 +18,10 @@ afterEach(() => server.stop());
 function feed() {
   const opened: FrameOptions[] = [];
   const products: string[] = [];
-  const d = useDiscover({ openFrame: (o) => opened.push(o), openProduct: (id) => products.push(id) });
+  const d = useDiscover({
+    page: { openFrame: (o) => void opened.push(o) },
+    openProduct: (id) => products.push(id),
+  });
   return { d, opened, products };
 }
 

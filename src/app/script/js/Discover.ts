@@ -1,13 +1,12 @@
 import { reactive } from 'vue';
 import type { DiscoverPost } from '@/api/find';
-import type { FrameOptions } from '@/container/types';
+import type { PageContext } from '@/container';
 import * as dialogs from '@/container/dialogs';
 import * as storage from '@/container/storage';
 import { ajaxRequest, unlessHandled } from '../common';
 import { NO_DATA, usePagedList, type PageReply } from '../usePagedList';
 import { usePictures } from '../usePictures';
-import { pictureViewer } from '../pictureViewer';
-import { openProductCard } from './ProductList';
+import { openPictureViewer, openPostShare, openProductDetail } from '../openers';
 import { fieldStringOrNumber, recordsOf } from '@/shared/replyFields';
 
 // The discover feed: posts three to a page, likes, the picture viewer and the post's share sheet.
@@ -71,7 +70,8 @@ function storedPhone(): string {
 
 /** What the feed does beyond its own requests; a test puts recorders in their place. */
 export interface DiscoverDeps {
-  openFrame(opts: FrameOptions): void;
+  /** The tab's page, whose window the overlays open over. */
+  page: Pick<PageContext, 'openFrame'>;
   openProduct(productId: string): void;
 }
 
@@ -129,21 +129,14 @@ export function useDiscover(deps: DiscoverDeps) {
 
   /** The picture viewer over the root window. */
   function openPicture(pic: string): void {
-    deps.openFrame(pictureViewer(pic, 'root'));
+    openPictureViewer(deps.page, pic, 'root');
   }
 
   /** The post's share sheet over the root window; it reads the title and the text from storage. */
   function share(post: PostView): void {
     storage.setItem('shareFindTitle', post.title);
     storage.setItem('shareFindNoticeInfo', post.noticeInfo);
-    deps.openFrame({
-      name: 'share_find_body',
-      url: 'html/Help/share_find_body',
-      win: 'root',
-      rect: { x: 0, y: 0, w: 'auto', h: 'auto' },
-      pageParam: { productId: post.productId },
-      overlay: true,
-    });
+    openPostShare(deps.page, post.productId);
   }
 
   return {
@@ -159,7 +152,7 @@ export function useDiscover(deps: DiscoverDeps) {
   };
 }
 
-export const defaultDiscoverDeps = (openFrame: DiscoverDeps['openFrame']): DiscoverDeps => ({
-  openFrame,
-  openProduct: openProductCard,
+export const defaultDiscoverDeps = (page: DiscoverDeps['page']): DiscoverDeps => ({
+  page,
+  openProduct: (productId) => openProductDetail(productId),
 });

@@ -3,7 +3,8 @@ import { fieldText } from '@/shared/replyFields';
 import SparkMD5 from 'spark-md5';
 import * as storage from '@/container/storage';
 import { prompt, toast } from '@/container/dialogs';
-import { execScript, openWin } from '@/container/page';
+import { execScript } from '@/container/page';
+import { openAddressBook, openBankList, openLogin, openPasswordChange, openReferrerChange } from '../openers';
 import { pictureAddress, type PickedPicture } from '@/container/picturePicker';
 import type { ReferrerCandidate } from '@/api/user';
 import { acceptedReply, ajaxRequest, clearUser, unlessHandled } from '../common';
@@ -82,23 +83,15 @@ export function useProfile(
 }
 
 /** The address book in its managing mode. */
-export function goaddress(): void {
-  openWin({ name: 'AddressList_head', url: 'html/Personal/AddressList_head' });
-}
+export const goaddress = (): void => openAddressBook();
 
 /** The card list without the withdrawal choice. */
-export function gobank(): void {
-  openWin({ name: 'BankList_head', url: 'html/Personal/BankList_head', pageParam: { type: 2 } });
-}
+export const gobank = (): void => openBankList(2);
 
-export function gochangepwd(): void {
-  openWin({ name: 'EditPwd_head', url: 'html/Personal/EditPwd_head' });
-}
+export const gochangepwd = openPasswordChange;
 
 /** The referrer change; no screen offers it. */
-export function goOpen(): void {
-  openWin({ name: 'EditRecommend_head', url: 'html/Personal/EditRecommend_head' });
-}
+export const goOpen = openReferrerChange;
 
 /**
  * Signs out on the server, then forgets the member here and resets the cart and personal-centre
@@ -115,7 +108,7 @@ export async function goOut(): Promise<void> {
     void execScript({ win: 'root', frame: 'frame3' }, 'getUserAddress');
     void execScript({ win: 'root', frame: 'frame4' }, 'ClearUserInfo');
   }
-  openWin({ name: 'login_head', url: 'html/Login/login_head' });
+  openLogin();
 }
 
 // ---- the password change ----

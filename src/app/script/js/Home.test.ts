@@ -28,6 +28,13 @@ import {
   time_range,
   useTileDispatch,
 } from './Home';
+import {
+  openOneYuanDetail,
+  openOwnerPackage,
+  openProductDetail,
+  openProxyDetail,
+  openSaleDetail,
+} from '../openers';
 
 const IF = 'html/IndexFunction/';
 let standIn: StandIn;
@@ -219,6 +226,38 @@ function replyWith(body: unknown) {
   );
 }
 
+describe('the product request goes out with the tap that opens a detail', () => {
+  const asked = () => standIn.sent.filter((r) => r.url.includes('/product/get/')).map((r) => r.url);
+
+  it.each<[string, () => void, string]>([
+    [
+      'a carousel slide or button',
+      () => routeTile({ classify: '0', productId: 'P-7' }, vi.fn(), true),
+      'Product_head',
+    ],
+    [
+      'a box',
+      () => routeTile(boxTile({ boxClassify: 3, boxProductId: 'P-7' }), vi.fn(), false),
+      'Product_head',
+    ],
+    ['a product card', () => openProductDetail('P-7'), 'Product_head'],
+    ['the shop-owner strip', () => openOwnerPackage('P-7'), 'Shopbuy_product_head'],
+    ['a sale', () => openSaleDetail({ productId: 'P-7' }), 'Timebuy_detail_head'],
+    ['a one-yuan card', () => openOneYuanDetail('P-7'), 'OneDetail_head'],
+    ['the proxy chooser', () => openProxyDetail('P-7'), 'Productdetail_head'],
+  ])('%s', async (_label, tap, win) => {
+    tap();
+    expect(top().name).toBe(win);
+    await expect.poll(asked).toEqual([expect.stringMatching(/\/product\/get\/P-7\?/)]);
+  });
+
+  it('the bare opening of the detail asks for nothing', async () => {
+    openProductDetail();
+    await settle();
+    expect(asked()).toEqual([]);
+  });
+});
+
 describe('time_range', () => {
   it.each([
     ['00:00', '24:00', '00:00:00', false],
@@ -264,7 +303,7 @@ describe('ShowGoodluck', () => {
       expect(top()).toMatchObject({
         name: 'Luckybuy_detail_head',
         url: IF + 'Luckybuy_detail_head',
-        param: { productId: 'P1', luckid: 'L7', mount: 3 },
+        param: { productId: 'P1', luckid: 'L7', mount: '3' },
       });
     } else {
       expect(wm.stack().map((w) => w.name)).toEqual(['root']);

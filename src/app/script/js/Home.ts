@@ -1,8 +1,7 @@
 import { ref } from 'vue';
-import { execScript, openWin } from '@/container';
+import { execScript } from '@/container';
 import * as dialogs from '@/container/dialogs';
 import * as storage from '@/container/storage';
-import type { WinOptions } from '@/container/types';
 import type { CategoryRecord } from '@/api/category';
 import type { AdvertisingBox, ButtonRow, CarouselRow, OwnerProduct } from '@/api/home';
 import { acceptedReply, ajaxRequest, confirmLogin, getUser, unlessHandled } from '../common';
@@ -10,96 +9,76 @@ import { readDateTime } from '../dateTime';
 import { usePagedList } from '../usePagedList';
 import { useOncePerTap } from '../useOncePerTap';
 import { usePictures } from '../usePictures';
-import { requestProductEarly } from '../productRequest';
+import {
+  openBeautySale,
+  openBrandGrid,
+  openDouble,
+  openGroupBuy,
+  openGroupProduct,
+  openHot,
+  openLive,
+  openLogin,
+  openLuckyDetail,
+  openLuckyNewerList,
+  openLuckyTypedList,
+  openMaterials,
+  openOneYuanList,
+  openOwnerList,
+  openProductDetail,
+  openProductList,
+  openSaleDetail,
+  openSaleList,
+  openSearch,
+  openSignIn,
+} from '../openers';
+
+export { openOwnerPackage } from '../openers';
 import { getCategories } from './Category';
-import { openProductCard, openSearch } from './ProductList';
 import { fieldText } from '@/shared/replyFields';
 import { JOIN_PRODUCT_ID } from '@/api/pintuan';
 
 // The home tab: its sections and their loading, the routing of a tile by its `classify`, and the
 // dispatch of an activity number to the promotion screens.
 
-/** What a window of the activity table opens with; `title` is filled in from the tile. */
-interface ActivityWin {
-  name: string;
-  url: string;
-  /** Page parameters besides `title`. */
-  param?: Record<string, unknown>;
-  /** The tile's title goes along as `title`. */
-  withTitle: boolean;
-  slidBackEnabled?: false;
-  bounces?: false;
-}
-
-const IF = 'html/IndexFunction/';
-
-function win(
-  name: string,
-  page: string,
-  extra: Partial<Omit<ActivityWin, 'name' | 'url'>> = {},
-): ActivityWin {
-  return { name, url: page.startsWith('html/') ? page : IF + page, withTitle: true, ...extra };
-}
-
 /** The zero-yuan group product that number 15 opens. */
 export { JOIN_PRODUCT_ID };
 
-const noSwipe = { slidBackEnabled: false } as const;
-
-/** The windows of the activity numbers; 4 and 18 to 27 (lucky buy), 5, 6 and 11 are handled apart. */
-const ACTIVITY_WINDOWS: Record<number, ActivityWin> = {
-  1: win('Shoper_head', 'Shoper_head'),
-  2: win('Timebuy_head', 'Timebuy_head', noSwipe),
-  3: win('Hot_head', 'Hot_head'),
-  7: win('GroupBuy_head', 'GroupBuy_head', noSwipe),
-  8: win('BeautySale_head', 'BeautySale_head', { param: { fromtype: 1 }, ...noSwipe }),
-  9: win('BeautySale_head', 'BeautySale_head', { param: { fromtype: 2 }, ...noSwipe }),
-  10: win('BeautySale_head', 'BeautySale_head', { param: { fromtype: 3 }, withTitle: false, ...noSwipe }),
-  12: win('Double_head', 'Double_head'),
-  13: win('Material_head', 'Material_head', noSwipe),
-  14: win('OneList_head', 'OneList_head'),
-  15: win('Join_Product_head', 'html/JoinGroup/Join_Product_head', {
-    param: { productId: JOIN_PRODUCT_ID },
-    withTitle: false,
-    bounces: false,
-  }),
-  16: win('LuckyPinTuan_head', 'LuckyPinTuan_head'),
-  28: win('Product_head', 'html/Product/brands_select_head', { withTitle: false }),
-  29: win('livebro_head', 'livebro_head', { withTitle: false, ...noSwipe }),
+/**
+ * The openers of the activity numbers, given the tile's title; 4 and 18 to 27 (lucky buy), 5, 6
+ * and 11 are handled apart.
+ */
+const ACTIVITY_OPENERS: Record<number, (title: string | undefined) => void> = {
+  1: (title) => openOwnerList({ title }),
+  2: (title) => openSaleList({ title }),
+  3: (title) => openHot({ title }),
+  7: (title) => openGroupBuy({ title }),
+  8: (title) => openBeautySale({ fromtype: 1, title }),
+  9: (title) => openBeautySale({ fromtype: 2, title }),
+  10: () => openBeautySale({ fromtype: 3 }),
+  12: (title) => openDouble({ title }),
+  13: (title) => openMaterials({ title }),
+  14: (title) => openOneYuanList({ title }),
+  15: () => openGroupProduct({ productId: JOIN_PRODUCT_ID }),
+  16: (title) => openLuckyNewerList({ title }),
+  28: () => openBrandGrid(),
+  29: () => openLive(),
 };
 
 function isLuckyBuy(n: number): boolean {
   return n === 4 || (n >= 18 && n <= 27);
 }
 
-/** The window an activity number opens, or undefined for the numbers that open none. */
-export function activityWindow(activity: unknown, title?: string): WinOptions | undefined {
+/** Opens the window of an activity number; false for the numbers that open none. */
+export function openActivity(activity: unknown, title?: string): boolean {
   const n = Number(activity);
-  if (!Number.isInteger(n)) return undefined;
-  if (isLuckyBuy(n)) return { name: 'Luckybuy_head', url: IF + 'Luckybuy_head', pageParam: { type: n } };
-  if (n === 11) {
-    return confirmLogin()
-      ? { name: 'Sign_in_head', url: IF + 'Sign_in_head', pageParam: { title } }
-      : { name: 'login_head', url: 'html/Login/login_head' };
-  }
-  const w = ACTIVITY_WINDOWS[n];
-  if (!w) return undefined;
-  const pageParam = { ...w.param, ...(w.withTitle ? { title } : {}) };
-  const opts: WinOptions = { name: w.name, url: w.url, pageParam };
-  if (w.slidBackEnabled === false) opts.slidBackEnabled = false;
-  if (w.bounces === false) opts.bounces = false;
-  return opts;
-}
-
-/** A shop-owner package's detail, from the home strip and the package list. */
-export function openOwnerPackage(productId: string): void {
-  openWin({
-    name: 'Shopbuy_product_head',
-    url: 'html/IndexFunction/Shopbuy_product_head',
-    pageParam: { productId: String(productId) },
-    bounces: false,
-  });
-  requestProductEarly(String(productId));
+  if (!Number.isInteger(n)) return false;
+  if (isLuckyBuy(n)) openLuckyTypedList({ type: n });
+  else if (n === 11) {
+    if (confirmLogin()) openSignIn({ title });
+    else openLogin();
+  } else if (ACTIVITY_OPENERS[n]) ACTIVITY_OPENERS[n](title);
+  else return false;
+  return true;
 }
 
 export const GIFT_TEXT = '恭喜您领取到100Zephyx币';
@@ -123,8 +102,7 @@ export function useTileDispatch() {
       void dialogs.alert({ msg: SOON_TEXT });
       return Promise.resolve();
     }
-    const w = activityWindow(n, title);
-    if (w) openWin(w);
+    openActivity(n, title);
     return Promise.resolve();
   }
 
@@ -291,14 +269,6 @@ export function isTopTile(classify: unknown): boolean {
   );
 }
 
-export function openProduct(productId: unknown, productType: 0 | 1): void {
-  openWin({
-    name: 'Product_head',
-    url: 'html/Product/Product_head',
-    pageParam: { productId: fieldText(productId), productType },
-  });
-}
-
 /**
  * Opens the category tab at a category: root shows tab 1, then the category tab loads the
  * category at that 0-based index.
@@ -321,14 +291,14 @@ export function routeTile(
   const n = c === '' || c === null || c === undefined ? NaN : Number(c);
   switch (n) {
     case 0:
-      return openProduct(tile.productId, 0);
+      return openProductDetail(fieldText(tile.productId), 0);
     case 1:
       return openSearch(fieldText(tile.categoryxId));
     case 2:
       void openNext(tile.brandName, withTitle ? fieldText(tile.name) : undefined);
       return;
     case 3:
-      return openProduct(tile.productId, 1);
+      return openProductDetail(fieldText(tile.productId), 1);
     case 4: {
       const index = Number(tile.shortIndex) - 1;
       // An index the tile does not give opens nothing rather than a category picked at random.
@@ -336,11 +306,7 @@ export function routeTile(
       return switchToCategory(index, fieldText(tile.categoryxId));
     }
     default:
-      openWin({
-        name: 'Product/ProductList_head',
-        url: 'html/Product/ProductList_head',
-        pageParam: { productId: fieldText(tile.brandName) },
-      });
+      openProductList(fieldText(tile.brandName), 'Product/ProductList_head');
   }
 }
 
@@ -382,11 +348,7 @@ export async function ShowGoodluck(productId: string, luckid: string, mount: unk
     dialogs.toast({ msg: NOT_YET_TEXT });
     return;
   }
-  openWin({
-    name: 'Luckybuy_detail_head',
-    url: IF + 'Luckybuy_detail_head',
-    pageParam: { productId, luckid, mount },
-  });
+  openLuckyDetail('typed', { productId, luckid, mount: fieldText(mount) });
 }
 
 /** Members registered before this instant are old members. */
@@ -397,7 +359,7 @@ export const CREATE_DATE_FAILED_TEXT = '获取注册时间失败！';
 /** The product detail, for old members only; the registration date is the server's. */
 export async function showProductDetails_oldmember(productId: string): Promise<void> {
   if (getUser() === 'none') {
-    openWin({ name: 'login_head', url: 'html/Login/login_head' });
+    openLogin();
     return;
   }
   const phone = storage.getItem('Phone');
@@ -413,28 +375,24 @@ export async function showProductDetails_oldmember(productId: string): Promise<v
     dialogs.toast({ msg: CREATE_DATE_FAILED_TEXT });
     return;
   }
-  if (joined.isBefore(readDateTime(OLD_MEMBER_BEFORE))) openProductCard(productId);
+  if (joined.isBefore(readDateTime(OLD_MEMBER_BEFORE))) openProductDetail(productId);
   else dialogs.toast({ msg: OLD_ONLY_TEXT });
 }
 
 /** The limited-time buy detail. */
 export function ShowGoodTime(productId: string): void {
-  openWin({ name: 'Timebuy_detail_head', url: IF + 'Timebuy_detail_head', pageParam: { productId } });
+  openSaleDetail({ productId });
 }
 
 /** The product detail with its product id only. */
-export const ShowGoods = openProductCard;
-export const ShowGoodList = openProductCard;
+export const ShowGoods = (productId: string): void => openProductDetail(productId);
+export const ShowGoodList = ShowGoods;
 
 /** The sub-category that `openProductList_yue` lists. */
 export const YUE_SUB_CATEGORY = '72dea11391b34a119d4b61aa424c4760';
 
 export function openProductList_yue(): void {
-  openWin({
-    name: 'ProductList_head',
-    url: 'html/Product/ProductList_head',
-    pageParam: { productId: YUE_SUB_CATEGORY },
-  });
+  openProductList(YUE_SUB_CATEGORY);
 }
 
 /** A product grid passes at most this many pictures through the image cache. */

@@ -1,5 +1,12 @@
 import { reactive } from 'vue';
-import { execScript, openWin } from '@/container';
+import { execScript } from '@/container';
+import {
+  openAddressBook,
+  openGroupProduct as openGroupScreen,
+  openJoinedFriends,
+  openLogin,
+  openOpenGroups,
+} from '../openers';
 import * as dialogs from '@/container/dialogs';
 import * as storage from '@/container/storage';
 import {
@@ -21,7 +28,7 @@ import { useOncePerTap } from '../useOncePerTap';
 import { NO_DATA, usePagedList, type PageReply } from '../usePagedList';
 import { usePictures } from '../usePictures';
 import { claimAddressText } from './Address';
-import { PRODUCT_DETAIL, type DetailVariant } from './ProductDetail';
+import { PRODUCT_DETAIL, type DetailVariant } from './DetailVariant';
 import type { GridCardView } from './ProductList';
 import defaultAvatar from '../../images/avatar.svg';
 
@@ -96,7 +103,7 @@ function storedPhone(): string {
 /** Signed out: the sign-in window opens in place of the action. */
 function signedOut(): boolean {
   if (getUser() !== 'none') return false;
-  openWin({ name: 'login_head', url: 'html/Login/login_head' });
+  openLogin();
   return true;
 }
 
@@ -152,24 +159,16 @@ export function useGroupProduct(productId: string, reload: () => void) {
 
   function RightNow_Join(): void {
     if (signedOut()) return;
-    openWin({
-      name: 'Join_RightNowList_head',
-      url: 'html/JoinGroup/Join_RightNowList_head',
-      pageParam: { productId, canYu: state.canYu },
-    });
+    openOpenGroups({ productId, canYu: state.canYu });
   }
 
   function onSelectAddress(): void {
     if (!state.buttons.claimEnabled) return;
     if (signedOut()) return;
-    openWin({
-      name: 'AddressList_head',
-      url: 'html/Personal/AddressList_head',
-      pageParam: {
-        fromName: 'Join_Product_body',
-        memberFightId: state.memberFightId,
-        fightId: state.fightId,
-      },
+    openAddressBook({
+      fromName: 'Join_Product_body',
+      memberFightId: state.memberFightId,
+      fightId: state.fightId,
     });
   }
 
@@ -298,12 +297,7 @@ export function useOpenGroups(productId: string, canYu: unknown) {
   });
 
   function openFriends(g: GroupRecord): void {
-    openWin({
-      name: 'Join_HasJionDetail_head',
-      url: 'html/JoinGroup/Join_HasJionDetail_head',
-      pageParam: idsOf(g),
-      bounces: false,
-    });
+    openJoinedFriends(idsOf(g));
   }
 
   return { state, list, search, join: join.run, joining: join.running, openFriends };
@@ -336,12 +330,7 @@ export function groupCardView(c: GroupProductCard): GridCardView {
 
 /** The product screen of a card; it takes the activity from its own record. */
 export function openGroupProduct(c: GroupProductCard): void {
-  openWin({
-    name: 'Join_Product_head',
-    url: 'html/JoinGroup/Join_Product_head',
-    pageParam: { productId: fieldText(c.connectProductId), fightId: fieldText(c.fightId) },
-    bounces: false,
-  });
+  openGroupScreen({ productId: fieldText(c.connectProductId), fightId: fieldText(c.fightId) });
 }
 
 /** The products of every group activity. */

@@ -1,5 +1,5 @@
 import { onScopeDispose, reactive } from 'vue';
-import { openWin } from '@/container';
+import { openAddressBook, openPrizeLog } from '../openers';
 import type { PrizeLogRow, WheelRecord } from '@/api/score';
 import { fieldStringOrNumber, fieldText } from '@/shared/replyFields';
 import { acceptedReply, ajaxRequest, confirmLogin, getUser, unlessHandled } from '../common';
@@ -87,8 +87,7 @@ export function useWheel(timers: WheelTimers = browserTimers) {
   }
 
   function viewLotteryLogs(): void {
-    if (confirmLogin(LOGIN_QUESTION))
-      openWin({ name: 'Lotterylog_head', url: 'html/Lotterydraw/Lotterylog_head' });
+    if (confirmLogin(LOGIN_QUESTION)) openPrizeLog();
   }
 
   onScopeDispose(() => pending.forEach((id) => timers.clearTimeout(id)));
@@ -141,11 +140,7 @@ export function usePrizeLog() {
   /** A claim tap: the address picker claims the prize; a guest's tap does nothing. */
   function onSelectAddress(row: PrizeLogRow): void {
     if (getUser() === 'none' || !claimable(row)) return;
-    openWin({
-      name: 'AddressList_head',
-      url: 'html/Personal/AddressList_head',
-      pageParam: { fromName: CLAIM_FROM, drawId: fieldStringOrNumber(row.drawId) },
-    });
+    openAddressBook({ fromName: CLAIM_FROM, drawId: fieldStringOrNumber(row.drawId) });
   }
 
   return { list, luckdrawhistory, onSelectAddress };

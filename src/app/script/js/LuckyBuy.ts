@@ -1,6 +1,6 @@
 import { computed, reactive, shallowRef } from 'vue';
 import SparkMD5 from 'spark-md5';
-import { openWin } from '@/container';
+import { openAddressBook, openDirectBuy, openLuckyDetail, openLuckyPassword } from '../openers';
 import * as dialogs from '@/container/dialogs';
 import type { ActivityRecord, ParticipationRecord } from '@/api/purchase';
 import { DRAW_STAT, RECORD_PAGE_SIZE } from '@/api/purchase';
@@ -13,7 +13,8 @@ import { NO_DATA, usePagedList, type PagedList } from '../usePagedList';
 import { useOncePerTap } from '../useOncePerTap';
 import { usePictures, type Pictures } from '../usePictures';
 import { getMoney } from './checkout/core';
-import { NO_PRODUCT, addOne, labelOf, type DetailVariant, type QtyStep } from './ProductDetail';
+import { NO_PRODUCT, labelOf } from './ProductDetail';
+import { addOne, type DetailVariant, type QtyStep } from './DetailVariant';
 import type { LuckyDetailParams, LuckyPayParams } from '../../pageParams';
 
 // Lucky buy: the activity lists with their share progress, the activity detail as a variant of
@@ -83,11 +84,6 @@ export function activitiesRequest(list: ActivityFamily) {
 /** Pictures of the first this many cards go through the image cache. */
 export const CACHED_CARDS = 21;
 
-const DETAIL_WINDOWS = {
-  newer: { name: 'LuckyPinTuan_detail_head', url: 'html/IndexFunction/LuckyPinTuan_detail_head' },
-  typed: { name: 'Luckybuy_detail_head', url: 'html/IndexFunction/Luckybuy_detail_head' },
-} as const;
-
 export interface ActivityList {
   list: PagedList<ActivityCard>;
   pictures: Pictures;
@@ -116,11 +112,7 @@ export function useActivityList(which: ActivityFamily, pictures: Pictures = useP
   });
 
   function openDetail(card: ActivityCard) {
-    const w = DETAIL_WINDOWS[which.family];
-    openWin({
-      ...w,
-      pageParam: { productId: card.productId, luckid: card.luckId, mount: card.mount },
-    });
+    openLuckyDetail(which.family, { productId: card.productId, luckid: card.luckId, mount: card.mount });
   }
 
   return { list, pictures, getlist: () => list.reload(), openDetail };
@@ -196,21 +188,16 @@ export function luckyDetail(family: 'newer' | 'typed', params: Partial<LuckyDeta
         return;
       }
       ctx.hideDialog();
-      openWin({
-        name: 'Shopbuy_pay_head',
-        url: 'html/IndexFunction/Shopbuy_pay_head',
-        bounces: false,
-        pageParam: {
-          _name: fieldText(ctx.product.name),
-          _count: ctx.quantity,
-          _price: wholeHundredths(a().eachPrice) ?? 0,
-          _useCoin: wholeHundredths(a().useCoin) ?? 0,
-          _productId: ctx.productId,
-          _id: fieldText(ctx.optionId),
-          _title: ctx.optionTitle,
-          orderType: ORDER_TYPE.luckyBuy,
-          qgJiang: 0,
-        },
+      openDirectBuy({
+        _name: fieldText(ctx.product.name),
+        _count: ctx.quantity,
+        _price: wholeHundredths(a().eachPrice) ?? 0,
+        _useCoin: wholeHundredths(a().useCoin) ?? 0,
+        _productId: ctx.productId,
+        _id: fieldText(ctx.optionId),
+        _title: ctx.optionTitle,
+        orderType: ORDER_TYPE.luckyBuy,
+        qgJiang: 0,
       });
     },
     labelLine: true,
@@ -307,11 +294,7 @@ export function useLuckyLog(): LuckyLog {
 
   function onSelectAddress(row: RecordRow) {
     if (row.control.kind !== 'claim' || getUser() === 'none') return;
-    openWin({
-      name: 'AddressList_head',
-      url: 'html/Personal/AddressList_head',
-      pageParam: { fromName: 'Luckybuy_log_head', buyId: row.claimId },
-    });
+    openAddressBook({ fromName: 'Luckybuy_log_head', buyId: row.claimId });
   }
 
   return { list, luckbuyhistory, onSelectAddress };
@@ -382,11 +365,7 @@ export function useLuckyPay(params: Partial<LuckyPayParams>): LuckyPay {
   });
 
   function openPassword(made: LuckyPurchase) {
-    openWin({
-      name: 'LuckyHasPay',
-      url: 'html/IndexFunction/LuckyHasPay',
-      pageParam: { order_code: made.buyId, money: made.money, coins: made.coins },
-    });
+    openLuckyPassword({ order_code: made.buyId, money: made.money, coins: made.coins });
   }
 
   async function loadBalances() {

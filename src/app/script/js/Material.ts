@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import { openWin } from '@/container';
+import { openMaterialDetail } from '../openers';
 import { openBrowser } from '@/container/browser';
 import type { MaterialClassify, MaterialRecord, MerchantVideo } from '@/api/material';
 import type { MaterialDetailParams } from '../../pageParams';
@@ -89,8 +89,7 @@ export interface MaterialDeps {
 }
 
 export const defaultMaterialDeps: MaterialDeps = {
-  openDetail: (pageParam) =>
-    openWin({ name: 'Material_Detail', url: 'html/IndexFunction/Material_Detail', pageParam }),
+  openDetail: openMaterialDetail,
   openbrowser: (address) => void openbrowser(address),
 };
 

@@ -6,7 +6,7 @@ import { ONE_YUAN_PRODUCT_IDS } from '@/shared/oneYuan';
 import { setTransport } from '@/container/http';
 import { GRID, GRID_OPTIONS, loaded, product } from '@/test/detail';
 import type { CartRow } from '../cart-sql-data';
-import { NO_STOCK, ONE_PIECE, OVER_STOCK, addOneOfOne } from './ProductDetail';
+import { NO_STOCK, ONE_PIECE, OVER_STOCK, addOneOfOne } from './DetailVariant';
 import { CACHED_CARDS, ONE_YUAN_IN_CART, oneYuanVariant, useOneYuanList, type OneYuanDeps } from './OneYuan';
 
 const [SHOWN, OTHER] = ONE_YUAN_PRODUCT_IDS;

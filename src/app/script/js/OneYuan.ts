@@ -1,6 +1,5 @@
 import type { Envelope } from '@/api/envelope';
 import type { ProductCard } from '@/api/product';
-import { openWin } from '@/container/page';
 import * as storage from '@/container/storage';
 import { fieldText } from '@/shared/replyFields';
 import { isOneYuanProduct } from '@/shared/oneYuan';
@@ -9,7 +8,7 @@ import { acceptedReply, ajaxRequest, unlessHandled } from '../common';
 import { NO_DATA, usePagedList } from '../usePagedList';
 import { usePictures } from '../usePictures';
 import { cardPage } from './ProductList';
-import { PRODUCT_DETAIL, addOneOfOne, addToCart, type DetailVariant } from './ProductDetail';
+import { PRODUCT_DETAIL, addOneOfOne, addToCart, type DetailVariant } from './DetailVariant';
 
 // The one-yuan buy: its paged list and its product detail, which sells one piece at most, only
 // while the server still lets the member buy one, and never beside another one-yuan product in
@@ -79,14 +78,7 @@ export function oneYuanVariant(deps: OneYuanDeps): DetailVariant {
 
 // ---- the list ----
 
-export function openOneYuanDetail(productId: string): void {
-  openWin({
-    name: 'OneDetail_head',
-    url: 'html/IndexFunction/OneDetail_head',
-    pageParam: { productId: String(productId) },
-    bounces: false,
-  });
-}
+export { openOneYuanDetail } from '../openers';
 
 /** The one-yuan list, eight cards a page; the first nine cards of the list get their cached pictures. */
 export function useOneYuanList(opts: { cache?: (url: string) => Promise<string> } = {}) {

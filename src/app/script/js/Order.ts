@@ -1,7 +1,8 @@
 import { ref, shallowRef } from 'vue';
 import * as storage from '@/container/storage';
 import { actionSheet, toast } from '@/container/dialogs';
-import { execScript, openWin } from '@/container/page';
+import { execScript } from '@/container/page';
+import { openExpress, openOrderDetail as openDetailWindow, openOrderPay } from '../openers';
 import {
   ORDER_PAGE_SIZE,
   ORDER_STATUS,
@@ -152,11 +153,7 @@ export function shop_orderwin(expressCode: unknown, expressName: unknown): boole
     packing();
     return false;
   }
-  openWin({
-    name: 'Express_head',
-    url: 'html/Order/Express_head',
-    pageParam: { shipperCode: fieldText(expressName), logisticCode: fieldText(expressCode) },
-  });
+  openExpress({ shipperCode: fieldText(expressName), logisticCode: fieldText(expressCode) });
   return true;
 }
 
@@ -230,11 +227,7 @@ export function useOrderList(): OrderList {
 
 /** An order tapped on the list. */
 export function openOrderDetail(orderId: unknown): void {
-  openWin({
-    name: 'Orderdetail_head',
-    url: 'html/Order/Orderdetail_head',
-    pageParam: { orderid: fieldText(orderId) },
-  });
+  openDetailWindow(fieldText(orderId));
 }
 
 // ---- the detail ----
@@ -300,7 +293,7 @@ export function useOrderDetail(orderid: unknown, close: () => void): OrderDetail
     );
     if (!reply) return;
     if (reply.code === '0' && reply.status === true) {
-      openWin({ name: 'OrderPay_head', url: 'html/Order/OrderPay_head', pageParam: { ...payParams(o) } });
+      openOrderPay(payParams(o));
       return;
     }
     toast({ msg: fieldText(reply.message) });

@@ -6,7 +6,8 @@ import * as wechat from '@/container/wechat';
 import * as storage from '@/container/storage';
 import { alert, toast } from '@/container/dialogs';
 import { sendEvent } from '@/container/events';
-import { closeToWin, execScript, openWin } from '@/container/page';
+import { closeToWin, execScript } from '@/container/page';
+import { openBalancePay, openOrderList, type BalanceScreen } from '../openers';
 import { ACCOUNT_PAY_PATH, ACCOUNT_PAY_TYPE, ORDER_STATUS, type AccountPayType } from '@/api/order';
 import type { BalancePayParams } from '../../pageParams';
 import { fenToYuan } from '@/shared/money';
@@ -72,11 +73,7 @@ export async function alertOK(opts: Pick<OnlinePayOptions, 'overlay' | 'refreshC
 
 /** After a payment: the order list on its first tab over the paying screen, root on the personal-centre tab. */
 export function openPaidOrders(): void {
-  openWin({
-    name: 'Orderlist_head',
-    url: 'html/Order/Orderlist_head',
-    pageParam: { type: ORDER_STATUS.pending },
-  });
+  openOrderList(ORDER_STATUS.pending);
   void execScript({ win: 'root' }, 'randomSwitchBtn', 4, 1, 'undefind');
 }
 
@@ -128,22 +125,13 @@ export async function goWxPay(fen: number, orderCode: string, opts: OnlinePayOpt
 
 // ---- balance payment with the login password ----
 
-/** The balance screen of each checkout: the cart's (and the pending order's), and the direct-buy checkouts'. */
-export const BALANCE_PAY_WINDOWS = {
-  cart: { name: 'orderToPassWord_head', url: 'html/OrderFromCart/orderToPassWord_head' },
-  direct: { name: 'Timebuy_password_head', url: 'html/IndexFunction/Timebuy_password_head' },
-} as const;
-
 /** The pause before a checkout opens its balance screen, and before a paid one closes back to root. */
 export const BALANCE_PAY_DELAY_MS = 500;
 
 /** Opens the balance screen for the order after the pause; resolves once it is opened. */
-export async function goBalancePay(
-  orderId: string,
-  screen: keyof typeof BALANCE_PAY_WINDOWS = 'cart',
-): Promise<void> {
+export async function goBalancePay(orderId: string, screen: BalanceScreen = 'cart'): Promise<void> {
   await new Promise((r) => setTimeout(r, BALANCE_PAY_DELAY_MS));
-  openWin({ ...BALANCE_PAY_WINDOWS[screen], pageParam: { payType: ACCOUNT_PAY_TYPE.balance, orderId } });
+  openBalancePay(screen, { payType: ACCOUNT_PAY_TYPE.balance, orderId });
 }
 
 /** A pay type of the page parameters (a number or its text), if the screen takes it. */

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { watch } from 'vue';
+import * as wm from '@/container/windows';
 import SparkMD5 from 'spark-md5';
 import { dialogState, resetDialogs } from '@/container/dialogs';
 import * as storage from '@/container/storage';
@@ -45,7 +47,17 @@ function harness(now = new Date(2024, 4, 20)) {
   const stats: Array<Held<MemberStatistics> & { queryDate: string }> = [];
   const counts: Array<Held<OrderStatusCount>> = [];
   const checks: Array<Held<unknown> & { phone: string; digest: string }> = [];
-  const opened: Array<[string, string, Record<string, unknown> | undefined]> = [];
+  // Every window the tab opens, as it opens: its name, page and parameters.
+  const opened: Array<[string, string, Record<string, unknown>]> = [];
+  wm.resetWindows();
+  watch(
+    () => wm.state.windows.length,
+    (n, was) => {
+      const w = wm.state.windows[n - 1];
+      if (n > was) opened.push([w.name, w.slot.url, { ...w.slot.pageParam }]);
+    },
+    { flush: 'sync' },
+  );
   const browsed: string[] = [];
   const steps: string[] = [];
   const deps: PersonalDeps = {
@@ -53,7 +65,6 @@ function harness(now = new Date(2024, 4, 20)) {
     statistics: (date) => new Promise((resolve) => stats.push({ resolve, queryDate: date })),
     orderCounts: () => new Promise((resolve) => counts.push({ resolve })),
     secondPassword: (phone, digest) => new Promise((resolve) => checks.push({ resolve, phone, digest })),
-    openWin: (name, url, pageParam) => opened.push([name, url, pageParam]),
     openbrowser: (address) => browsed.push(address),
     clearCache: async () => void steps.push('cleared'),
   };
@@ -220,7 +231,7 @@ describe('controls', () => {
   ] as const)('%s(%i) opens %s without page parameters', (fn, n, name, url) => {
     const t = harness();
     t.centre[fn](n);
-    expect(t.opened).toEqual([[name, url, undefined]]);
+    expect(t.opened).toEqual([[name, url, {}]]);
   });
 
   it.each([
@@ -236,7 +247,7 @@ describe('controls', () => {
 
   it('opens the order list on a status, the customer-service page and clears the cache before saying so', async () => {
     const t = harness();
-    for (const type of [1, 2, 3, 4, 17]) t.centre.openOrder(type);
+    for (const type of [1, 2, 3, 4, 17] as const) t.centre.openOrder(type);
     expect(t.opened.map(([name, url, p]) => `${name} ${url} ${p?.type}`)).toEqual(
       [1, 2, 3, 4, 17].map((type) => `Orderlist_head html/Order/Orderlist_head ${type}`),
     );
@@ -284,7 +295,7 @@ describe('second-password check', () => {
     t.checks[1].resolve({ code: '0', message: '', data: null });
     await passed;
     expect(t.centre.second).toMatchObject({ shown: false, input: '' });
-    expect(t.opened).toEqual([['HHbonus_head', 'html/Bonus/HHbonus_head', undefined]]);
+    expect(t.opened).toEqual([['HHbonus_head', 'html/Bonus/HHbonus_head', {}]]);
 
     // Passed once, the gate opens the tile at once.
     t.centre.gateBonus(1);

@@ -1,7 +1,6 @@
 import { computed, reactive } from 'vue';
 import { useOncePerTap } from '../useOncePerTap';
 import SparkMD5 from 'spark-md5';
-import { openWin } from '@/container';
 import * as dialogs from '@/container/dialogs';
 import * as storage from '@/container/storage';
 import { clearCache } from '@/container/imageCache';
@@ -13,7 +12,17 @@ import { config } from '../../config';
 import { acceptedReply, ajaxRequest, openbrowser, unlessHandled } from '../common';
 import { exchangeMoney, wholeHundredths } from '@/shared/money';
 import { fieldText } from '@/shared/replyFields';
-import type { ProfileParams } from '../../pageParams';
+import type { OrderStatusCode, ProfileParams } from '../../pageParams';
+import {
+  openHelp as openHelpScreen,
+  openLedger,
+  openLottery,
+  openLuckyLog,
+  openOrderList,
+  openOwnerList,
+  openProfile,
+  openTeam,
+} from '../openers';
 
 // The personal-centre tab: the member's header and totals, the order badges, the tool grid and
 // the second-password check. Root runs the two loads on a footer tap; the tab loads nothing itself.
@@ -56,25 +65,25 @@ export const ORDER_ENTRIES = [
 
 export type OrderBadges = Record<keyof OrderStatusCount, number>;
 
-/** The account tiles by number: window name and page. */
-export const BONUS_WINDOWS: Readonly<Record<number, { name: string; url: string }>> = {
-  1: { name: 'SYbonus_head', url: 'html/Bonus/SYbonus_head' },
-  2: { name: 'YEbonus_head', url: 'html/Bonus/YEbonus_head' },
-  3: { name: 'HHbonus_head', url: 'html/Bonus/HHbonus_head' },
-  4: { name: 'JMbonus_head', url: 'html/Bonus/JMbonus_head' },
-  5: { name: 'LSbonus_head', url: 'html/Bonus/LSbonus_head' },
-  6: { name: 'MyTeam_head', url: 'html/Bonus/MyTeam_head' },
+/** The account tiles by number. */
+const BONUS_OPENERS: Readonly<Record<number, () => void>> = {
+  1: () => openLedger('SYbonus'),
+  2: () => openLedger('YEbonus'),
+  3: () => openLedger('HHbonus'),
+  4: () => openLedger('JMbonus'),
+  5: () => openLedger('LSbonus'),
+  6: openTeam,
 };
 
 /** The tools by number; 3 and 8 have no tile in the grid, 5 is nothing. */
-export const HELP_WINDOWS: Readonly<Record<number, { name: string; url: string }>> = {
-  1: { name: 'Invitecode_head', url: 'html/Help/Invitecode_head' },
-  2: { name: 'Shoper_head', url: 'html/IndexFunction/Shoper_head' },
-  3: { name: 'Luckybuy_log_head', url: 'html/IndexFunction/Luckybuy_log_head' },
-  4: { name: 'Aboutme_head', url: 'html/Help/Aboutme_head' },
-  6: { name: 'Operation_head', url: 'html/Help/Operation_head' },
-  7: { name: 'Download_head', url: 'html/Help/Download_head' },
-  8: { name: 'Lotterydraw', url: 'html/Lotterydraw/Lotterydraw_head' },
+const HELP_OPENERS: Readonly<Record<number, () => void>> = {
+  1: () => openHelpScreen('Invitecode'),
+  2: () => openOwnerList({}),
+  3: openLuckyLog,
+  4: () => openHelpScreen('Aboutme'),
+  6: () => openHelpScreen('Operation'),
+  7: () => openHelpScreen('Download'),
+  8: openLottery,
 };
 
 /** The statistics as the tiles show them. */
@@ -151,7 +160,6 @@ export interface PersonalDeps {
   statistics(queryDate: string): Promise<Envelope<MemberStatistics> | undefined>;
   orderCounts(): Promise<Envelope<OrderStatusCount> | undefined>;
   secondPassword(phone: string, digest: string): Promise<Envelope<unknown> | undefined>;
-  openWin(name: string, url: string, pageParam?: Record<string, unknown>): void;
   openbrowser(address: string): void;
   clearCache(): Promise<void>;
 }
@@ -225,21 +233,15 @@ export function usePersonalCentre(deps: PersonalDeps = defaultPersonalDeps()) {
     void OrderInfo();
   }
 
-  function open(w: { name: string; url: string } | undefined) {
-    if (w) deps.openWin(w.name, w.url);
-  }
+  const openBonus = (n: number) => BONUS_OPENERS[n]?.();
+  const openHelp = (n: number) => HELP_OPENERS[n]?.();
 
-  const openBonus = (n: number) => open(BONUS_WINDOWS[n]);
-  const openHelp = (n: number) => open(HELP_WINDOWS[n]);
-
-  function openOrder(type: number) {
-    deps.openWin('Orderlist_head', 'html/Order/Orderlist_head', { type });
+  function openOrder(type: OrderStatusCode) {
+    openOrderList(type);
   }
 
   function EditUserInfo() {
-    deps.openWin('EditUser_head', 'html/Personal/EditUser_head', {
-      param: { ...(profile ?? EMPTY_PROFILE) },
-    });
+    openProfile({ param: { ...(profile ?? EMPTY_PROFILE) } });
   }
 
   function openService() {
@@ -316,7 +318,6 @@ export function defaultPersonalDeps(): PersonalDeps {
     orderCounts: () => unlessHandled(() => ajaxRequest('/order/getOrderStatusCount', 'get')),
     secondPassword: (phone, secondpwd) =>
       unlessHandled(() => ajaxRequest('/password/second', 'get', { query: { phone, secondpwd } })),
-    openWin: (name, url, pageParam) => openWin({ name, url, pageParam }),
     openbrowser: (address) => void openbrowser(address),
     clearCache,
   };

@@ -6,20 +6,22 @@ import { GRID, GRID_OPTIONS, fakeDeps, loaded, opt, product } from '@/test/detai
 import {
   CHOOSE_OPTION,
   NO_PRODUCT,
-  NO_STOCK,
-  ONE_PIECE,
-  PRODUCT_DETAIL,
-  OVER_STOCK,
   labelOf,
-  purgeCutoff,
   sanitizeDetails,
   shopTagOf,
   slidesOf,
   useLongPress,
   useProductDetail,
+} from './ProductDetail';
+import {
+  NO_STOCK,
+  ONE_PIECE,
+  OVER_STOCK,
+  PRODUCT_DETAIL,
+  purgeCutoff,
   type ConfirmContext,
   type DetailVariant,
-} from './ProductDetail';
+} from './DetailVariant';
 
 type Step = '+' | '-' | [number, number];
 

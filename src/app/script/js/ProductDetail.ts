@@ -1,11 +1,11 @@
 import { computed, reactive } from 'vue';
 import type { ProductOption, ProductRecord, SpecGroup } from '@/api/product';
 import type { CartRow, NewCartRow } from '../cart-sql-data';
-import type { PageContext } from '@/container';
+import type { SendEvent } from '@/container';
 import { lazy, onReconnect } from '@/container/lazy';
-import { times, wholeHundredths } from '@/shared/money';
+import { times } from '@/shared/money';
 import { fieldText, fieldWhole } from '@/shared/replyFields';
-import { isOneYuanProduct } from '@/shared/oneYuan';
+import { PRODUCT_DETAIL, subOne, type DetailVariant, type ProductReply } from './DetailVariant';
 
 // The product detail: the product load, the slides and labels, the option choice, the quantity and
 // the add-to-cart. Kept apart from the page so the rules are tested without one; the promotion
@@ -66,23 +66,6 @@ export async function sanitizeDetails(html: unknown): Promise<string> {
   return (await loadSanitizer()).sanitize(fieldText(html));
 }
 
-/** The product share sheet over the page's window, at full size, for the product. */
-export function openShareSheet(page: Pick<PageContext, 'openFrame'>, productId: string): void {
-  page.openFrame({
-    name: 'share_body',
-    url: 'html/Help/share_body',
-    rect: { x: 0, y: 0, w: 'auto', h: 'auto' },
-    pageParam: { productId },
-    overlay: true,
-  });
-}
-
-/** The purge cutoff of an add: the product's start day at 23:59:59; none without a start date. */
-export function purgeCutoff(startDate: unknown): string | undefined {
-  const day = fieldText(startDate).slice(0, 10);
-  return /^\d{4}-\d\d-\d\d$/.test(day) ? `${day} 23:59:59` : undefined;
-}
-
 // ---- option match and quantity ----
 
 /**
@@ -97,29 +80,6 @@ export function matchOption(
     const parts = fieldText(o.specs).split('_');
     return parts.length === chosen.length && parts.every((part, i) => part === String(chosen[i]));
   });
-}
-
-export type QtyStep = { quantity: number; toast?: string };
-
-export const NO_STOCK = '亲，暂时没有库存哦';
-export const OVER_STOCK = '库存不足';
-
-export function addOne(quantity: number, limit: number): QtyStep {
-  if (limit <= 0) return { quantity, toast: NO_STOCK };
-  if (quantity >= limit) return { quantity, toast: OVER_STOCK };
-  return { quantity: quantity + 1 };
-}
-
-export const ONE_PIECE = '最多只能买一件商品';
-
-/** Plus for a one-yuan product: the stock first, then the one piece. */
-export function addOneOfOne(quantity: number, limit: number): QtyStep {
-  const step = addOne(quantity, limit);
-  return !step.toast && quantity >= 1 ? { quantity, toast: ONE_PIECE } : step;
-}
-
-export function subOne(quantity: number): QtyStep {
-  return { quantity: quantity > 0 ? quantity - 1 : quantity };
 }
 
 // ---- the screen ----
@@ -137,7 +97,7 @@ export interface DetailDeps {
   addShopCars(row: NewCartRow): Promise<void>;
   delCars_one(productId: string, optionId: string | number): Promise<void>;
   delCars_one_bytime(dateTime: string): Promise<void>;
-  sendEvent(name: string, extra: unknown): void;
+  sendEvent: SendEvent;
   /** `getCartGoodsNum` of root: the badge from the whole cart. */
   recountBadge(): void;
   /** `randomSwitchBtn` of root with the cart tab and a switch type. */
@@ -147,131 +107,6 @@ export interface DetailDeps {
 
 export const CHOOSE_OPTION = '请选择商品规格';
 export const NO_PRODUCT = '商品信息未加载，请返回重试';
-
-// ---- variants ----
-
-/** A unit price in whole hundredths; undefined where the record gives no whole amount. */
-export interface UnitPrice {
-  fen: number | undefined;
-  coin: number | undefined;
-}
-
-/** What a confirm handler gets from the detail when "确定" is tapped on a loaded product. */
-export interface ConfirmContext {
-  product: ProductRecord;
-  /** The product id as the cart keys it. */
-  productId: string;
-  quantity: number;
-  /** The chosen option's id; 0 for a product without groups. */
-  optionId: string | number;
-  /** The chosen option's title; empty for a product without groups. */
-  optionTitle: string;
-  /** The cart row of the current choice with `count` pieces. */
-  cartRow(count: number): NewCartRow;
-  deps: DetailDeps;
-  hideDialog(): void;
-}
-
-/** The bottom bar of a detail that sells. */
-export interface DetailBar {
-  /** The cart icon with this product's count; without it the cart store is not read. */
-  cart: boolean;
-  /** A text on the left of the button. */
-  caption?: string;
-  /** The button that opens the dialog. */
-  button: string;
-}
-
-/** What the share button does: the share sheet for `productType` 1 and else the poster, always the poster, or nothing. */
-export type ShareKind = 'by-type' | 'poster' | 'none';
-
-/** The reply that fills a detail: a product record in `data`. */
-export type ProductReply = { code: string; message?: string; data?: ProductRecord };
-
-/** How one product detail differs from another; every detail screen is one of these. */
-export interface DetailVariant {
-  /** Where the product comes from; `/product/get/` of the id by default. */
-  load?(productId: string): Promise<ProductReply>;
-  /** The name shown over the prices and kept as the share title; the product's name by default. */
-  title?(p: ProductRecord): string;
-  /** The text before the unit price; "会员价：" by default. */
-  priceLabel?: string;
-  /** The label line's left text and its style; the product's `proxyStr` by default. */
-  label?(p: ProductRecord): { text: string; red: boolean };
-  /** The label line's right text; the product's `proxyStr2` by default. */
-  label2?(p: ProductRecord): string;
-  /** The unit price and coins of the loaded record, shown and put into the choice. */
-  price(p: ProductRecord): UnitPrice;
-  /** The plus step of the dialog, against the stock, for the product the detail shows. */
-  add(quantity: number, limit: number, productId: string): QtyStep;
-  /** The dialog's "确定" once a product and a matching option are there. */
-  confirm(ctx: ConfirmContext): Promise<void>;
-  /** The label line (`proxyStr`, `proxyStr2`) is shown. */
-  labelLine: boolean;
-  /** A long press on a slide saves its large picture. */
-  longPress: boolean;
-  share: ShareKind;
-  /** The bottom bar; none where the detail sells nothing. */
-  bar: DetailBar | null;
-  /** Loads the record shown; the product request by default. */
-  load?: DetailDeps['loadProduct'];
-  /** The page around the detail exposes the frame's functions, not the detail. */
-  ownApi?: boolean;
-  /** Asked before the dialog opens; it stays closed unless this gives true. */
-  beforeDialog?: () => Promise<boolean>;
-  /** Functions of the detail that its frame exposes beside the share and the picture save. */
-  exposed?: (detail: ProductDetail) => Record<string, () => void>;
-}
-
-/**
- * Writes the choice to the cart (or takes it out at quantity 0), then goes to the cart tab. With
- * `purge` (the default) the rows that ended by the product's start day go first.
- */
-export async function addToCart(ctx: ConfirmContext, opts: { purge?: boolean } = {}): Promise<void> {
-  const { product: p, productId: id, quantity: n, deps } = ctx;
-  try {
-    if (n === 0) {
-      const rows = await deps.getCar(id);
-      if (rows.some((r) => fieldText(r.id) === fieldText(ctx.optionId))) {
-        await deps.delCars_one(id, ctx.optionId);
-        deps.toast('从购物车删除成功');
-        deps.sendEvent('hasAddCart', { productId: id });
-        deps.sendEvent('hasAddCart_fromCart', { productId: id, count: 0 });
-        deps.recountBadge();
-      }
-    } else {
-      const cutoff = opts.purge === false ? undefined : purgeCutoff(p.startDate);
-      // Issued before the add without waiting: the database keeps the order.
-      const purge = cutoff ? deps.delCars_one_bytime(cutoff) : Promise.resolve();
-      const add = deps.addShopCars(ctx.cartRow(n));
-      await Promise.all([purge, add]);
-      deps.sendEvent('hasAddCart', { productId: id });
-      deps.sendEvent('hasAddCart_fromCart', { productId: id, count: n });
-      deps.toast('已加入购物车！', { duration: 1000, location: 'middle' });
-      deps.recountBadge();
-    }
-  } catch {
-    // The cart store has shown its alert; the member still lands on the cart tab.
-  }
-  ctx.hideDialog();
-  deps.switchToCart(1);
-  deps.closeToRoot();
-}
-
-/** The ordinary product detail. */
-export const PRODUCT_DETAIL: DetailVariant = {
-  price: (p) => ({ fen: wholeHundredths(p.retailPrice), coin: wholeHundredths(p.useCoin) }),
-  // A one-yuan product is sold one piece at most, whichever list opened its detail.
-  add: (quantity, limit, productId) => (isOneYuanProduct(productId) ? addOneOfOne : addOne)(quantity, limit),
-  confirm: (ctx) => addToCart(ctx),
-  labelLine: true,
-  longPress: true,
-  share: 'by-type',
-  bar: { cart: true, button: '添加商品' },
-};
-
-/** The product of a sign-in gift: everything down to the footer, with no bar, dialog or share. */
-export const SIGN_IN_DETAIL: DetailVariant = { ...PRODUCT_DETAIL, share: 'none', bar: null };
 
 export function useProductDetail(
   productId: string,

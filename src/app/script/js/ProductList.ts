@@ -1,14 +1,12 @@
 import { reactive, ref } from 'vue';
 import type { Envelope, Paged } from '@/api/envelope';
 import type { ProductCard, SortCode } from '@/api/product';
-import { openWin } from '@/container/page';
 import { toast } from '@/container/dialogs';
 import { ajaxRequest, unlessHandled } from '../common';
 import { fieldAmountText } from '@/shared/money';
 import { NO_DATA, usePagedList, type PagedListOptions, type PageReply } from '../usePagedList';
 import { fieldStringOrNumber } from '@/shared/replyFields';
 import { usePictures } from '../usePictures';
-import { requestProductEarly } from '../productRequest';
 
 // The product list of a sub-category and the keyword search: one sort bar, one row, one paging.
 
@@ -70,20 +68,7 @@ export function cardPage(data: unknown): PageReply<ProductCard> {
   };
 }
 
-/** The detail of a card, with its product id only. */
-export function openProductCard(productId: string): void {
-  openWin({ name: 'Product_head', url: 'html/Product/Product_head', pageParam: { productId } });
-  requestProductEarly(productId);
-}
-
-/** The search page, with the keyword `name` or without parameters. */
-export function openSearch(name?: string): void {
-  openWin({
-    name: 'SearchPage_head',
-    url: 'html/Product/SearchPage_head',
-    pageParam: name === undefined ? {} : { name },
-  });
-}
+export { openSearch } from '../openers';
 
 // ---- the sort bar ----
 

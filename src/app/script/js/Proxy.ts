@@ -1,5 +1,6 @@
 import { computed, reactive, ref } from 'vue';
-import { execScript, openWin } from '@/container';
+import { execScript } from '@/container';
+import { openProxyAddressForm, openProxyCart, openProxyChooser, openProxyPay } from '../openers';
 import * as dialogs from '@/container/dialogs';
 import type { ProductCard } from '@/api/product';
 import { productListPath, type ProxiedMember } from '@/api/proxy';
@@ -58,11 +59,7 @@ export function useProxyHistory() {
   /** A person whose declaration is not finished: the chooser opens with a new, empty proxy cart. */
   function goOn(m: ProxiedMember) {
     if (!historyRow(m).goesOn) return;
-    openWin({
-      name: 'Productlist_head',
-      url: 'html/GenOrder/Productlist_head',
-      pageParam: { memberid: fieldText(m.memberId) },
-    });
+    openProxyChooser(fieldText(m.memberId));
   }
 
   return { list, goOn };
@@ -182,7 +179,7 @@ export function useProductChooser(memberid: string) {
   function chosen() {
     if (!entries.length) return dialogs.toast({ msg: '请先选择商品' });
     const pageParam: ProxyCartParams = { param: entries.map((e) => ({ ...e })), memberid };
-    openWin({ name: 'Cart_head', url: 'html/GenOrder/Cart_head', pageParam });
+    openProxyCart(pageParam);
   }
 
   return {
@@ -207,9 +204,7 @@ export async function leaveChooser(close: () => void): Promise<void> {
   if (button === 2) close();
 }
 
-export function openProxyDetail(productId: string): void {
-  openWin({ name: 'Productdetail_head', url: 'html/GenOrder/Productdetail_head', pageParam: { productId } });
-}
+export { openProxyDetail } from '../openers';
 
 // ---- the proxy cart screen ----
 
@@ -252,7 +247,7 @@ export function useProxyCart(params: Partial<ProxyCartParams>) {
 
   function tapAddress() {
     if (state.address) return;
-    openWin({ name: 'AddressAdd_head', url: 'html/GenOrder/AddressAdd_head', pageParam: { memberid } });
+    openProxyAddressForm(memberid);
   }
 
   /** The address form's hand-back. */
@@ -280,7 +275,7 @@ export function useProxyCart(params: Partial<ProxyCartParams>) {
   function settle() {
     if (!entries.length) return dialogs.toast({ msg: '请选择产品' });
     const pageParam: ProxyCartParams = { memberid, param: entries.map((e) => ({ ...e })) };
-    openWin({ name: 'PayOrder_head', url: 'html/GenOrder/PayOrder_head', pageParam });
+    openProxyPay(pageParam);
   }
 
   return { entries, state, totalFen, load, tapAddress, setAddress, plus, minus, settle };

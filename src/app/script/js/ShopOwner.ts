@@ -1,14 +1,14 @@
 import type { OwnerProduct } from '@/api/home';
 import { ORDER_TYPE } from '@/api/order';
-import { openWin } from '@/container/page';
 import type { NewCartRow } from '../cart-sql-data';
 import { acceptedReply, ajaxRequest, unlessHandled } from '../common';
 import { NO_DATA, usePagedList } from '../usePagedList';
 import { usePictures } from '../usePictures';
 import type { DirectBuyParams } from '../../pageParams';
+import { openDirectBuy } from '../openers';
 import { rowsOf } from './Home';
 import { isCard } from './ProductList';
-import { PRODUCT_DETAIL, type DetailVariant } from './ProductDetail';
+import { PRODUCT_DETAIL, type DetailVariant } from './DetailVariant';
 
 // The shop-owner package: the list of the packages and their detail, which buys at once through
 // the direct-buy checkout in place of filling the cart.
@@ -30,15 +30,6 @@ export function directBuyParamsOf(choice: NewCartRow): DirectBuyParams {
     orderType: ORDER_TYPE.shopOwner,
     qgJiang: 0,
   };
-}
-
-export function openDirectBuy(params: DirectBuyParams): void {
-  openWin({
-    name: 'Shopbuy_pay_head',
-    url: 'html/IndexFunction/Shopbuy_pay_head',
-    pageParam: params,
-    bounces: false,
-  });
 }
 
 /** The package detail: no cart, "添加" beside "立即购买", and the checkout in place of the cart. */

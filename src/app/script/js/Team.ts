@@ -1,5 +1,6 @@
 import { reactive, ref } from 'vue';
-import { execScript, openWin } from '@/container';
+import { execScript } from '@/container';
+import { openPlacer, openPlacerSearch } from '../openers';
 import { confirm, toast } from '@/container/dialogs';
 import { NOT_A_MEMBER, PARTNER_PAGE_SIZE, type PartnerRow } from '@/api/group';
 import {
@@ -263,17 +264,13 @@ export function usePlacement(memberid: string, type: unknown, deps: PlacementDep
 
   /** "查看他的安置人": the partner's placer with that placer's legs. */
   function viewSettler(): void {
-    openWin({
-      name: 'Anzhi_1_head',
-      url: 'html/Function/Anzhi_1_head',
-      pageParam: { id: state.placerOfPartner },
-    });
+    openPlacer(state.placerOfPartner);
   }
 
   /** The top card in mode 0: the placer search. */
   function goSearch(): void {
     if (mode !== 0) return;
-    openWin({ name: 'Anzhi_people_head', url: 'html/Function/Anzhi_people_head' });
+    openPlacerSearch();
   }
 
   return { state, getDetail, setAnzhi, setThis, confirmAn, viewSettler, goSearch };

@@ -338,20 +338,15 @@ describe('the direct buy of a sale', () => {
       opens
         ? [
             {
-              name: 'Shopbuy_pay_head',
-              url: 'html/IndexFunction/Shopbuy_pay_head',
-              bounces: false,
-              pageParam: {
-                _name: '核桃',
-                _count: 2,
-                _price: 3990,
-                _useCoin: 10,
-                _productId: 'P-1',
-                _id: '0',
-                _title: '',
-                orderType: 1,
-                qgJiang: 0,
-              },
+              _name: '核桃',
+              _count: 2,
+              _price: 3990,
+              _useCoin: 10,
+              _productId: 'P-1',
+              _id: '0',
+              _title: '',
+              orderType: 1,
+              qgJiang: 0,
             },
           ]
         : [],

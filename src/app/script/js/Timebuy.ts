@@ -1,14 +1,14 @@
 import { onScopeDispose, reactive } from 'vue';
-import { openWin } from '@/container';
-import type { WinOptions } from '@/container/types';
 import * as dialogs from '@/container/dialogs';
 import type { SaleItem } from '@/api/timebuy';
 import { acceptedReply, ajaxRequest, unlessHandled } from '../common';
 import { UNREADABLE, comptime, readDateTime } from '../dateTime';
 import { usePagedList, type PagedList } from '../usePagedList';
-import { NO_PRODUCT, addOne, addToCart, type DetailVariant, type ProductDetail } from './ProductDetail';
+import { NO_PRODUCT, type ProductDetail } from './ProductDetail';
+import { addOne, addToCart, type DetailVariant } from './DetailVariant';
 import { TIME_UNREADABLE } from './checkout/useOrderPay';
-import type { SaleDetailParams } from '../../pageParams';
+import type { DirectBuyParams, SaleDetailParams } from '../../pageParams';
+import { openDirectBuy } from '../openers';
 import { fieldText, fieldWhole } from '@/shared/replyFields';
 import { wholeHundredths } from '@/shared/money';
 
@@ -42,16 +42,12 @@ export function periodText(sale: Pick<SaleItem, 'startDate' | 'endDate'>): strin
   return `${fieldText(sale.startDate).slice(5)} - ${fieldText(sale.endDate).slice(5)}`;
 }
 
-export function saleDetailWindow(sale: SaleItem): WinOptions<'html/IndexFunction/Timebuy_detail_head'> {
+export function saleDetailParams(sale: SaleItem): SaleDetailParams {
   return {
-    name: 'Timebuy_detail_head',
-    url: 'html/IndexFunction/Timebuy_detail_head',
-    pageParam: {
-      productId: fieldText(sale.productId),
-      IsToBuy: IsToBuy(sale),
-      endDate: fieldText(sale.endDate),
-      startDate: fieldText(sale.startDate),
-    },
+    productId: fieldText(sale.productId),
+    IsToBuy: IsToBuy(sale),
+    endDate: fieldText(sale.endDate),
+    startDate: fieldText(sale.startDate),
   };
 }
 
@@ -141,9 +137,9 @@ export const NO_QUANTITY = '未选择产品数量！';
 /** The chosen quantity bought at once, as a limited-time order of the direct-buy checkout. */
 export function goOK_first(
   detail: Pick<ProductDetail, 'state' | 'hideDialog'>,
-  deps: { toast(msg: string): void; open(w: WinOptions<'html/IndexFunction/Shopbuy_pay_head'>): void } = {
+  deps: { toast(msg: string): void; open(params: DirectBuyParams): void } = {
     toast: (msg) => dialogs.toast({ msg }),
-    open: (w) => openWin(w),
+    open: openDirectBuy,
   },
 ): void {
   const { state } = detail;
@@ -152,20 +148,15 @@ export function goOK_first(
   if (state.quantity === 0) return deps.toast(NO_QUANTITY);
   detail.hideDialog();
   deps.open({
-    name: 'Shopbuy_pay_head',
-    url: 'html/IndexFunction/Shopbuy_pay_head',
-    bounces: false,
-    pageParam: {
-      _name: fieldText(p.name),
-      _count: state.quantity,
-      _price: state.final_price === '' ? 0 : state.final_price,
-      _useCoin: state.final_useCoin === '' ? 0 : state.final_useCoin,
-      _productId: fieldText(p.productId),
-      _id: fieldText(state.final_id),
-      _title: state.final_title,
-      orderType: 1,
-      qgJiang: 0,
-    },
+    _name: fieldText(p.name),
+    _count: state.quantity,
+    _price: state.final_price === '' ? 0 : state.final_price,
+    _useCoin: state.final_useCoin === '' ? 0 : state.final_useCoin,
+    _productId: fieldText(p.productId),
+    _id: fieldText(state.final_id),
+    _title: state.final_title,
+    orderType: 1,
+    qgJiang: 0,
   });
 }
 

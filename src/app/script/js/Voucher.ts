@@ -1,8 +1,9 @@
 import { reactive, ref } from 'vue';
-import { execScript, openWin } from '@/container';
+import { execScript } from '@/container';
 import * as dialogs from '@/container/dialogs';
 import * as storage from '@/container/storage';
-import type { WinOptions } from '@/container/types';
+import type { DirectBuyParams } from '../../pageParams';
+import { openDirectBuy } from '../openers';
 import { fieldText, isRecord } from '@/shared/replyFields';
 import { acceptedReply, ajaxRequest, unlessHandled } from '../common';
 import { usePagedList, type PageReply } from '../usePagedList';
@@ -99,29 +100,24 @@ export function useVoucherPicker(deps: PickerDeps) {
 // ---- the voucher record of the sign-in ----
 
 /** The direct-buy checkout of a voucher: its product, once, for nothing, as order type 5. */
-export function voucherCheckout(v: VoucherView): WinOptions {
+export function voucherCheckout(v: VoucherView): DirectBuyParams {
   return {
-    name: 'Shopbuy_pay_head',
-    url: 'html/IndexFunction/Shopbuy_pay_head',
-    bounces: false,
-    pageParam: {
-      _name: v.name,
-      _count: 1,
-      _price: 0,
-      _useCoin: 0,
-      _productId: v.productId,
-      _id: 0,
-      _title: '',
-      orderType: 5,
-      qgJiang: 0,
-      ticketAmount: 1,
-      ticketId: v.ticketId,
-      logId: v.logId,
-    },
+    _name: v.name,
+    _count: 1,
+    _price: 0,
+    _useCoin: 0,
+    _productId: v.productId,
+    _id: '0',
+    _title: '',
+    orderType: 5,
+    qgJiang: 0,
+    ticketAmount: 1,
+    ticketId: v.ticketId,
+    logId: v.logId,
   };
 }
 
-export function useVoucherRecords(open: (w: WinOptions) => void = (w) => openWin(w)) {
+export function useVoucherRecords(open: (params: DirectBuyParams) => void = openDirectBuy) {
   // The list comes whole: every pull-down and every reach of the bottom asks for all of it again.
   const list = usePagedList<VoucherView>({
     whole: true,

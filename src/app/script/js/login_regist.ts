@@ -3,7 +3,8 @@ import * as storage from '@/container/storage';
 import * as push from '@/container/push';
 import { alert, toast } from '@/container/dialogs';
 import { sendEvent } from '@/container/events';
-import { closeToWin, execScript, openWin } from '@/container/page';
+import { closeToWin, execScript } from '@/container/page';
+import { openPasswordReset } from '../openers';
 import { acceptedReply, ajaxRequest, setUser, unlessHandled } from '../common';
 import { updateLocationToUser } from '../cart-sql-data';
 
@@ -68,13 +69,8 @@ export async function login(username: string, password: string): Promise<boolean
   return true;
 }
 
-export function forgetPWD(): void {
-  openWin({ name: 'forgetpwd_head', url: 'html/Login/forgetpwd_head' });
-}
-
-export function openRegistration(): void {
-  openWin({ name: 'reg_head', url: 'html/Login/reg_head' });
-}
+export const forgetPWD = openPasswordReset;
+export { openRegistration } from '../openers';
 
 export interface ResetForm {
   phone: string;

@@ -1,4 +1,4 @@
-import { openWin } from '@/container';
+import { openBankCardPay } from '../../openers';
 import * as dialogs from '@/container/dialogs';
 import { PAY_TYPE, type OrderLine, type OrderRequest, type PayType } from '@/api/order';
 import { fieldText, fieldWhole } from '@/shared/replyFields';
@@ -160,18 +160,14 @@ export async function goBankCardPay(order: OrderToPay): Promise<void> {
     address: order.address,
     total_fee: order.payFen,
   };
-  openWin({
-    name: 'orderToRongBao_head',
-    url: 'html/OrderFromCart/orderToRongBao_head',
+  openBankCardPay({
     // A pending order paid again hands over no pay type.
-    pageParam: {
-      ...(order.ordertime === undefined ? { payType: PAY_TYPE.bankCard } : {}),
-      orderCode: order.orderCode,
-      total_fee: order.payFen,
-      orderDetail: detail,
-      // For the check that the order is paid before the receipt shows.
-      orderId: order.orderId,
-    },
+    ...(order.ordertime === undefined ? { payType: PAY_TYPE.bankCard } : {}),
+    orderCode: order.orderCode,
+    total_fee: order.payFen,
+    orderDetail: detail,
+    // For the check that the order is paid before the receipt shows.
+    orderId: order.orderId,
   });
 }
 

@@ -1,4 +1,5 @@
-import { execScript, openWin, type PageContext } from '@/container';
+import { execScript, type PageContext } from '@/container';
+import { openAddressBook } from '../../openers';
 import { PAY_TYPE, type OrderLine } from '@/api/order';
 import { fieldText, fieldWhole } from '@/shared/replyFields';
 import { wholeHundredths } from '@/shared/money';
@@ -194,12 +195,7 @@ export function defaultSingleCheckoutDeps(
       balanceScreen: 'direct',
     }),
     signedIn: () => getUser() !== 'none',
-    openAddressPicker: () =>
-      openWin({
-        name: 'AddressList_head',
-        url: 'html/Personal/AddressList_head',
-        pageParam: { fromName: win },
-      }),
+    openAddressPicker: () => openAddressBook({ fromName: win }),
     reloadVouchers: () =>
       void execScript(
         { win: 'TicketList_Record_head', frame: 'TicketList_Record_body' },

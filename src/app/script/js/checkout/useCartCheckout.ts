@@ -9,6 +9,7 @@ import { ajaxRequest, unlessHandled } from '../../common';
 import { storedHundredths, wholeHundredths } from '@/shared/money';
 import type { PaySuccessOverlay } from '../Payment';
 import type { CheckoutParams } from '../../../pageParams';
+import { openIdentity } from '../../openers';
 import { checkoutPayments, getMoney, createdOrder, orderLineOf, orderRequest, payAllCoin } from './core';
 import { useCheckout, type CheckoutDeps, type CheckoutKind, type FlowSteps } from './flow';
 
@@ -201,13 +202,7 @@ export function defaultCartCheckoutDeps(
     },
     payments: checkoutPayments(overlay),
     openIdentity(payType) {
-      page.openFrame({
-        name: 'orderfromcart',
-        url: 'html/OrderFromCart/orderfromcart_zz',
-        rect: { x: 0, y: 0, w: 'auto', h: 'auto' },
-        overlay: true,
-        pageParam: { name: fieldText(storage.getItem('MemberId')), payType },
-      });
+      openIdentity(page, { name: fieldText(storage.getItem('MemberId')), payType });
     },
     closeWin: () => page.closeWin(),
     isOpen: () => !page.closed,

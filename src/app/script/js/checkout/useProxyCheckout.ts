@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue';
 import SparkMD5 from 'spark-md5';
-import { openWin } from '@/container';
+import { openProxyBalancePay } from '../../openers';
 import * as dialogs from '@/container/dialogs';
 import * as storage from '@/container/storage';
 import { PAY_TYPE, type PayType } from '@/api/order';
@@ -143,7 +143,7 @@ export type ProxyCheckout = ReturnType<typeof useProxyCheckout>;
 export async function goProxyBalancePay(orderId: string, orderMemberId: string): Promise<void> {
   await new Promise((r) => setTimeout(r, BALANCE_PAY_DELAY_MS));
   const pageParam: ProxyBalanceParams = { payType: PAY_TYPE.balance, orderId, orderMemberId };
-  openWin({ name: 'GenOrderPassWord_head', url: 'html/GenOrder/GenOrderPassWord_head', pageParam });
+  openProxyBalancePay(pageParam);
 }
 
 /** The real payments of the pay screen: online as the cart checkout pays, or the balance screen. */
