@@ -1,6 +1,7 @@
 import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
+import pluginVueA11y from 'eslint-plugin-vuejs-accessibility';
 
 // The layers and what each may import. A path reaches a folder of src/ by the `@/` alias or by
 // climbing out of the importer's folder (`../app`, `../../src/app`), and the server by climbing.
@@ -112,6 +113,8 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   { plugins: { walls: { rules: { 'no-dynamic-import': noDynamicImport } } } },
+  // Every tap target takes the keyboard too, every field has a name.
+  ...pluginVueA11y.configs['flat/recommended'],
   {
     files: ['**/*.vue'],
     languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, sourceType: 'module' } },
@@ -129,6 +132,11 @@ export default tseslint.config(
       'vue/html-closing-bracket-newline': 'off',
       'vue/multiline-html-element-content-newline': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // A label names its control by holding it or by `for`; a button is one of the labelled controls.
+      'vuejs-accessibility/label-has-for': [
+        'error',
+        { required: { some: ['nesting', 'id'] }, controlComponents: ['button', 'van-field', 'van-checkbox'] },
+      ],
     },
   },
   { files: ['src/container/**'], rules: restrict(CONTAINER) },

@@ -64,7 +64,7 @@ describe('address book', () => {
     await shot(page, 'address-region-picker');
     await picker.locator('.van-picker__confirm').click();
     await page.locator('[data-region-picker]').waitFor({ state: 'detached' });
-    await expect(form(page).locator('#county').inputValue()).resolves.toBe('南山区');
+    await expect(form(page).locator('#county').textContent()).resolves.toBe('南山区');
     await shot(page, 'address-form');
     await save(page);
     await rowOf(page, '周杰').waitFor();

@@ -19,7 +19,8 @@ export type ProductListParams = { productId: string };
 export type SearchParams = { name?: string };
 
 /** The picture viewer: the address of the picture. */
-export type PictureParams = { pic: string };
+/** The picture shown first, and the pictures a swipe goes through (that one alone by default). */
+export type PictureParams = { pic: string; pics?: string[] };
 
 /** The two share sheets: the product shared. */
 export type ShareParams = { productId: string };

@@ -33,6 +33,8 @@ export interface PromptOptions extends ConfirmOptions {
 
 export interface ActionSheetOptions {
   title?: string;
+  /** What the sheet is for, its name to a screen reader when it has no title. */
+  name?: string;
   cancelTitle?: string;
   buttons: string[];
 }
@@ -53,7 +55,13 @@ export type OpenDialog =
       type: 'text' | 'number' | 'password';
       resolve: (r: { buttonIndex: number; text: string }) => void;
     })
-  | (DialogBase & { kind: 'sheet'; buttons: string[]; cancelTitle: string; resolve: (i: number) => void });
+  | (DialogBase & {
+      kind: 'sheet';
+      name: string;
+      buttons: string[];
+      cancelTitle: string;
+      resolve: (i: number) => void;
+    });
 
 interface DialogState {
   toast: { msg: string; location: ToastPosition; id: number } | null;
@@ -130,6 +138,7 @@ export function actionSheet(opts: ActionSheetOptions): Promise<number> {
       id: nextId++,
       kind: 'sheet',
       title: fieldText(opts.title),
+      name: fieldText(opts.name),
       msg: '',
       buttons: opts.buttons.map(fieldText),
       cancelTitle: opts.cancelTitle ?? '取消',

@@ -5,6 +5,7 @@ import type {
   PageApi,
   PageParams,
   ParamsOf,
+  Rect,
   Target,
   WinOptions,
 } from './types';
@@ -29,6 +30,8 @@ export interface PageContext<P extends string = string> {
   closeFrame(name?: string): void;
   openFrameGroup<U extends string>(opts: FrameGroupOptions<U>): void;
   setFrameGroupIndex(name: string, index: number): void;
+  /** Moves this window's frame or frame group of that name (a bar above it grew with its text). */
+  setFrameRect(name: string, rect: Rect): void;
   /** Closes this page's window. */
   closeWin(): void;
   /** Loads this page afresh with the same parameters: its state goes, its setup runs again. */
@@ -94,6 +97,9 @@ export function createPageContext(slot: wm.PageSlot): PageContext {
     },
     setFrameGroupIndex(name, index) {
       wm.setFrameGroupIndex(winName, name, index);
+    },
+    setFrameRect(name, rect) {
+      wm.setFrameRect(winName, name, rect);
     },
     closeWin() {
       wm.closeWin(winName);

@@ -265,6 +265,12 @@ function findGroup(winName: string, name: string): GroupEntry | undefined {
   return findWin(winName)?.children.find((c): c is GroupEntry => c.kind === 'group' && c.name === name);
 }
 
+/** Moves a frame or frame group of the window to `rect`, keeping its place in the stack. */
+export function setFrameRect(winName: string, name: string, rect: Rect): void {
+  const child = findWin(winName)?.children.find((c) => (c.kind === 'group' ? c.name : c.slot.frame) === name);
+  if (child) child.rect = rect;
+}
+
 export function setFrameGroupIndex(winName: string, name: string, index: number): void {
   const g = findGroup(winName, name);
   if (!g) return;

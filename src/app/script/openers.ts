@@ -76,14 +76,20 @@ export function openSearch(name?: string): void {
 }
 
 /** The picture viewer over a whole window, the opener's own unless `win` names one, on a dark backdrop. */
-export function openPictureViewer(page: FramePage, pic: string, win?: string): void {
+export function openPictureViewer(
+  page: FramePage,
+  pic: string,
+  win?: string,
+  pics?: readonly string[],
+): void {
   page.openFrame({
     name: 'ProductPic',
     url: 'html/Product/ProductPic',
     ...(win ? { win } : {}),
     rect: FULL,
     bgColor: 'rgba(0,0,0,0.7)',
-    pageParam: { pic },
+    // A swipe goes through the pictures the tapped one is one of.
+    pageParam: pics?.length ? { pic, pics: [...pics] } : { pic },
     overlay: true,
   });
 }

@@ -43,6 +43,7 @@ export const MEMBER_PICTURE_CHOICE: PictureChoice = {
 export async function choosePicture(choice: PictureChoice = {}): Promise<PickedPicture | undefined> {
   const button = await actionSheet({
     title: choice.title,
+    name: '选择图片',
     buttons: [...(choice.buttons ?? ['拍照上传', '从相册选择'])],
     cancelTitle: '取消',
   });

@@ -66,7 +66,11 @@ describe('the materials screen', () => {
     detail()!.querySelector<HTMLElement>('.mat-detail-pic')!.click();
     await waitFor(() => findSlot({ win: 'Material_Detail', frame: 'ProductPic' }), 'the full-screen picture');
     const viewer = findSlot({ win: 'Material_Detail', frame: 'ProductPic' })!;
-    expect(viewer.pageParam).toEqual({ pic: manual.image2 });
+    // The viewer swipes through the detail's pictures, the tapped one first.
+    expect(viewer.pageParam).toEqual({
+      pic: manual.image2,
+      pics: [manual.image2, manual.image3, manual.image4],
+    });
     expect(viewer.bgColor).toBe('rgba(0,0,0,0.7)');
   });
 

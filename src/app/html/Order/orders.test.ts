@@ -303,7 +303,9 @@ describe('waybills', () => {
   it('a waybill with both texts opens the tracking page with them, unchanged', async () => {
     await track('od-shipped');
     const sheet = dialogState.dialogs.at(-1)!;
-    expect(sheet.buttons).toEqual(['SF1046 8819-02/A', '']);
+    // The parcel without a number yet is named by its carrier, never a blank button.
+    expect(sheet.buttons).toEqual(['SF1046 8819-02/A', 'YTO（暂无运单号）']);
+    expect(sheet).toMatchObject({ kind: 'sheet', name: '查看物流' });
     answer(sheet.id, 2);
     await settle();
     expect(dialogState.toast?.msg).toBe('正在配货中');

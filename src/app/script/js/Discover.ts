@@ -127,9 +127,9 @@ export function useDiscover(deps: DiscoverDeps) {
     }
   }
 
-  /** The picture viewer over the root window. */
-  function openPicture(pic: string): void {
-    openPictureViewer(deps.page, pic, 'root');
+  /** The picture viewer over the root window, through the post's pictures. */
+  function openPicture(pic: string, pics?: readonly string[]): void {
+    openPictureViewer(deps.page, pic, 'root', pics);
   }
 
   /** The post's share sheet over the root window; it reads the title and the text from storage. */

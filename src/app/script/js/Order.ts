@@ -165,7 +165,11 @@ export async function SearchExp(waybills: readonly Waybill[] | undefined): Promi
     return;
   }
   const chosen = await actionSheet({
-    buttons: list.map((w) => fieldText(w?.expressCode)),
+    name: '查看物流',
+    // A parcel without a number yet is named by its carrier, never a blank button.
+    buttons: list.map(
+      (w) => fieldText(w?.expressCode).trim() || `${fieldText(w?.expressName)}（暂无运单号）`,
+    ),
     cancelTitle: '取消',
   });
   if (chosen < 1) return;

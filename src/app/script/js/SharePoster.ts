@@ -247,7 +247,11 @@ export async function commonChooseScene(opts: ChooseScene): Promise<void> {
     dialogs.toast({ msg: '检测到未安装微信客户端，不能使用分享功能！' });
     return;
   }
-  const button = await dialogs.actionSheet({ buttons: SCENE_BUTTONS.map(([t]) => t), cancelTitle: '取消' });
+  const button = await dialogs.actionSheet({
+    name: '分享到微信',
+    buttons: SCENE_BUTTONS.map(([t]) => t),
+    cancelTitle: '取消',
+  });
   const scene = SCENE_BUTTONS[button - 1]?.[1];
   if (!scene) return;
   if (opts.type === 1) {
