@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
+import type { ComponentResolver } from 'unplugin-vue-components';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
@@ -9,6 +10,7 @@ import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import type { ChunkingContext, OutputBundle, OutputChunk } from 'rolldown';
 import type { Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { precompressDir } from './server/compression.ts';
 
 // The stand-in server answers the interface during `npm run dev`.
@@ -56,7 +58,7 @@ function startChunks() {
           chunkOf.set(m, name);
         }
       }
-      for (const m of detailOnly(ctx, before)) chunkOf.set(m, 'detail');
+      for (const m of detailModules(ctx, before)) chunkOf.set(m, 'detail');
     }
     return chunkOf.get(id) ?? null;
   };
@@ -72,7 +74,7 @@ const DETAIL_PARTS = ['ProductDetailView.vue', 'DetailHead.vue'].map((f) =>
  * the first detail opened comes in a few files rather than a dozen; what other screens share
  * stays where the bundler puts it.
  */
-function detailOnly(ctx: ChunkingContext, taken: Set<string>): string[] {
+function detailModules(ctx: ChunkingContext, taken: Set<string>): string[] {
   const pages = readdirSync(fromRoot('src/app/html'), { recursive: true, encoding: 'utf8' })
     .filter((f) => f.endsWith('.vue'))
     .map((f) => fromRoot(join('src/app/html', f)));
@@ -129,7 +131,10 @@ function preloadStartPages(): Plugin {
           .map(({ rel, href, low }) => ({
             tag: 'link',
             attrs: {
-              ...(rel === 'style' ? { rel: 'preload', as: 'style' } : { rel, crossorigin: '' }),
+              // Vite's own style links are CORS requests: a preload in another mode is not used by
+              // them and the style comes twice.
+              ...(rel === 'style' ? { rel: 'preload', as: 'style' } : { rel }),
+              crossorigin: '',
               href: '/' + href,
               ...(low ? { fetchpriority: 'low' } : {}),
             },
@@ -188,6 +193,54 @@ function iconFontFile(): Plugin {
   };
 }
 
+/**
+ * A service worker that keeps the build's own files on the phone: a second start draws from them
+ * without the network, and with the server down the app still opens. It answers only for the
+ * files of the build; the interface and the server's own pages always go to the network. A new
+ * build waits until the app's pages are closed and takes over at the next start, so a running
+ * app never mixes files of two builds.
+ */
+function appFilesOnPhone(): Plugin[] {
+  return VitePWA({
+    strategies: 'generateSW',
+    injectRegister: false,
+    manifest: false,
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,wasm,woff2,png,webp,svg}'],
+      // The packed copies are the server's; the browser asks for the file itself.
+      globIgnores: ['**/*.br', '**/*.gz'],
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      // Hashed names: the file's name is its version.
+      dontCacheBustURLsMatching: /^assets\//,
+      navigateFallback: null,
+      runtimeCaching: [],
+      cleanupOutdatedCaches: true,
+      skipWaiting: false,
+      clientsClaim: false,
+      inlineWorkboxRuntime: true,
+      importScripts: ['sw-routes.js'],
+      sourcemap: false,
+    },
+  });
+}
+
+/**
+ * Vant's components taken from their own folders rather than from its index: the index imports
+ * every component, so the start pages' chunks would count all the ones other pages use as theirs.
+ */
+function vantByFolder(): ComponentResolver {
+  const vant = VantResolver();
+  return {
+    type: 'component',
+    resolve(name) {
+      const found = vant.resolve(name);
+      const folder = name.startsWith('Van') && typeof found === 'object' && found?.sideEffects;
+      const dir = typeof folder === 'string' && /^vant\/es\/([a-z-]+)\/style\/index$/.exec(folder)?.[1];
+      return dir ? { ...found, from: `vant/es/${dir}` } : found;
+    },
+  };
+}
+
 // Mode `roads` is the build the browser roads serve: the app plus their hooks, kept apart from
 // `dist`, which `npm start` serves.
 export default defineConfig(({ mode }) => {
@@ -195,8 +248,9 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       vue(),
-      Components({ resolvers: [VantResolver()], dts: false }),
+      Components({ resolvers: [vantByFolder()], dts: false }),
       preloadStartPages(),
+      appFilesOnPhone(),
       precompress(),
       iconFontFile(),
     ],

@@ -29,6 +29,8 @@ export interface ListLongTasks {
   pageInMs: number;
   /** Long tasks while paging the list to 500 rows, summed. */
   pagingLongTaskMs: number;
+  /** The longest of them. */
+  pagingLongestMs: number;
   /** The longest task of one pass from the top to the bottom. */
   scrollLongestMs: number;
   /** Tasks over 50 ms in that pass. */
@@ -65,16 +67,19 @@ async function openList(page: Page, url: string): Promise<Locator> {
   return list;
 }
 
-/** Scrolls to the bottom until every row is on the list; the time it took. */
-function pageIn(list: Locator): Promise<number> {
-  return list.evaluate(async (el, rows) => {
-    const t0 = performance.now();
-    while (el.querySelectorAll('.card').length < rows) {
-      el.scrollTop = el.scrollHeight;
-      await new Promise((r) => setTimeout(r, 10));
-    }
-    return performance.now() - t0;
-  }, ROWS);
+/** Scrolls to the bottom until `rows` rows (`row`) are on the list; the time it took. */
+export function pageIn(list: Locator, rows = ROWS, row = '.card'): Promise<number> {
+  return list.evaluate(
+    async (el, [n, sel]) => {
+      const t0 = performance.now();
+      while (el.querySelectorAll(sel).length < n) {
+        el.scrollTop = el.scrollHeight;
+        await new Promise((r) => setTimeout(r, 10));
+      }
+      return performance.now() - t0;
+    },
+    [rows, row] as const,
+  );
 }
 
 /** One pass from the top to the bottom, `step` px a frame; the frame intervals. */
@@ -115,8 +120,31 @@ export function benchProductScroll(runs: number): Promise<ScrollFigures[]> {
   });
 }
 
-/** Long tasks since `from`, as `[start, duration]`. */
+/** Long tasks, as `[start, duration]`. */
 type Tasks = Array<[number, number]>;
+
+/** Notes the page's long tasks from its start. */
+export async function watchLongTasks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const tasks: Array<[number, number]> = [];
+    (window as unknown as { __tasks: typeof tasks }).__tasks = tasks;
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) tasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  });
+}
+
+/** The page's clock now. */
+export const pageNow = (page: Page): Promise<number> => page.evaluate(() => performance.now());
+
+/** The long tasks that began at `from` or later. */
+export async function longTasksSince(page: Page, from: number): Promise<Tasks> {
+  const tasks = await page.evaluate(() => (window as unknown as { __tasks: Tasks }).__tasks);
+  return tasks.filter(([start]) => start >= from);
+}
+
+/** The longest of the tasks, 0 when there are none. */
+export const longest = (tasks: Tasks): number => Math.max(0, ...tasks.map(([, d]) => d));
 
 export function benchListLongTasks(runs: number): Promise<ListLongTasks[]> {
   return withList(async (browser, url) => {
@@ -124,30 +152,20 @@ export function benchListLongTasks(runs: number): Promise<ListLongTasks[]> {
     for (let i = 0; i < runs; i++) {
       const context = await browser.newContext(PHONE_375);
       const page = await slowPage(context, { network: false });
-      await page.addInitScript(() => {
-        const tasks: Array<[number, number]> = [];
-        (window as unknown as { __tasks: typeof tasks }).__tasks = tasks;
-        new PerformanceObserver((l) => {
-          for (const e of l.getEntries()) tasks.push([e.startTime, e.duration]);
-        }).observe({ type: 'longtask', buffered: true });
-      });
+      await watchLongTasks(page);
       const list = await openList(page, url);
-      const since = () => page.evaluate(() => performance.now());
-      const tasksFrom = async (t: number) =>
-        (await page.evaluate(() => (window as unknown as { __tasks: Tasks }).__tasks)).filter(
-          ([start]) => start >= t,
-        );
-      const pagingFrom = await since();
+      const pagingFrom = await pageNow(page);
       const pageInMs = await pageIn(list);
-      const paging = await tasksFrom(pagingFrom);
-      const scrollFrom = await since();
+      const paging = await longTasksSince(page, pagingFrom);
+      const scrollFrom = await pageNow(page);
       // A quick flick's pace: most of a screen a frame.
       await scrollPass(list, 400);
-      const scroll = await tasksFrom(scrollFrom);
+      const scroll = await longTasksSince(page, scrollFrom);
       out.push({
         pageInMs,
         pagingLongTaskMs: paging.reduce((s, [, d]) => s + d, 0),
-        scrollLongestMs: Math.max(0, ...scroll.map(([, d]) => d)),
+        pagingLongestMs: longest(paging),
+        scrollLongestMs: longest(scroll),
         scrollLongTasks: scroll.filter(([, d]) => d > LONG_TASK_MS).length,
       });
       await context.close();

@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { PHONE_375, slowPage } from './throttle';
 
 // A cold start on the slow phone: the first paint, the bytes that came over the wire before it,
@@ -30,13 +30,9 @@ export async function benchStartup(browser: Browser, url: string): Promise<Start
   const context = await browser.newContext(PHONE_375);
   try {
     const page = await slowPage(context);
-    // Stamped by the page itself: a poll from outside comes late when the page is busy.
+    await stampRoot(page);
     await page.addInitScript((filled) => {
       new MutationObserver((_m, obs) => {
-        const w = window as unknown as { __root?: number };
-        if (w.__root === undefined && document.querySelector('[data-win="root"] .root-foot')) {
-          w.__root = performance.now();
-        }
         const home = document.querySelector('[data-frame="frame0"]');
         if (home && filled.every((sel) => home.querySelector(sel))) {
           (window as unknown as { __filled: number }).__filled = performance.now();
@@ -75,6 +71,49 @@ export async function benchStartup(browser: Browser, url: string): Promise<Start
         decodedToFilled,
       };
     }, homeFilledMs);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Stamps, from the page itself, when the app has drawn its root window (a poll from outside comes late on a busy page). */
+async function stampRoot(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    new MutationObserver((_m, obs) => {
+      const w = window as unknown as { __root?: number };
+      if (document.querySelector('[data-win="root"] .root-foot')) {
+        w.__root = performance.now();
+        obs.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/**
+ * A warm start on the slow phone: the app opened once (its service worker has kept the build's
+ * files), then opened again under the slow line; the time until the app drew its root window.
+ */
+export async function benchWarmStart(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext(PHONE_375);
+  try {
+    const first = await context.newPage();
+    await first.goto(url);
+    // The worker is registered once start-up is done, and active once it holds every file.
+    const until = Date.now() + 60_000;
+    const active = () =>
+      first.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state);
+    while ((await active()) !== 'activated') {
+      if (Date.now() > until) throw new Error('the service worker did not take the files');
+      await new Promise((r) => setTimeout(r, 200));
+    }
+    await first.close();
+    const page = await slowPage(context);
+    await stampRoot(page);
+    await page.goto(url);
+    await page.waitForFunction(() => (window as unknown as { __root?: number }).__root !== undefined, null, {
+      timeout: 60_000,
+    });
+    return await page.evaluate(() => (window as unknown as { __root: number }).__root);
   } finally {
     await context.close();
   }

@@ -267,16 +267,20 @@ export async function doubleTap(page: Page, target: Locator, gap: number, under?
 /** Gaps of a double tap, from a quick one to a slow one. */
 export const DOUBLE_TAP_GAPS = [100, 320, 500, 700];
 
-/** A finger pulling the list down from the top of `from` far enough to let go at "松开刷新". */
-export async function pullDown(page: Page, from: Locator): Promise<void> {
+/**
+ * A finger pulling the list down from `at` px below the top of `from` far enough to let go at
+ * "松开刷新".
+ */
+export async function pullDown(page: Page, from: Locator, at = 5): Promise<void> {
   const box = (await from.boundingBox())!;
   const x = box.x + box.width / 2;
+  const top = box.y + at - 5;
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await touch('touchStart', box.y + 5);
-  for (let d = 25; d <= 245; d += 20) await touch('touchMove', box.y + d);
-  await touch('touchEnd', box.y + 245);
+  await touch('touchStart', top + 5);
+  for (let d = 25; d <= 245; d += 20) await touch('touchMove', top + d);
+  await touch('touchEnd', top + 245);
   await cdp.detach();
 }
 

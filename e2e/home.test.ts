@@ -102,3 +102,40 @@ describe('home tab', () => {
     expect(cut).toEqual([]);
   });
 });
+
+describe('start-up', () => {
+  it("sends the home tab's first requests before its files have come, and fetches each style once", async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const asked: string[] = [];
+    const styles: string[] = [];
+    road = await openRoad({
+      beforeOpen: async (page) => {
+        page.on('request', (r) => {
+          const path = new URL(r.url()).pathname.replace(/\/+/g, '/');
+          if (path.startsWith('/zephyxapi/')) asked.push(path.slice('/zephyxapi'.length));
+          if (path.endsWith('.css')) styles.push(path);
+        });
+        await page.route(/\/assets\/home-[^/]*\.js$/, async (route) => {
+          await held;
+          await route.continue();
+        });
+      },
+    });
+    const first = [
+      '/product/getAdveritisingBox',
+      '/category/list',
+      '/home/list',
+      '/product/getAdveritising',
+      '/product/getLunBo',
+      '/product/getAnNiu',
+    ];
+    await expect.poll(() => first.filter((p) => !asked.includes(p))).toEqual([]);
+    release();
+    await home(road).locator('.home-box').first().waitFor();
+    await home(road).locator('.van-swipe-item img').first().waitFor();
+    // Taken from the early replies: none of them was asked a second time.
+    expect(first.filter((p) => asked.indexOf(p) !== asked.lastIndexOf(p))).toEqual([]);
+    expect(styles.filter((s, i) => styles.indexOf(s) !== i)).toEqual([]);
+  });
+});

@@ -1,6 +1,6 @@
 import { describe, it, expect, afterEach } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openRoad, openWindow, shot, signIn, type Road } from './harness';
+import { openRoad, openWindow, pullDown, shot, signIn, watchRequests, type Road } from './harness';
 import { demoMember } from '../server/seeds';
 import { ORDER_STATUS } from '../src/api/order';
 import type { StoredOrder } from '../server/orders';
@@ -130,6 +130,31 @@ describe('orders', () => {
     await page.keyboard.press('Escape');
     await win(page, 'Orderlist_head').waitFor({ state: 'detached' });
     await win(page, 'orderfromcart_head').waitFor({ state: 'detached' });
+  });
+
+  it('ends a short tab without asking a second page, and an empty tab pulls down from low on the screen', async () => {
+    road = await openRoad();
+    const { page, server } = road;
+    const member = server.store.memberByPhone(demoMember.phone)!;
+    await signIn(page, demoMember.phone, demoMember.password);
+    const asked = watchRequests(page, '/order/list');
+    await openWindow(page, 'Orderlist_head', 'html/Order/Orderlist_head', { type: 1 });
+    await expect.poll(() => list(page).locator('.order-card').count()).toBe(2);
+    // A tab without orders: the member's after-sale ones are done.
+    const empty = ORDER_STATUS.afterSale;
+    for (const o of server.store.orders.of(member.memberId))
+      if (o.status === empty) o.status = ORDER_STATUS.done;
+    await tab(page, empty);
+    await expect.poll(() => list(page).locator('.order-card').count()).toBe(0);
+    await expect.poll(() => asked.length).toBe(2);
+    // The two orders did not fill the screen: no second page was asked of their tab.
+    expect(asked.map((u) => new URL(u).searchParams.get('pageOffset'))).toEqual(['1', '1']);
+    await shot(page, 'orders-empty-tab');
+
+    // Well below the tabs and the first 50 px of the list.
+    await pullDown(page, list(page), 320);
+    await expect.poll(() => asked.length).toBe(3);
+    expect(new URL(asked[2]).searchParams.get('orderStatus')).toBe(String(empty));
   });
 
   it('pages the finished orders; pays the limited-time order again by WeChat Pay within its five minutes and another pending order by the balance', async () => {

@@ -5,6 +5,8 @@ import {
   frameOf as frame,
   openRoad,
   openWindow,
+  pullDown,
+  recordToasts,
   signIn,
   toastOf as toast,
   watchRequests,
@@ -62,11 +64,19 @@ describe('partners and placement', () => {
       await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }));
       await expect.poll(() => rows.count()).toBe(n);
     }
+    const toasts = await recordToasts(page);
+    const asked = watchRequests(page, '/group/listUsers');
     await body.locator('input').fill(' 丽丽 ');
     await body.getByRole('button', { name: '搜索' }).click();
     await expect
       .poll(() => rows.allTextContents())
       .toEqual([expect.stringContaining('丽丽生活馆(13600000005)')]);
+
+    // One hit does not fill the screen: it ends quietly, and the empty space under it pulls down.
+    await pullDown(page, body, 400);
+    await expect.poll(() => asked.length).toBe(2);
+    expect(asked.map((u) => new URL(u).searchParams.get('pageOffset'))).toEqual(['1', '1']);
+    expect(await toasts()).not.toContain('没有数据了');
   });
 
   it('places a partner on a free left leg, shows it there, and refuses a second and a taken leg', async () => {

@@ -5,6 +5,7 @@ import { seedData } from './seeds';
 import { SESSION_COOKIE } from './route';
 import { ACTIVITY_NUMBERS } from './seeds/home';
 import { GIFT_COINS } from './home';
+import { PNG } from 'pngjs';
 
 function setup() {
   const store = createStore(seedData());
@@ -29,6 +30,24 @@ describe('catalogue and home paths', () => {
     const pic = await app.request(late[0].imageUrl);
     expect(pic.headers.get('content-type')).toBe('image/svg+xml');
     expect(await get('/category/listXiao?categoryId=nope')).toMatchObject({ code: '0', data: [] });
+  });
+
+  it("gives the shop-owner strip and the box products pictures at their cards' size", async () => {
+    const { get, app } = setup();
+    const owners = (await get('/home/list?pageSize=6&pageOffset=1')).data.beOwer as Array<{
+      thumbUrl: string;
+    }>;
+    const boxes = (await get('/product/getAdveritisingBox?pageSize=6&pageOffset=1')).data.datas as Array<{
+      list: Array<{ classify: number; productId: string; advertisingImg: string }>;
+    }>;
+    const items = boxes.flatMap((b) => b.list).filter((i) => i.productId);
+    expect(items.length).toBeGreaterThan(0);
+    for (const url of [...owners.map((o) => o.thumbUrl), ...items.map((i) => i.advertisingImg)]) {
+      const res = await app.request(url);
+      expect(res.headers.get('content-type'), url).toBe('image/png');
+      // Cards 125 px wide, drawn at twice the pixels.
+      expect(PNG.sync.read(Buffer.from(await res.arrayBuffer())).width, url).toBe(250);
+    }
   });
 
   it('pages the advertising boxes by six and answers a page past the end with no rows', async () => {

@@ -121,7 +121,7 @@ describe('startServer', () => {
     expect(brotliDecompressSync(res.body).toString()).toBe(BIG_JS);
   });
 
-  it('caches the hashed files for good and revalidates the page', async () => {
+  it('caches the hashed files for good and revalidates the page and the service worker', async () => {
     const asset = await rawGet(server.port, '/assets/big-Ab12.js');
     expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     const page = await rawGet(server.port, '/');
@@ -129,6 +129,9 @@ describe('startServer', () => {
     const again = await rawGet(server.port, '/', { 'if-none-match': String(page.headers.etag) });
     expect(again.status).toBe(304);
     expect(again.body.length).toBe(0);
+    // The service worker too: a new build's worker is found at the next start.
+    writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    expect((await rawGet(server.port, '/sw.js')).headers['cache-control']).toBe('no-cache');
   });
 
   it('answers the interface and the demo pages on the same origin', async () => {

@@ -7,10 +7,13 @@ import QRCode from 'qrcode';
 
 export const PICTURE_ROOT = '/static/pic';
 
-/** Picture address of one product: `thumb`, `slide1`..`slide4`, `large1`..`large5`, `opt<n>`, `detail<n>`. */
+/** Picture address of one product: `thumb`, `card`, `slide1`..`slide4`, `large1`..`large5`, `opt<n>`, `detail<n>`. */
 export function pictureUrl(productId: string, name: string): string {
   return `${PICTURE_ROOT}/${encodeURIComponent(productId)}/${name}.png`;
 }
+
+/** The product's picture at the size of a home strip's card (125 px at twice the pixels). */
+export const cardPicture = (productId: string): string => pictureUrl(productId, 'card');
 
 export type Shape = 'bottle' | 'box' | 'jar' | 'tube' | 'bag' | 'can';
 

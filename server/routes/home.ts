@@ -3,6 +3,7 @@ import { answer, refuse, route, type Ctx, type ServerApp } from '../route';
 import { saleItems } from '../timebuy';
 import { GIFT_COINS, HOME_PICTURE_ROOT, ownerProducts, type HomePicture } from '../home';
 import { pageOf } from '../paging';
+import { cardPicture } from '../pictures';
 
 /** The text with every character that means something in markup written as a reference. */
 export function escapeXml(s: string): string {
@@ -33,7 +34,8 @@ export function homeRoutes(app: ServerApp): void {
   // The shop-owner strip, paged; nothing on a page is an empty object, as the server has it.
   route(app, 'GET', '/home/list', {}, (c, query) => {
     const rows = pageOf(ownerProducts(c.var.store.products.values()), query).datas;
-    return rows.length ? { beOwer: rows } : {};
+    // The strip's cards are small: their pictures come at the cards' size.
+    return rows.length ? { beOwer: rows.map((r) => ({ ...r, thumbUrl: cardPicture(r.productId) })) } : {};
   });
 
   // The shop-owner package list: all of it, every time.

@@ -17,6 +17,7 @@ const qrPictures = new PictureCache(200);
 /** Picture names of a product and their size in pixels. */
 const SIZES: Array<[RegExp, number]> = [
   [/^thumb$/, 600],
+  [/^card$/, 250],
   [/^slide[1-4]$/, 640],
   [/^large[1-5]$/, 900],
   [/^opt[1-4]$/, 400],

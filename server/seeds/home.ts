@@ -1,6 +1,7 @@
 import type { Category, Product } from '../store';
 import { HOME_PICTURE_ROOT, type HomePicture, type HomeSeed } from '../home';
 import type { SubCategoryRecord } from '../../src/api/category';
+import { cardPicture } from '../pictures';
 import type {
   AdvertisingBox,
   BoxItem,
@@ -185,7 +186,7 @@ export function seedHome(categories: Category[], products: Product[]): HomeSeed 
           classify: kind,
           title: p?.name ?? '商品',
           productId: p?.productId ?? '',
-          advertisingImg: p?.thumbUrl || img('商品'),
+          advertisingImg: p ? cardPicture(p.productId) : img('商品'),
         };
       case 1:
         return {

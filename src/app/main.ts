@@ -3,6 +3,7 @@ import { configureApp } from '@/container/device';
 import { configurePayments } from '@/container/payment';
 import { config } from './config';
 import { installRoadHooks } from './roadHooks';
+import { requestHomeEarly } from './script/homeStart';
 import './styles/base.css';
 
 configureApp({ appId: config.appIdentifier, appVersion: config.appVersion });
@@ -29,6 +30,8 @@ for (const [path, load] of Object.entries(pages)) {
 }
 
 startContainer({ el: '#app', pages });
+// The home tab opens at every start: its data is asked for beside its files.
+requestHomeEarly();
 
 // The mode is a build-time constant: outside the roads' build this branch and its module are dropped.
 if (import.meta.env.MODE === 'roads') installRoadHooks(window);

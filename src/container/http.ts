@@ -75,11 +75,20 @@ export function ajax(opts: AjaxOptions): Promise<AjaxResult> {
  * A plain GET of a file (a picture) through the same transport; rejects when no file came, with
  * the reason in the message.
  */
-export async function fetchFile(url: string, timeoutS = 30): Promise<Blob> {
+export async function fetchFile(
+  url: string,
+  timeoutS = 30,
+  opts: { priority?: RequestPriority } = {},
+): Promise<Blob> {
   const ctrl = new AbortController();
   const timer = setTimeout(() => ctrl.abort(), timeoutS * 1000);
   try {
-    const res = await transport(url, { method: 'GET', signal: ctrl.signal, credentials: 'include' });
+    const res = await transport(url, {
+      method: 'GET',
+      signal: ctrl.signal,
+      credentials: 'include',
+      ...(opts.priority ? { priority: opts.priority } : {}),
+    });
     if (!res.ok) throw new Error(`status ${res.status}`);
     return await res.blob();
   } finally {

@@ -48,7 +48,8 @@ async function load(url: string): Promise<string> {
   if (hit) blob = await hit.blob();
   if (!blob) {
     try {
-      blob = await fetchFile(url);
+      // Copies for later: below what the member is waiting for on the line.
+      blob = await fetchFile(url, undefined, { priority: 'low' });
     } catch (e) {
       throw new ImageCacheError(url, e instanceof Error ? e.message : String(e));
     }

@@ -13,6 +13,7 @@ afterEach(() => mounted.splice(0).forEach((w) => w.unmount()));
 /** A list over replies handed out in turn; an Error is a request that could not reach the server. */
 function host(replies: Array<PageReply<{ id: number }> | undefined | Error>) {
   const asked: number[] = [];
+  const toasts: string[] = [];
   let list!: ReturnType<typeof usePagedList<{ id: number }>>;
   const Host = defineComponent({
     setup() {
@@ -26,7 +27,7 @@ function host(replies: Array<PageReply<{ id: number }> | undefined | Error>) {
           return reply;
         },
         pastEndText: '没有数据了',
-        toast: () => {},
+        toast: (t) => toasts.push(t),
       });
       return () =>
         h(
@@ -42,7 +43,7 @@ function host(replies: Array<PageReply<{ id: number }> | undefined | Error>) {
   });
   const w = mount(Host, { attachTo: document.body });
   mounted.push(w);
-  return { w, asked, list: () => list };
+  return { w, asked, toasts, list: () => list };
 }
 
 describe('paged list view', () => {
@@ -63,9 +64,9 @@ describe('paged list view', () => {
   });
 });
 
-describe('paged list view after a failed page', () => {
+describe('paged list view, the next page', () => {
   // jsdom lays nothing out, so every element would count as hidden. Given an offset parent, the
-  // list's foot is in view, as on a screen that its rows do not fill: the list asks by itself.
+  // list's foot is in view, as at the bottom of a screen: only the member's scroll is missing.
   beforeEach(() => {
     Object.defineProperty(HTMLElement.prototype, 'offsetParent', {
       configurable: true,
@@ -74,17 +75,61 @@ describe('paged list view after a failed page', () => {
   });
   afterEach(() => {
     delete (HTMLElement.prototype as unknown as Record<string, unknown>).offsetParent;
+    for (const k of ['scrollHeight', 'clientHeight']) {
+      delete (document.documentElement as unknown as Record<string, unknown>)[k];
+    }
+  });
+
+  /** The member scrolls the screen, whose content is `content` px high in a view of 600 px. */
+  function scroll(content: number) {
+    const doc = document.documentElement;
+    Object.defineProperty(doc, 'scrollHeight', { configurable: true, value: content });
+    Object.defineProperty(doc, 'clientHeight', { configurable: true, value: 600 });
+    document.dispatchEvent(new Event('scroll'));
+  }
+  /** Time for a list that would ask by itself to do so. */
+  const settle = () => new Promise((r) => setTimeout(r, 50)).then(flushPromises);
+
+  it('ends a first page shorter than the view quietly: no next page, no end text or toast', async () => {
+    // A reply that does not tell how many pages there are, as the ledgers' do.
+    const { w, asked, toasts, list } = host([{ rows: [{ id: 1 }] }, { rows: [], totalPage: 1 }]);
+    await list().reload();
+    await settle();
+    // A scroll event of a screen that does not overflow (rows cleared, a clamp) asks nothing either.
+    scroll(400);
+    await settle();
+    expect(asked).toEqual([1]);
+    expect(toasts).toEqual([]);
+    expect(w.find('.van-list__finished-text').exists()).toBe(false);
+  });
+
+  it('asks the next page when the member scrolls a page that filled the view, once per scroll', async () => {
+    // Pages that do not tell how many there are, then one past the end.
+    const page = (n: number) => ({ rows: [{ id: n }] });
+    const { w, asked, toasts, list } = host([page(1), page(2), { rows: [], totalPage: 2 }]);
+    await list().reload();
+    await settle();
+    expect(asked).toEqual([1]);
+    scroll(2000);
+    await expect.poll(() => asked).toEqual([1, 2]);
+    await settle();
+    expect(asked).toEqual([1, 2]);
+    expect(w.findAll('.row').map((r) => r.text())).toEqual(['1', '2']);
+    scroll(2000);
+    await expect.poll(() => asked).toEqual([1, 2, 3]);
+    await expect.poll(() => toasts).toEqual(['没有数据了']);
   });
 
   it.each([
     ['refused', undefined],
     ['unreachable', new Error('Failed to fetch')],
   ])('of a server %s is not asked for again by itself', async (_, failure) => {
-    const two = { rows: [{ id: 1 }, { id: 2 }] };
-    // Page 1 does not fill the screen, so page 2 follows at once; it fails, and so would any after.
-    const { w, asked, list } = host([two, failure, failure, failure]);
+    const { w, asked, list } = host([{ rows: [{ id: 1 }, { id: 2 }] }, failure, failure, failure]);
     await list().reload();
-    await new Promise((r) => setTimeout(r, 300));
+    await settle();
+    scroll(2000);
+    await expect.poll(() => asked).toEqual([1, 2]);
+    await settle();
     expect(asked).toEqual([1, 2]);
     expect(w.findAll('.row')).toHaveLength(2);
     expect(list().state).toMatchObject({ loading: false, failed: true, page: 2 });

@@ -20,8 +20,11 @@ export const NO_SUB_CATEGORIES = '没有更多数据了';
  * The categories, in reply order, for both tabs; undefined when the reply is not a good one (a
  * failure is silent). Rows that are no records are left out, so both tabs count the same indexes.
  */
-export async function getCategories(): Promise<CategoryRecord[] | undefined> {
-  const reply = await unlessHandled(() => ajaxRequest('/category/list', 'get'));
+/** The categories; `ask` sends the request (the home tab's may have left already). */
+export async function getCategories(
+  ask = () => ajaxRequest('/category/list', 'get'),
+): Promise<CategoryRecord[] | undefined> {
+  const reply = await unlessHandled(ask);
   if (reply?.code !== '0') return undefined;
   const rows: unknown[] = Array.isArray(reply.data) ? reply.data : [];
   return rows

@@ -189,6 +189,14 @@ describe('tile routing', () => {
     expect(top()).toMatchObject(expected);
   });
 
+  it.each([0, 3])('a product tile (classify %j) sends the product request with the tap', (classify) => {
+    routeTile({ ...tile, classify }, useTileDispatch().openNext, false);
+    // Before the detail's files have come or run.
+    expect(standIn.sent.map((r) => new URL(r.url).pathname.replace(/\/+/g, '/'))).toEqual([
+      `/zephyxapi/product/get/${encodeURIComponent('P&1')}`,
+    ]);
+  });
+
   it('boxes pass no title to the dispatch', async () => {
     routeTile({ ...tile, classify: 2 }, useTileDispatch().openNext, false);
     expect(top().param).toEqual({ title: undefined });

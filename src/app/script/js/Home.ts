@@ -5,10 +5,10 @@ import * as storage from '@/container/storage';
 import type { CategoryRecord } from '@/api/category';
 import type { AdvertisingBox, ButtonRow, CarouselRow, OwnerProduct } from '@/api/home';
 import { acceptedReply, ajaxRequest, confirmLogin, getUser, unlessHandled } from '../common';
-import { readDateTime } from '../dateTime';
 import { usePagedList } from '../usePagedList';
 import { useOncePerTap } from '../useOncePerTap';
 import { usePictures } from '../usePictures';
+import { homeReply } from '../homeStart';
 import {
   openBeautySale,
   openBrandGrid,
@@ -136,9 +136,9 @@ export function useHomeTab() {
 
   const boxes = usePagedList<AdvertisingBox>({
     async fetch(pageOffset) {
-      const reply = await ajaxRequest('/product/getAdveritisingBox', 'get', {
-        query: { pageSize: 6, pageOffset },
-      });
+      const reply = await (pageOffset === 1
+        ? homeReply('boxes')
+        : ajaxRequest('/product/getAdveritisingBox', 'get', { query: { pageSize: 6, pageOffset } }));
       // A failure changes nothing and says nothing.
       if (reply.code !== '0') return undefined;
       return { rows: rowsOf<AdvertisingBox>(reply.data?.datas) };
@@ -150,7 +150,7 @@ export function useHomeTab() {
   });
 
   async function getStrip(): Promise<void> {
-    const got = await getCategories();
+    const got = await getCategories(() => homeReply('categories'));
     if (!got) return;
     categories.value = got;
     // "首页" and the hidden entry count too.
@@ -163,9 +163,7 @@ export function useHomeTab() {
   }
 
   async function getHomeList(): Promise<void> {
-    const reply = await unlessHandled(() =>
-      ajaxRequest('/home/list', 'get', { query: { pageSize: 6, pageOffset: 1 } }),
-    );
+    const reply = await unlessHandled(() => homeReply('homeList'));
     if (!acceptedReply(reply)) return;
     const data = reply.data;
     if (!data || typeof data !== 'object' || !Array.isArray(data.beOwer)) {
@@ -183,17 +181,17 @@ export function useHomeTab() {
 
   async function getPosters(): Promise<void> {
     // Requested and shown nowhere; a failure is told.
-    acceptedReply(await unlessHandled(() => ajaxRequest('product/getAdveritising', 'get')));
+    acceptedReply(await unlessHandled(() => homeReply('posters')));
   }
 
   async function getCarousel(): Promise<void> {
-    const reply = await unlessHandled(() => ajaxRequest('product/getLunBo', 'get'));
+    const reply = await unlessHandled(() => homeReply('carousel'));
     if (!acceptedReply(reply)) return;
     slides.value = rowsOf<CarouselRow>(reply.data).filter((r) => isTopTile(r.classify));
   }
 
   async function getButtons(): Promise<void> {
-    const reply = await unlessHandled(() => ajaxRequest('product/getAnNiu', 'get'));
+    const reply = await unlessHandled(() => homeReply('buttons'));
     if (!acceptedReply(reply)) return;
     buttons.value = rowsOf<ButtonRow>(reply.data).filter((r) => isTopTile(r.classify));
   }
@@ -369,13 +367,15 @@ export async function showProductDetails_oldmember(productId: string): Promise<v
     }),
   );
   if (!reply) return;
+  // The date library is no part of the home tab's start: it comes with the first tap that needs it.
+  const dates = await import('../dateTime').catch(() => undefined);
   // Compared as instants: a date text that cannot be read is a failure, not a young member.
-  const joined = reply.code === '0' ? readDateTime(reply.data) : undefined;
-  if (!joined) {
+  const joined = reply.code === '0' ? dates?.readDateTime(reply.data) : undefined;
+  if (!dates || !joined) {
     dialogs.toast({ msg: CREATE_DATE_FAILED_TEXT });
     return;
   }
-  if (joined.isBefore(readDateTime(OLD_MEMBER_BEFORE))) openProductDetail(productId);
+  if (joined.isBefore(dates.readDateTime(OLD_MEMBER_BEFORE))) openProductDetail(productId);
   else dialogs.toast({ msg: OLD_ONLY_TEXT });
 }
 
