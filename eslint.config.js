@@ -41,10 +41,47 @@ const SEEDS = {
   message: 'Record books import no seed; the store is handed its seed data.',
 };
 const RECORD_BOOKS = {
-  regex: '^(?:\\./route|\\./routes/.*|hono|hono/.*|@hono/.*)$',
-  message: "The server's record books know nothing of its HTTP layer; refusals come from './refusals'.",
+  regex: '^(?:\\./(?:route|app|main)(?:\\.[jt]s)?|\\./routes/.*|hono|hono/.*|@hono/.*)$',
+  message:
+    "The server's record books know nothing of its HTTP layer (route, routes, app, main); refusals come from './refusals'.",
 };
-const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+// Pages (html/ and the root page index.vue) sit on top: components and screen modules serve them.
+const PAGES = {
+  regex: '^(?:@/app/|(?:\\.\\./)+(?:src/)?(?:app/)?)(?:html(?:/|$)|index(?:\\.vue)?$)',
+  message: 'Components and screen modules import no page; the page imports them.',
+};
+// The page parameters are plain types under every screen: they take none from a screen module.
+const PAGE_PARAMS = {
+  regex: '^\\./(?:script|components|html)(?:/|$)',
+  message: 'pageParams.ts takes no type from a screen module: the type moves into the table.',
+};
+// A static import and a dynamic `import()` cross the same walls.
+const restrict = (...patterns) => ({
+  'no-restricted-imports': ['error', { patterns }],
+  'walls/no-dynamic-import': ['error', { patterns }],
+});
+
+/** `import('...')` of a path that the layer's patterns refuse. */
+const noDynamicImport = {
+  meta: { type: 'problem', schema: [{ type: 'object' }] },
+  create(context) {
+    const patterns = context.options[0]?.patterns ?? [];
+    return {
+      ImportExpression(node) {
+        const src = node.source;
+        const path =
+          src.type === 'Literal' && typeof src.value === 'string'
+            ? src.value
+            : src.type === 'TemplateLiteral'
+              ? src.quasis[0].value.cooked
+              : undefined;
+        if (path === undefined) return;
+        const hit = patterns.find((p) => new RegExp(p.regex).test(path));
+        if (hit) context.report({ node, message: hit.message });
+      },
+    };
+  },
+};
 
 // A window or overlay frame opens through its one opener: `openWin` and `openFrame` are called in
 // the openers' module only. The head window's own body frame is the container's layout, and the
@@ -75,6 +112,7 @@ export default tseslint.config(
   { ignores: ['dist/**', 'dist-roads/**', 'node_modules/**', '.cache/**'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
+  { plugins: { walls: { rules: { 'no-dynamic-import': noDynamicImport } } } },
   // Every tap target takes the keyboard too, every field has a name.
   ...pluginVueA11y.configs['flat/recommended'],
   {
@@ -104,6 +142,12 @@ export default tseslint.config(
   { files: ['src/container/**'], rules: restrict(CONTAINER) },
   { files: ['src/app/**'], rules: restrict(APP_TO_CONTAINER) },
   { files: ['src/app/**'], ignores: ['**/*.test.ts'], rules: restrict(APP_TO_CONTAINER, APP_PRODUCTION) },
+  {
+    files: ['src/app/components/**', 'src/app/script/**'],
+    ignores: ['**/*.test.ts'],
+    rules: restrict(APP_TO_CONTAINER, APP_PRODUCTION, PAGES),
+  },
+  { files: ['src/app/pageParams.ts'], rules: restrict(APP_TO_CONTAINER, APP_PRODUCTION, PAGE_PARAMS) },
   { files: ['src/shared/**', 'src/api/**'], rules: restrict(SHARED) },
   { files: ['server/**'], rules: restrict(SERVER) },
   {

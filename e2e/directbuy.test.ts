@@ -3,7 +3,7 @@ import dayjs from 'dayjs';
 import type { Page } from 'playwright-core';
 import { frameOf, openRoad, openWindow, shot, shotsAtTwoWidths, toastOf, type Road } from './harness';
 import { newOrders, startAsDemo } from './cart-file';
-import { productWith } from '../src/test/fixtures';
+import { directBuyParams, productWith } from '../src/test/fixtures';
 import { demoMember } from '../server/seeds';
 import { productIdOf } from '../server/seeds/products';
 import { salePrice } from '../server/orders';
@@ -24,17 +24,7 @@ afterEach(async () => {
 const PHONE_375 = { width: 375, height: 812 };
 
 function paramsOf(p: Product, orderType: number, price: number): DirectBuyParams {
-  return {
-    _name: p.name,
-    _count: 1,
-    _price: price,
-    _useCoin: p.useCoin,
-    _productId: p.productId,
-    _id: '0',
-    _title: '',
-    orderType,
-    qgJiang: 0,
-  };
+  return directBuyParams(p, orderType, { _price: price, _id: '0', _title: '' });
 }
 
 /** Shots at 375 and at 320 px, where the bottom bar keeps every amount whole. */

@@ -1,10 +1,7 @@
 // The parameters each page opens with, by page path. `openWin`, `openFrame`, the frame groups and
 // `usePage<path>()` are typed by this table; a page without an entry takes any plain data.
 // Entries are type aliases, so that they stay plain data.
-import type { AccountPayType, PayType } from '@/api/order';
-import type { OrderStatusCode } from './script/js/Order';
-import type { ProfileParams } from './script/js/EditUser';
-import type { BankListMode } from './script/js/Bank';
+import type { AccountPayType, OrderStatus, PayType } from '@/api/order';
 
 /** A page opened without parameters. */
 export type NoParams = Record<string, never>;
@@ -84,6 +81,9 @@ export type IdentityParams = { name: string; payType: PayType };
 /** The two balance screens: the pay type (every opener passes 2) and the order to pay. */
 export type BalancePayParams = { payType: AccountPayType; orderId: string };
 
+/** A status the order list has a tab for: every status but cancelled. */
+export type OrderStatusCode = Exclude<OrderStatus, 0>;
+
 /** The order list: the status whose tab comes first. */
 export type OrderListParams = { type: OrderStatusCode };
 
@@ -133,12 +133,27 @@ export type AddressFormParams = { type: string; id?: string };
 export type AddressDetailParams = { type: 'detail'; id: string };
 
 /** The profile, as the personal-centre tab's header hands it over. */
+/** What the personal-centre tab hands the profile as its page parameter `param`. */
+export type ProfileParams = {
+  /** Address of the member's picture. */
+  headimage: string;
+  nickname: string;
+  phone: string;
+  /** Full name. */
+  name: string;
+  /** Resident identity number; empty when the server has none. */
+  idcard: string;
+};
+
 export type EditUserParams = { param: ProfileParams };
 
 /** The placement screen: the partner and whether the partner has a place (1) or not (0). */
 export type PlacementParams = { memberid: string; type: 0 | 1 };
 
 /** The bank-card list: 1 chooses the card for the withdrawal, 2 only manages it. */
+/** The bank-card list's mode: 1 chooses the card for a withdrawal, 2 only manages it. */
+export type BankListMode = 1 | 2;
+
 export type BankListParams = { type: BankListMode };
 
 /** The bank-card edit form: the account id. */

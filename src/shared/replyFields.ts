@@ -21,3 +21,8 @@ export function fieldWhole(v: unknown): number {
 export function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
+
+/** The records of a reply's list (none when it is no list); `T` names the fields, each still to be read. */
+export function recordsOf<T>(list: unknown): Partial<T>[] {
+  return Array.isArray(list) ? (list.filter(isRecord) as Partial<T>[]) : [];
+}

@@ -6,7 +6,7 @@ import { ORDER_STATUS, type OrderLine, type OrderRequest } from '@/api/order';
 import type { AddressRecord } from '@/api/address';
 import { DEFAULT_WEIGHT, pieceWeight, type StoredOrder } from '../../server/orders';
 import type { Member, Product, Store } from '../../server/store';
-import type { ProxyEntry } from '@/app/pageParams';
+import type { DirectBuyParams, ProxyEntry } from '@/app/pageParams';
 
 // ---- seeded products ----
 
@@ -233,4 +233,25 @@ export const REGISTERED_PERSON_ADDRESS = {
 /** A proxy cart entry of that many pieces at that many fen. */
 export function proxyEntry(pid: string, pnum: number, pprice: number, pstock = 99): ProxyEntry {
   return { pid, pnum, pprice, pstock, pimg: '', pname: pid };
+}
+
+/** The direct-buy parameters of one piece of a product (its first option, if any), at a price in fen. */
+export function directBuyParams(
+  p: Product,
+  orderType: number,
+  over: Partial<DirectBuyParams> = {},
+): DirectBuyParams {
+  const option = p.optionList?.[0];
+  return {
+    _name: p.name,
+    _count: 1,
+    _price: p.retailPrice,
+    _useCoin: p.useCoin,
+    _productId: p.productId,
+    _id: option ? String(option.id) : '0',
+    _title: option ? String(option.title) : '',
+    orderType,
+    qgJiang: 0,
+    ...over,
+  };
 }

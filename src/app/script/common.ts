@@ -7,7 +7,7 @@ import { appInfo, closeApp, connectionType } from '@/container/device';
 import type { Envelope, QueryValue } from '@/api/envelope';
 import type { ApiPathArg, ContractOf } from '@/api/paths';
 import { getUser } from './UserStorage';
-import { fieldText } from '@/shared/replyFields';
+import { fieldText, isRecord } from '@/shared/replyFields';
 import { openLogin } from './openers';
 
 // The request layer every page talks to the server through, and the sign-in state functions.
@@ -67,10 +67,6 @@ export function getParamersUrl(path: string): string {
   return `${getBaseUrl()}/${path}${path.indexOf('?', 1) >= 0 ? '&' : '?'}version=1.0`;
 }
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 function showVersionRefusal(msg: unknown): void {
   void dialogs
     .confirm({
@@ -113,14 +109,14 @@ async function send<P extends ApiPathArg>(
   let result;
   try {
     const url = getParamersUrl(withQuery(path, opts.query as Query | undefined));
-    const body = isObject(opts.body) ? JSON.stringify(opts.body) : '{}';
+    const body = isRecord(opts.body) ? JSON.stringify(opts.body) : '{}';
     result = await ajax({ url, method, timeout: 30, headers: { 'Content-type': 'application/json' }, body });
   } finally {
     dialogs.hideProgress();
   }
 
   const reply =
-    result.ok && isObject(result.data) ? (result.data as Envelope & Record<string, unknown>) : undefined;
+    result.ok && isRecord(result.data) ? (result.data as Envelope & Record<string, unknown>) : undefined;
   if (!reply) {
     const unsent = !result.ok && result.error.kind === 'network';
     if (!(offlineTold && unsent)) toastNoReply();

@@ -14,6 +14,25 @@ export interface PageReply<T> {
   accept?: () => void;
 }
 
+/**
+ * The page of a good reply of a paged path: its `datas` (the rows `keep` lets through; none when
+ * it is no list) and its `totalPage` where that is a number.
+ */
+export function pageOf<T>(
+  data: { datas?: unknown; totalPage?: unknown } | null | undefined,
+  keep: (row: unknown) => row is T = (_row): _row is T => true,
+): PageReply<T> {
+  const rows = data?.datas;
+  const total = data?.totalPage;
+  return {
+    rows: Array.isArray(rows) ? rows.filter(keep) : [],
+    totalPage: typeof total === 'number' ? total : undefined,
+  };
+}
+
+/** What a list says at its end: a page past the last, or a page without rows. */
+export const NO_DATA = '没有数据了';
+
 export interface PagedListOptions<T> {
   /** Asks the server for one page. A rejection counts as a failure: nothing changes. */
   fetch(page: number): Promise<PageReply<T> | undefined>;

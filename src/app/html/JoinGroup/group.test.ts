@@ -6,7 +6,8 @@ import { dialogState } from '@/container/dialogs';
 import { execScript, openWin } from '@/container';
 import { closeWin, findWin } from '@/container/windows';
 import { JOIN_PRODUCT_ID } from '@/api/pintuan';
-import { CLAIMED, CLAIMED_BEFORE, JOINED, LAUNCHED, NO_DATA } from '../../script/js/JoinGroup';
+import { CLAIMED, CLAIMED_BEFORE, JOINED, LAUNCHED } from '../../script/js/JoinGroup';
+import { NO_DATA } from '../../script/usePagedList';
 
 const { app, server, start } = useWholeApp();
 

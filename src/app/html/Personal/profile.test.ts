@@ -9,7 +9,7 @@ import { findSlot, findWin, stack } from '@/container/windows';
 import { settings } from '../../../../server/settings';
 import type { Member } from '../../../../server/store';
 import { SESSION_COOKIE } from '../../../../server/route';
-import type { ProfileParams } from '../../script/js/EditUser';
+import type { ProfileParams } from '../../pageParams';
 
 const { app, server, start } = useWholeApp();
 let member: Member;

@@ -12,7 +12,7 @@ import {
   type AddressRecord,
 } from '@/api/address';
 import { acceptedReply, ajaxRequest, unlessHandled } from '../common';
-import { usePagedList, type PagedList, type PageReply } from '../usePagedList';
+import { NO_DATA, pageOf, usePagedList, type PagedList, type PageReply } from '../usePagedList';
 import type { PickerParams } from '../../pageParams';
 import titlePic from '../../images/region/title.svg';
 import okPic from '../../images/region/ok.svg';
@@ -36,8 +36,8 @@ function county(v: unknown): string {
   return t === 'null' ? '' : t;
 }
 
-/** The one-line address of the list: the four parts written together. */
-export function addressLine(a: Pick<AddressRecord, 'province' | 'city' | 'district' | 'detail'>): string {
+/** The one-line address: the four parts written together, as they come in a reply. */
+export function addressLine(a: { [K in 'province' | 'city' | 'district' | 'detail']?: unknown }): string {
   return fieldText(a.province) + fieldText(a.city) + county(a.district) + fieldText(a.detail);
 }
 
@@ -62,8 +62,8 @@ export function isDefaultAddress(a: Pick<AddressRecord, 'isDefault'>): boolean {
 /** The list frame's rows, pull-down and pages; `state.page` is the page that `getAddressList` loads. */
 export function useAddressList() {
   const list: PagedList<AddressRecord> = usePagedList<AddressRecord>({
-    emptyText: '没有数据了',
-    pastEndText: '没有数据了',
+    emptyText: NO_DATA,
+    pastEndText: NO_DATA,
     key: (a) => a.addressId,
     // A book shorter than one page cannot be scrolled: its end is told at its foot, not by a toast
     // each time the list opens.
@@ -75,11 +75,7 @@ export function useAddressList() {
         ajaxRequest('/address/list', 'get', { query: { pageOffset: page, pageSize: PAGE_SIZE } }),
       );
       if (!acceptedReply(reply)) return undefined;
-      const data = reply.data;
-      return {
-        rows: Array.isArray(data?.datas) ? data.datas : [],
-        totalPage: typeof data?.totalPage === 'number' ? data.totalPage : undefined,
-      };
+      return pageOf<AddressRecord>(reply.data);
     },
   });
 

@@ -27,9 +27,6 @@ import { NO_COUNTY } from './Address';
 const LIST = { win: 'BankList_head', frame: 'BankList_body' } as const;
 const WITHDRAW = { win: 'Withdraw_head', frame: 'Withdraw_body' } as const;
 
-/** The list's mode: 1 chooses the card for a withdrawal, 2 only manages it. */
-export type BankListMode = 1 | 2;
-
 export const NOT_APPROVED_TEXT = '该银行卡未通过审核';
 export const INCOMPLETE_TEXT = '请填写完整信息';
 export const PHOTOS_MISSING_TEXT = '请上传完整照片';

@@ -3,7 +3,8 @@ import type { ProductCard } from '@/api/product';
 import type { CampaignSort, HotSort } from '@/api/campaign';
 import { toast } from '@/container/dialogs';
 import { ajaxRequest } from '../common';
-import { PAST_END_TEXT, cards, useCardList, useSortBar, type SortItems } from './ProductList';
+import { NO_DATA } from '../usePagedList';
+import { cards, useCardList, useSortBar, type SortItems } from './ProductList';
 import { openProductDetail } from '../openers';
 
 // The campaign lists of the home tiles: one screen, four configurations. Two of them sort by
@@ -104,7 +105,7 @@ export function useCampaignList(screen: CampaignScreen, fromtype?: unknown) {
       // The number of pages is not read: only an empty page ends the list.
       return got && { rows: got.rows };
     },
-    { emptyText: PAST_END_TEXT, emptyFirstPage: 'clear', advance: 'reply' },
+    { emptyText: NO_DATA, emptyFirstPage: 'clear', advance: 'reply' },
   );
 
   /** A tab tap. */

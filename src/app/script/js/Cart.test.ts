@@ -4,7 +4,8 @@ import { dialogState, resetDialogs } from '@/container/dialogs';
 import { addShopCars, connectdata, selectCars, updateCars, delCars_one } from '../cart-sql-data';
 import { ONE_YUAN_PRODUCT_IDS } from '@/shared/oneYuan';
 import { cartRowOf } from '../../../test/fixtures';
-import { addressText, shown, tickedTotals, useCart, type CartDeps, type ShownRow } from './Cart';
+import { addressLine } from './Address';
+import { shown, tickedTotals, useCart, type CartDeps, type ShownRow } from './Cart';
 import type { CheckoutParams } from '../../pageParams';
 
 // The cart tab's algorithms against the real cart store; root, dialogs and the server recorded.
@@ -302,7 +303,7 @@ describe('address', () => {
     ['江苏省', '南京市', 'null', '中山北路', '江苏省南京市中山北路'],
     ['江苏省', '南京市', undefined, '中山北路', '江苏省南京市中山北路'],
   ])('%s %s %s %s reads %s', (p, c, d, detail, text) => {
-    expect(addressText(p, c, d, detail)).toBe(text);
+    expect(addressLine({ province: p, city: c, district: d, detail })).toBe(text);
   });
 
   it('shows the default address, or none', async () => {

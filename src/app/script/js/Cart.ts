@@ -12,6 +12,7 @@ import { isOneYuanProduct } from '@/shared/oneYuan';
 import { usePagedList, type PagedList } from '../usePagedList';
 import { fieldText, fieldWhole } from '@/shared/replyFields';
 import { usePictures } from '../usePictures';
+import { addressLine } from './Address';
 import type { CheckoutParams } from '../../pageParams';
 
 // The cart tab: the current owner's rows of the local cart store, the ticks, the totals, the
@@ -62,12 +63,6 @@ export interface CartDeps {
   defaultAddress(): Promise<AddressParts | undefined>;
   openAddressPicker(): void;
   openCheckout(params: CheckoutParams): void;
-}
-
-/** Province, city, district and detail written together; a missing or "null" district is left out. */
-export function addressText(province: unknown, city: unknown, district: unknown, detail: unknown): string {
-  const d = fieldText(district);
-  return fieldText(province) + fieldText(city) + (d === 'null' ? '' : d) + fieldText(detail);
 }
 
 /**
@@ -201,19 +196,13 @@ export function useCart(deps: CartDeps = defaultCartDeps()): Cart {
     }
     // An address picked meanwhile, or a newer request, wins.
     if (generation !== addressGeneration) return;
-    if (got)
-      showAddress(
-        got.contact,
-        got.phone,
-        addressText(got.province, got.city, got.district, got.detail),
-        got.addressId,
-      );
+    if (got) showAddress(got.contact, got.phone, addressLine(got), got.addressId);
     else showAddress('', '', '', '');
   }
 
   const setAddress: SetAddress = (name, phone, province, city, county, detail, addressId) => {
     addressGeneration++;
-    showAddress(name, phone, addressText(province, city, county, detail), addressId);
+    showAddress(name, phone, addressLine({ province, city, district: county, detail }), addressId);
   };
 
   function tick(r: ShownRow, on: boolean) {

@@ -3,9 +3,9 @@ import { toast } from '@/container/dialogs';
 import type { CategoryRecord, SubCategoryRecord } from '@/api/category';
 import type { ProductCard } from '@/api/product';
 import { ajaxRequest, unlessHandled } from '../common';
-import { usePagedList } from '../usePagedList';
+import { NO_DATA, usePagedList } from '../usePagedList';
 import { usePictures } from '../usePictures';
-import { cards, EMPTY_PAGE_TEXT, PAGE_SIZE, PAST_END_TEXT } from './ProductList';
+import { cards, EMPTY_PAGE_TEXT, PAGE_SIZE } from './ProductList';
 import { openProductList as openListOf, openSearch } from '../openers';
 
 // The category tab: the categories on the left, the sub-categories of the chosen one on the
@@ -46,7 +46,7 @@ export function useCategoryProducts() {
           query: { categoryXiaoID: subCategory, pageSize: PAGE_SIZE, pageOffset: page },
         }),
       ),
-    pastEndText: PAST_END_TEXT,
+    pastEndText: NO_DATA,
     emptyText: EMPTY_PAGE_TEXT,
     key: (c) => String(c.productId),
   });

@@ -4,16 +4,15 @@ import type { PageContext } from '@/container';
 import * as dialogs from '@/container/dialogs';
 import * as storage from '@/container/storage';
 import { ajaxRequest, unlessHandled } from '../common';
-import { usePagedList, type PageReply } from '../usePagedList';
+import { NO_DATA, usePagedList, type PageReply } from '../usePagedList';
 import { usePictures } from '../usePictures';
 import { openPictureViewer, openPostShare, openProductDetail } from '../openers';
-import { fieldStringOrNumber } from '@/shared/replyFields';
+import { fieldStringOrNumber, recordsOf } from '@/shared/replyFields';
 
 // The discover feed: posts three to a page, likes, the picture viewer and the post's share sheet.
 
 export const PAGE_SIZE = 3;
 export const EMPTY_FEED_TEXT = '暂无活动';
-export const EMPTY_PAGE_TEXT = '没有数据了';
 /** Pictures of a page handed to the image cache, in feed order. */
 export const CACHED_PICTURES = 19;
 
@@ -64,10 +63,6 @@ export function postView(p: Partial<DiscoverPost>): PostView {
   });
 }
 
-function isPost(v: unknown): v is Partial<DiscoverPost> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** The stored phone, or the empty text for a guest. */
 function storedPhone(): string {
   return fieldStringOrNumber(storage.getItem('Phone'));
@@ -95,13 +90,13 @@ export function useDiscover(deps: DiscoverDeps) {
       return undefined;
     }
     const datas = reply.data?.datas;
-    return { rows: Array.isArray(datas) ? datas.filter(isPost).map(postView) : [] };
+    return { rows: recordsOf<DiscoverPost>(datas).map(postView) };
   }
 
   // The page number stays raised after an empty page, so the next scroll asks for the one after.
   const list = usePagedList<PostView>({
     fetch,
-    emptyText: EMPTY_PAGE_TEXT,
+    emptyText: NO_DATA,
     emptyFirstPage: 'clear',
     advance: 'reply',
     key: (p) => p.noticeId,

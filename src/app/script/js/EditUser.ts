@@ -10,20 +10,9 @@ import type { ReferrerCandidate } from '@/api/user';
 import { acceptedReply, ajaxRequest, clearUser, unlessHandled } from '../common';
 import { addValidateValue } from '../FieldValidationExtension';
 import { choosePicture, MEMBER_PICTURE_CHOICE, uploadPicture, type UploadOutcome } from '../upload';
+import type { ProfileParams } from '../../pageParams';
 
 // The member's profile, the password change, the referrer change and the sign-out.
-
-/** What the personal-centre tab hands the profile as its page parameter `param`. */
-export interface ProfileParams {
-  /** Address of the member's picture. */
-  headimage: string;
-  nickname: string;
-  phone: string;
-  /** Full name. */
-  name: string;
-  /** Resident identity number; empty when the server has none. */
-  idcard: string;
-}
 
 /** The profile parameters out of the page parameters; a missing one is an empty text. */
 // A window opened by name may come without its parameter: every row is read defensively.

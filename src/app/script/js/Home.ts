@@ -6,6 +6,7 @@ import type { CategoryRecord } from '@/api/category';
 import type { AdvertisingBox, ButtonRow, CarouselRow, OwnerProduct } from '@/api/home';
 import { acceptedReply, ajaxRequest, confirmLogin, getUser, unlessHandled } from '../common';
 import { usePagedList } from '../usePagedList';
+import { useOncePerTap } from '../useOncePerTap';
 import { usePictures } from '../usePictures';
 import { homeReply } from '../homeStart';
 import {
@@ -88,19 +89,11 @@ export const SOON_TEXT = '即将开放，敬请期待！';
  * a tap while its request is out does nothing.
  */
 export function useTileDispatch() {
-  let claiming = false;
-
-  async function claimGift(): Promise<void> {
-    if (claiming) return;
-    claiming = true;
-    try {
-      const reply = await unlessHandled(() => ajaxRequest('/user/addHasGift', 'get'));
-      if (reply?.code === '0') dialogs.toast({ msg: GIFT_TEXT, duration: 3000, location: 'middle' });
-      else if (reply) dialogs.toast({ msg: reply.message ?? '' });
-    } finally {
-      claiming = false;
-    }
-  }
+  const claimGift = useOncePerTap(async () => {
+    const reply = await unlessHandled(() => ajaxRequest('/user/addHasGift', 'get'));
+    if (reply?.code === '0') dialogs.toast({ msg: GIFT_TEXT, duration: 3000, location: 'middle' });
+    else if (reply) dialogs.toast({ msg: reply.message ?? '' });
+  }).run;
 
   function openNext(activity: unknown, title?: string): Promise<void> {
     const n = Number(activity);

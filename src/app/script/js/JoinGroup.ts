@@ -25,7 +25,7 @@ import { fieldAmountText } from '@/shared/money';
 import { fieldText } from '@/shared/replyFields';
 import { acceptedReply, ajaxRequest, getUser, unlessHandled } from '../common';
 import { useOncePerTap } from '../useOncePerTap';
-import { usePagedList, type PageReply } from '../usePagedList';
+import { NO_DATA, usePagedList, type PageReply } from '../usePagedList';
 import { usePictures } from '../usePictures';
 import { claimAddressText } from './Address';
 import { PRODUCT_DETAIL, type DetailVariant } from './DetailVariant';
@@ -35,7 +35,6 @@ import defaultAvatar from '../../images/avatar.svg';
 // The zero-yuan group activity: the group product screen with its launch, join and claim, and the
 // lists of open groups, joined friends and group products.
 
-export const NO_DATA = '没有数据了';
 export const CLAIMED_BEFORE = '该抢购您已经领取过啦';
 export const LAUNCHED = '发起成功';
 export const CLAIMED = '领取成功';

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dialogState, resetDialogs } from '@/container/dialogs';
 import { settle } from '../../../test/app';
 import { signInStored, useStandIn, type StandIn } from '../../../test/standin';
-import { LEDGERS, NO_DATA, useLedger, type LedgerId } from './Ledger';
+import { LEDGERS, useLedger, type LedgerId } from './Ledger';
+import { NO_DATA } from '../usePagedList';
 
 let server: StandIn;
 beforeEach(() => {

@@ -5,13 +5,11 @@ import { DEAL_INCOME_TYPES, type DealRow, type DealSummary } from '@/api/deal';
 import type { ContractOf } from '@/api/paths';
 import { acceptedReply, ajaxRequest, unlessHandled } from '../common';
 import { balanceTotal, plainHundredths, wholeHundredths } from '@/shared/money';
-import { usePagedList, type PagedList, type PageReply } from '../usePagedList';
+import { NO_DATA, usePagedList, type PagedList, type PageReply } from '../usePagedList';
 import { isRecord } from '@/shared/replyFields';
 
 // The earnings and coin ledgers: one paged list with a summary figure above it, set up by a table
 // of ledgers. The coin screen holds two of them as its income and expense tabs.
-
-export const NO_DATA = '没有数据了';
 
 type LedgerPath =
   | '/profit/list'

@@ -3,7 +3,7 @@ import { openAddressBook, openPrizeLog } from '../openers';
 import type { PrizeLogRow, WheelRecord } from '@/api/score';
 import { fieldStringOrNumber, fieldText } from '@/shared/replyFields';
 import { acceptedReply, ajaxRequest, confirmLogin, getUser, unlessHandled } from '../common';
-import { usePagedList, type PageReply } from '../usePagedList';
+import { pageOf, usePagedList, type PageReply } from '../usePagedList';
 import { preloadSanitizer, sanitizeDetails } from './ProductDetail';
 
 // The points wheel and its prize log. The wheel only turns: what a member won is what the server
@@ -124,14 +124,9 @@ export function usePrizeLog() {
         }),
       );
       if (!acceptedReply(reply)) return undefined;
-      const datas = reply.data?.datas;
-      const total = reply.data?.totalPage;
-      return {
-        rows: Array.isArray(datas) ? datas.filter(isDraw) : [],
-        // With the number of pages a log shorter than the screen does not ask past its end by
-        // itself; a scroll to the bottom still does, and is told so.
-        totalPage: typeof total === 'number' ? total : undefined,
-      };
+      // With the number of pages a log shorter than the screen does not ask past its end by
+      // itself; a scroll to the bottom still does, and is told so.
+      return pageOf(reply.data, isDraw);
     },
   });
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NO_DATA } from '../usePagedList';
 import { dialogState, resetDialogs } from '@/container/dialogs';
 import type { ProductRecord } from '@/api/product';
 import { useStandIn, type StandIn } from '../../../test/standin';
@@ -7,7 +8,6 @@ import { LuckyBook, type StoredActivity } from '../../../../server/lucky-buy';
 import { usePictures } from '../usePictures';
 import {
   CACHED_CARDS,
-  NO_DATA,
   activityCard,
   addShare,
   luckyDetail,

@@ -9,7 +9,7 @@ import type { ProductRecord } from '@/api/product';
 import { fieldAmountText, plainHundredths, times, wholeHundredths } from '@/shared/money';
 import { fieldText, fieldWhole, isRecord } from '@/shared/replyFields';
 import { acceptedReply, ajaxRequest, getUser, unlessHandled } from '../common';
-import { usePagedList, type PagedList } from '../usePagedList';
+import { NO_DATA, usePagedList, type PagedList } from '../usePagedList';
 import { useOncePerTap } from '../useOncePerTap';
 import { usePictures, type Pictures } from '../usePictures';
 import { getMoney } from './checkout/core';
@@ -20,8 +20,6 @@ import type { LuckyDetailParams, LuckyPayParams } from '../../pageParams';
 // Lucky buy: the activity lists with their share progress, the activity detail as a variant of
 // the product detail (bought through the direct-buy checkout), the member's participations with
 // the prize claim, and the one-step payment of shares from the balance.
-
-export const NO_DATA = '没有数据了';
 
 // ---- share progress ----
 

@@ -4,15 +4,14 @@ import { openBrowser } from '@/container/browser';
 import type { MaterialClassify, MaterialRecord, MerchantVideo } from '@/api/material';
 import type { MaterialDetailParams } from '../../pageParams';
 import { acceptedReply, ajaxRequest, unlessHandled } from '../common';
-import { usePagedList, type PageReply } from '../usePagedList';
-import { fieldStringOrNumber } from '@/shared/replyFields';
+import { NO_DATA, usePagedList, type PageReply } from '../usePagedList';
+import { fieldStringOrNumber, recordsOf } from '@/shared/replyFields';
 
 // The marketing materials in their four tabs with the picture detail, and the merchant videos.
 // Every server address they open goes through the in-app browser, which opens only web pages.
 
 export const MATERIAL_PAGE_SIZE = 8;
 export const MATERIAL_TITLE = 'Quillo素材';
-export const NO_MORE_TEXT = '没有数据了';
 
 /** What a part of a card does when tapped. */
 export type CardTap = 'detail' | 'browser' | 'none';
@@ -51,10 +50,6 @@ export function materialView(r: Partial<MaterialRecord>, classify: MaterialClass
     materialInfo: fieldStringOrNumber(r.materialInfo),
     address: fieldStringOrNumber(r.address),
   };
-}
-
-function isRecord(v: unknown): v is Partial<MaterialRecord> & Partial<MerchantVideo> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 export function detailParams(m: MaterialView): MaterialDetailParams {
@@ -110,13 +105,13 @@ export function useMaterials(deps: MaterialDeps = defaultMaterialDeps) {
     );
     if (!acceptedReply(reply)) return undefined;
     const datas = reply.data?.datas;
-    return { rows: Array.isArray(datas) ? datas.filter(isRecord).map((r) => materialView(r, kind)) : [] };
+    return { rows: recordsOf<MaterialRecord>(datas).map((r) => materialView(r, kind)) };
   }
 
   // After an empty page the counter stays raised, so the next scroll asks for the page after it.
   const list = usePagedList<MaterialView>({
     fetch,
-    emptyText: NO_MORE_TEXT,
+    emptyText: NO_DATA,
     emptyFirstPage: 'clear',
     advance: 'reply',
   });
@@ -166,7 +161,7 @@ export function useMerchantVideos(open: (address: string) => void = (a) => void 
       const reply = await unlessHandled(() => ajaxRequest('material/videoList', 'get'));
       if (!acceptedReply(reply)) return undefined;
       const data: unknown = reply.data;
-      return { rows: Array.isArray(data) ? data.filter(isRecord).map(videoView) : [] };
+      return { rows: recordsOf<MerchantVideo>(data).map(videoView) };
     },
   });
 

@@ -5,9 +5,9 @@ import { fieldText } from '@/shared/replyFields';
 import { isOneYuanProduct } from '@/shared/oneYuan';
 import { selectCars, type CartRow } from '../cart-sql-data';
 import { acceptedReply, ajaxRequest, unlessHandled } from '../common';
-import { usePagedList } from '../usePagedList';
+import { NO_DATA, usePagedList } from '../usePagedList';
 import { usePictures } from '../usePictures';
-import { cardPage, PAST_END_TEXT } from './ProductList';
+import { cardPage } from './ProductList';
 import { PRODUCT_DETAIL, addOneOfOne, addToCart, type DetailVariant } from './DetailVariant';
 
 // The one-yuan buy: its paged list and its product detail, which sells one piece at most, only
@@ -93,7 +93,7 @@ export function useOneYuanList(opts: { cache?: (url: string) => Promise<string> 
       // The rows alone: an empty page tells the end, whatever the number of pages.
       return acceptedReply(reply) ? { rows: cardPage(reply.data).rows } : undefined;
     },
-    emptyText: PAST_END_TEXT,
+    emptyText: NO_DATA,
     key: (c) => String(c.productId),
     onRows: () => void pictures.walk(list.rows.value.slice(0, CACHED_CARDS).map((c) => c.thumbUrl)),
   });

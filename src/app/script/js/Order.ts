@@ -22,8 +22,8 @@ import {
   wholeHundredths,
   type Amounts,
 } from '@/shared/money';
-import { usePagedList, type PagedList, type PageReply } from '../usePagedList';
-import type { OrderPayParams } from '../../pageParams';
+import { NO_DATA, pageOf, usePagedList, type PagedList, type PageReply } from '../usePagedList';
+import type { OrderPayParams, OrderStatusCode } from '../../pageParams';
 import { useOncePerTap } from '../useOncePerTap';
 import { fieldText } from '@/shared/replyFields';
 
@@ -37,13 +37,10 @@ export const ORDER_TABS = [
   { status: ORDER_STATUS.shipped, text: '已发货' },
   { status: ORDER_STATUS.done, text: '已完成' },
   { status: ORDER_STATUS.afterSale, text: '售后' },
-] as const;
-
-export type OrderStatusCode = (typeof ORDER_TABS)[number]['status'];
+] as const satisfies readonly { status: OrderStatusCode; text: string }[];
 
 export const LIST = { win: 'Orderlist_head', frame: 'Orderlist_body' } as const;
 
-export const NO_DATA = '没有数据了';
 /** Shown for a waybill without courier code or number, and an order without waybills. */
 export const PACKING = '正在配货中';
 
@@ -210,11 +207,7 @@ export function useOrderList(): OrderList {
         }),
       );
       if (!acceptedReply(reply)) return undefined;
-      const data = reply.data;
-      return {
-        rows: Array.isArray(data?.datas) ? data.datas : [],
-        totalPage: typeof data?.totalPage === 'number' ? data.totalPage : undefined,
-      };
+      return pageOf<OrderRecord>(reply.data);
     },
   });
 

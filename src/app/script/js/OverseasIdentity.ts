@@ -1,4 +1,5 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
+import { useOncePerTap } from '../useOncePerTap';
 import { sendEvent } from '@/container';
 import * as dialogs from '@/container/dialogs';
 import type { PickedPicture } from '@/container/picturePicker';
@@ -29,7 +30,8 @@ export function defaultIdentityDeps(close: () => void): IdentityDeps {
 
 export function useIdentityUpload(deps: IdentityDeps) {
   /** The server's addresses of the uploaded sides; empty until that side's upload succeeded. */
-  const state = reactive({ front: '', back: '', submitting: false });
+  const tap = useOncePerTap(() => send());
+  const state = reactive({ front: '', back: '', submitting: computed(() => tap.running.value) });
   /** The latest choice of each side wins over an earlier upload still on its way. */
   const latest = { front: 0, back: 0 };
 
@@ -46,28 +48,25 @@ export function useIdentityUpload(deps: IdentityDeps) {
     if (outcome.ok && mine === latest[side]) state[side] = outcome.imgUrl;
   }
 
-  async function submit() {
-    if (state.submitting) return;
+  /** "提交", once per tap. */
+  const submit = () => tap.run();
+
+  async function send() {
     if (!state.front || !state.back) {
       dialogs.toast({ msg: '请填写完整信息' });
       return;
     }
-    state.submitting = true;
-    try {
-      const reply = await unlessHandled(() =>
-        ajaxRequest('/order/addIdCard', 'post', {
-          query: { cardFront: state.front, cardBack: state.back, foreignPost: 1 },
-        }),
-      );
-      // A refusal says nothing and leaves the overlay open for another try.
-      if (reply?.code !== '0') return;
-      // Only an identity the server has kept lets the checkout stop asking.
-      deps.sendSea();
-      dialogs.toast({ msg: String(reply.message ?? ''), duration: 2000, location: 'bottom' });
-      deps.close();
-    } finally {
-      state.submitting = false;
-    }
+    const reply = await unlessHandled(() =>
+      ajaxRequest('/order/addIdCard', 'post', {
+        query: { cardFront: state.front, cardBack: state.back, foreignPost: 1 },
+      }),
+    );
+    // A refusal says nothing and leaves the overlay open for another try.
+    if (reply?.code !== '0') return;
+    // Only an identity the server has kept lets the checkout stop asking.
+    deps.sendSea();
+    dialogs.toast({ msg: String(reply.message ?? ''), duration: 2000, location: 'bottom' });
+    deps.close();
   }
 
   return { state, pick, submit };

@@ -1,4 +1,5 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
+import { useOncePerTap } from '../useOncePerTap';
 import SparkMD5 from 'spark-md5';
 import * as dialogs from '@/container/dialogs';
 import * as storage from '@/container/storage';
@@ -11,8 +12,7 @@ import { config } from '../../config';
 import { acceptedReply, ajaxRequest, openbrowser, unlessHandled } from '../common';
 import { exchangeMoney, wholeHundredths } from '@/shared/money';
 import { fieldText } from '@/shared/replyFields';
-import type { ProfileParams } from './EditUser';
-import type { OrderStatusCode } from './Order';
+import type { OrderStatusCode, ProfileParams } from '../../pageParams';
 import {
   openHelp as openHelpScreen,
   openLedger,
@@ -175,7 +175,8 @@ export function usePersonalCentre(deps: PersonalDeps = defaultPersonalDeps()) {
   });
   const tiles = reactive<PersonalTiles>({ ...PLACEHOLDER_TILES });
   const badges = reactive<OrderBadges>({ ...NO_BADGES });
-  const second = reactive({ shown: false, input: '', sending: false });
+  const secondTap = useOncePerTap(() => sendSecond());
+  const second = reactive({ shown: false, input: '', sending: computed(() => secondTap.running.value) });
   let profile: ProfileParams | undefined;
   // Only the newest request of each kind may change the screen: a reply that comes after a newer
   // request or after a sign-out is dropped.
@@ -262,8 +263,10 @@ export function usePersonalCentre(deps: PersonalDeps = defaultPersonalDeps()) {
     second.shown = true;
   }
 
-  async function confirmSecond() {
-    if (second.sending) return;
+  /** "确定" of the second password, once per tap. */
+  const confirmSecond = () => secondTap.run();
+
+  async function sendSecond() {
     const typed = second.input;
     if (!typed.trim()) {
       dialogs.toast({ msg: '请输入二级密码' });
@@ -271,13 +274,7 @@ export function usePersonalCentre(deps: PersonalDeps = defaultPersonalDeps()) {
     }
     // Checked for the member stored now: a pass is kept under this id.
     const memberId = storedMemberId();
-    second.sending = true;
-    let reply;
-    try {
-      reply = await deps.secondPassword(fieldText(storage.getItem('Phone')), SparkMD5.hash(typed));
-    } finally {
-      second.sending = false;
-    }
+    const reply = await deps.secondPassword(fieldText(storage.getItem('Phone')), SparkMD5.hash(typed));
     if (!acceptedReply(reply)) return;
     second.input = '';
     second.shown = false;

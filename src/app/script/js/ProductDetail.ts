@@ -4,6 +4,7 @@ import type { CartRow, NewCartRow } from '../cart-sql-data';
 import type { SendEvent } from '@/container';
 import { lazy, onReconnect } from '@/container/lazy';
 import { times } from '@/shared/money';
+import { useOncePerTap } from '../useOncePerTap';
 import { fieldText, fieldWhole } from '@/shared/replyFields';
 import { PRODUCT_DETAIL, subOne, type DetailVariant, type ProductReply } from './DetailVariant';
 
@@ -113,6 +114,8 @@ export function useProductDetail(
   deps: DetailDeps,
   variant: DetailVariant = PRODUCT_DETAIL,
 ) {
+  const confirming = useOncePerTap(confirmChoice);
+  const ToMakeSure = confirming.run;
   const state = reactive({
     product: null as ProductRecord | null,
     slides: [] as Slide[],
@@ -136,7 +139,7 @@ export function useProductDetail(
     dialogShown: false,
     /** Pieces of this product in the cart, on the bottom bar. */
     cartCount: 0,
-    busy: false,
+    busy: confirming.running,
   });
 
   const label = computed(() =>
@@ -319,8 +322,7 @@ export function useProductDetail(
   }
 
   /** The dialog's "确定": the variant's confirm, once per tap, for a loaded product and a matching option. */
-  async function ToMakeSure() {
-    if (state.busy) return;
+  async function confirmChoice() {
     const p = state.product;
     if (!p) {
       // The product did not arrive: there is nothing to put into the cart.
@@ -331,21 +333,16 @@ export function useProductDetail(
       deps.toast(CHOOSE_OPTION);
       return;
     }
-    state.busy = true;
-    try {
-      await variant.confirm({
-        product: p,
-        productId: fieldText(p.productId) || productId,
-        quantity: state.quantity,
-        optionId: state.final_id,
-        optionTitle: state.final_title,
-        cartRow: (count) => cartRow(p, count),
-        deps,
-        hideDialog,
-      });
-    } finally {
-      state.busy = false;
-    }
+    await variant.confirm({
+      product: p,
+      productId: fieldText(p.productId) || productId,
+      quantity: state.quantity,
+      optionId: state.final_id,
+      optionTitle: state.final_title,
+      cartRow: (count) => cartRow(p, count),
+      deps,
+      hideDialog,
+    });
   }
 
   function goCart() {

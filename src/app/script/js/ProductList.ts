@@ -4,14 +4,13 @@ import type { ProductCard, SortCode } from '@/api/product';
 import { toast } from '@/container/dialogs';
 import { ajaxRequest, unlessHandled } from '../common';
 import { fieldAmountText } from '@/shared/money';
-import { usePagedList, type PagedListOptions, type PageReply } from '../usePagedList';
+import { NO_DATA, usePagedList, type PagedListOptions, type PageReply } from '../usePagedList';
 import { fieldStringOrNumber } from '@/shared/replyFields';
 import { usePictures } from '../usePictures';
 
 // The product list of a sub-category and the keyword search: one sort bar, one row, one paging.
 
 export const PAGE_SIZE = 10;
-export const PAST_END_TEXT = '没有数据了';
 export const EMPTY_PAGE_TEXT = '没有更多数据了';
 
 /** The label in front of a card's name; text and number alike, a missing kind is bonded. */
@@ -157,7 +156,7 @@ export async function cards(
 export function useCardList(
   fetch: (page: number) => Promise<PageReply<ProductCard> | undefined>,
   paging: Omit<PagedListOptions<ProductCard>, 'fetch' | 'key' | 'onRows'> = {
-    pastEndText: PAST_END_TEXT,
+    pastEndText: NO_DATA,
     emptyText: EMPTY_PAGE_TEXT,
     emptyFirstPage: 'keep',
   },

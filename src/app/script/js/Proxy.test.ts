@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakePayments } from '../../../test/payments';
 import * as storage from '@/container/storage';
 import { answer, dialogState, resetDialogs } from '@/container/dialogs';
 import { PAY_TYPE } from '@/api/order';
@@ -11,12 +12,8 @@ import { demoMember } from '../../../../server/seeds';
 import { freightFen, pieceWeight } from '../../../../server/orders';
 import type { Member } from '../../../../server/store';
 import { SHORT_BALANCE } from './checkout/core';
-import {
-  payTypeOf,
-  proxyPaymentOrder,
-  useProxyCheckout,
-  type ProxyCheckoutDeps,
-} from './checkout/useProxyCheckout';
+import type { CheckoutDeps } from './checkout/flow';
+import { payTypeOf, proxyPaymentOrder, useProxyCheckout } from './checkout/useProxyCheckout';
 import { usePayConfirm } from './Payment';
 import { cartFen, useProductChooser, useProxyCart, yuanShown } from './Proxy';
 
@@ -134,14 +131,10 @@ describe('the proxy pay screen against the stand-in', () => {
 
   function fakes() {
     return {
-      payments: {
-        wxPay: vi.fn(async () => false),
-        aliPay: vi.fn(async () => false),
-        balance: vi.fn(async () => undefined),
-        bankCard: vi.fn(async () => undefined),
-      },
+      payments: fakePayments(),
+      closeWin: vi.fn(),
       isOpen: () => true,
-    } satisfies ProxyCheckoutDeps;
+    } satisfies CheckoutDeps;
   }
 
   async function open(deps = fakes()) {
@@ -156,7 +149,7 @@ describe('the proxy pay screen against the stand-in', () => {
   it('makes one order for many taps, and a later tap pays that order again', async () => {
     const { checkout, deps } = await open();
     expect(checkout.dueFen.value).toBe(due());
-    await Promise.all([checkout.confirm(), checkout.confirm(), checkout.confirm()]);
+    await Promise.all([checkout.SaveOrder(), checkout.SaveOrder(), checkout.SaveOrder()]);
     expect(requests('/orderProxy/addProxy')).toHaveLength(1);
     expect(deps.payments.wxPay).toHaveBeenCalledTimes(1);
     const [fen, code] = deps.payments.wxPay.mock.calls[0] as unknown as [number, string];
@@ -164,8 +157,8 @@ describe('the proxy pay screen against the stand-in', () => {
     const order = server.store.orders.byCode(code)!;
     expect([order.memberId, order.payMoney]).toEqual([ZHAO, due()]);
 
-    checkout.state.choice = PAY_TYPE.aliPay;
-    await checkout.confirm();
+    checkout.state.payType = PAY_TYPE.aliPay;
+    await checkout.SaveOrder();
     expect(requests('/orderProxy/addProxy')).toHaveLength(1);
     expect(deps.payments.aliPay).toHaveBeenCalledWith(due(), code);
   });
@@ -176,9 +169,9 @@ describe('the proxy pay screen against the stand-in', () => {
       const { checkout, deps } = await open();
       server.store.products.get(TONER)!.retailPrice += 1000;
       const money = member.availableMoney;
-      checkout.state.balanceFen = due() + 1;
-      checkout.state.choice = payType;
-      const tap = checkout.confirm();
+      checkout.state.balances = { money: due() + 1, coins: 0 };
+      checkout.state.payType = payType;
+      const tap = checkout.SaveOrder();
       if (payType === PAY_TYPE.balance) (await dialog()).press(2);
       await tap;
       expect(toasted()).toBe('订单金额已变化，请返回重新结算');
@@ -193,7 +186,7 @@ describe('the proxy pay screen against the stand-in', () => {
     const { checkout, deps } = await open();
     expect(toasted()).toBe('运费计算失败');
     expect([checkout.dueFen.value, checkout.disabled.value]).toEqual([undefined, true]);
-    await checkout.confirm();
+    await checkout.SaveOrder();
     expect(requests('/orderProxy/addProxy')).toHaveLength(0);
     expect(deps.payments.wxPay).not.toHaveBeenCalled();
   });
@@ -201,13 +194,13 @@ describe('the proxy pay screen against the stand-in', () => {
   it('refuses the balance that only equals the amount due, and pays from one above it', async () => {
     member.availableMoney = due();
     const { checkout, deps } = await open();
-    checkout.state.choice = PAY_TYPE.balance;
-    await checkout.confirm();
+    checkout.state.payType = PAY_TYPE.balance;
+    await checkout.SaveOrder();
     expect(toasted()).toBe(SHORT_BALANCE);
     expect(requests('/orderProxy/addProxy')).toHaveLength(0);
 
-    checkout.state.balanceFen = due() + 1;
-    const tap = checkout.confirm();
+    checkout.state.balances = { money: due() + 1, coins: 0 };
+    const tap = checkout.SaveOrder();
     const ask = await dialog();
     expect(ask.msg).toBe('您确定提交订单吗？');
     ask.press(2);
@@ -218,8 +211,8 @@ describe('the proxy pay screen against the stand-in', () => {
 
   it('pays from the balance once for many taps, with the password and the SMS code as typed', async () => {
     const { checkout, deps } = await open();
-    checkout.state.choice = PAY_TYPE.balance;
-    const tap = checkout.confirm();
+    checkout.state.payType = PAY_TYPE.balance;
+    const tap = checkout.SaveOrder();
     (await dialog()).press(2);
     await tap;
     const [orderId] = deps.payments.balance.mock.calls[0] as unknown as [string];
@@ -242,7 +235,7 @@ describe('the proxy pay screen against the stand-in', () => {
     server.store.addresses.remove(ZHAO, server.store.addresses.defaultOf(ZHAO)!.addressId);
     const { checkout } = await open();
     expect(toasted()).toBe('未获取到地址信息');
-    await checkout.confirm();
+    await checkout.SaveOrder();
     expect(toasted()).toBe('未获取到地址信息');
     expect(requests('/orderProxy/addProxy')).toHaveLength(0);
   });

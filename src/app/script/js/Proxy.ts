@@ -8,7 +8,7 @@ import type { CategoryRecord } from '@/api/category';
 import { fieldStringOrNumber, fieldText, fieldWhole } from '@/shared/replyFields';
 import { plainHundredths, sumHundredths, times, wholeHundredths } from '@/shared/money';
 import { acceptedReply, ajaxRequest, unlessHandled } from '../common';
-import { usePagedList } from '../usePagedList';
+import { NO_DATA, usePagedList } from '../usePagedList';
 import { usePictures } from '../usePictures';
 import { getCategories } from './Category';
 import { cards } from './ProductList';
@@ -20,7 +20,6 @@ import type { ProxyCartParams, ProxyEntry } from '../../pageParams';
 // The proxy cart travels from screen to screen in the page parameters, amounts in whole fen.
 
 export const PAGE_SIZE = 10;
-export const NO_MORE = '没有数据了';
 /** Pictures of a page of the chooser handed to the image cache. */
 export const CACHED_PICTURES = 21;
 export const LEAVE_QUESTION = '中断保单后，您可在代报单的历史纪录里继续替该代理单报单';
@@ -40,8 +39,8 @@ export function historyRow(m: ProxiedMember): { title: string; phone: string; go
 
 export function useProxyHistory() {
   const list = usePagedList<ProxiedMember>({
-    pastEndText: NO_MORE,
-    emptyText: NO_MORE,
+    pastEndText: NO_DATA,
+    emptyText: NO_DATA,
     key: (m) => fieldText(m.memberId),
     async fetch(page) {
       const reply = await unlessHandled(() =>
@@ -120,8 +119,8 @@ export function useProductChooser(memberid: string) {
         ajaxRequest(productListPath(c.categoryId), 'get', { query: { pageSize: PAGE_SIZE, page } }),
       );
     },
-    pastEndText: NO_MORE,
-    emptyText: NO_MORE,
+    pastEndText: NO_DATA,
+    emptyText: NO_DATA,
     // A page past the last one changes nothing.
     emptyFirstPage: 'keep',
     key: (c) => fieldStringOrNumber(c.productId),

@@ -2,12 +2,12 @@ import type { OwnerProduct } from '@/api/home';
 import { ORDER_TYPE } from '@/api/order';
 import type { NewCartRow } from '../cart-sql-data';
 import { acceptedReply, ajaxRequest, unlessHandled } from '../common';
-import { usePagedList } from '../usePagedList';
+import { NO_DATA, usePagedList } from '../usePagedList';
 import { usePictures } from '../usePictures';
 import type { DirectBuyParams } from '../../pageParams';
 import { openDirectBuy } from '../openers';
 import { rowsOf } from './Home';
-import { PAST_END_TEXT, isCard } from './ProductList';
+import { isCard } from './ProductList';
 import { PRODUCT_DETAIL, type DetailVariant } from './DetailVariant';
 
 // The shop-owner package: the list of the packages and their detail, which buys at once through
@@ -62,7 +62,7 @@ export function useOwnerList(opts: { cache?: (url: string) => Promise<string> } 
       return acceptedReply(reply) ? { rows: rowsOf(reply.data).filter(isCard) } : undefined;
     },
     whole: true,
-    emptyText: PAST_END_TEXT,
+    emptyText: NO_DATA,
     emptyFirstPage: 'keep',
     onRows: (rows) => void pictures.walk(rows.slice(0, CACHED_CARDS).map((c) => c.thumbUrl)),
   });

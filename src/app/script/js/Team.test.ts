@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NO_DATA } from '../usePagedList';
 import { answer, dialogState, resetDialogs } from '@/container/dialogs';
 import { settle } from '../../../test/app';
 import { signInStored, useStandIn, type StandIn } from '../../../test/standin';
 import {
   CONFIRM_TEXT,
-  NO_DATA,
   PLACED_TEXT,
   candidateView,
   partnerView,

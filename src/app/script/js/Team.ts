@@ -13,12 +13,12 @@ import {
 } from '@/api/place';
 import { fieldText, isRecord } from '@/shared/replyFields';
 import { acceptedReply, ajaxRequest, unlessHandled } from '../common';
-import { usePagedList, type PageReply } from '../usePagedList';
+import { NO_DATA, usePagedList, type PageReply } from '../usePagedList';
+import { useOncePerTap } from '../useOncePerTap';
 
 // The partner list and the two-leg placement: the placement screen of one partner, the placer
 // search it opens, and the view of a placer's legs.
 
-export const NO_DATA = '没有数据了';
 export const PLACED_TEXT = '安置成功';
 export const CONFIRM_TEXT = '确认安置后将不可进行更改';
 
@@ -224,7 +224,7 @@ export function usePlacement(memberid: string, type: unknown, deps: PlacementDep
   }
 
   // Once per tap: from the tap until the reply nothing more runs, and after a save nothing at all.
-  let running = false;
+  const tap = useOncePerTap(() => place());
 
   async function save(): Promise<void> {
     const side: PlaceLocation = state.leg === 1 ? 'left' : 'right';
@@ -246,7 +246,10 @@ export function usePlacement(memberid: string, type: unknown, deps: PlacementDep
   }
 
   async function confirmAn(): Promise<void> {
-    if (running || state.saved) return;
+    if (!state.saved) await tap.run();
+  }
+
+  async function place(): Promise<void> {
     if (!state.chosen) {
       toast({ msg: '请选择一名人员进行安置' });
       return;
@@ -255,13 +258,8 @@ export function usePlacement(memberid: string, type: unknown, deps: PlacementDep
       toast({ msg: '请选择左右位置' });
       return;
     }
-    running = true;
-    try {
-      const button = await confirm({ msg: CONFIRM_TEXT, buttons: ['取消', '确定'] });
-      if (button === 2) await save();
-    } finally {
-      running = false;
-    }
+    const button = await confirm({ msg: CONFIRM_TEXT, buttons: ['取消', '确定'] });
+    if (button === 2) await save();
   }
 
   /** "查看他的安置人": the partner's placer with that placer's legs. */

@@ -6,6 +6,7 @@ import type { CartRow } from '../../cart-sql-data';
 import { ajaxRequest, unlessHandled } from '../../common';
 import { wholeHundredths } from '@/shared/money';
 import { goAliPay, goBalancePay, goWxPay, type OnlinePayOptions, type PaySuccessOverlay } from '../Payment';
+import { payWayOf } from './payWays';
 
 // What every checkout shares: the pay panel's pay types, the bottom bar's coin and cash views,
 // the balance rules, the order request and the hand-over of an order to its payment. Each
@@ -209,17 +210,6 @@ export async function payOrder(payType: PayType, order: OrderToPay, pay: Payment
 }
 
 /** Hands the order to the chosen payment; resolves true when it was paid online. */
-export async function handOver(payType: PayType, order: OrderToPay, pay: Payments): Promise<boolean> {
-  switch (payType) {
-    case PAY_TYPE.balance:
-      await pay.balance(order.orderId);
-      return false;
-    case PAY_TYPE.aliPay:
-      return pay.aliPay(order.payFen, order.orderCode);
-    case PAY_TYPE.wxPay:
-      return pay.wxPay(order.payFen, order.orderCode);
-    default:
-      await pay.bankCard(order);
-      return false;
-  }
+export function handOver(payType: PayType, order: OrderToPay, pay: Payments): Promise<boolean> {
+  return payWayOf(payType).pay(order, pay);
 }

@@ -1,11 +1,12 @@
 import dayjs from 'dayjs';
 import { WAIT_MS } from '../../../../test/app';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakePayments } from '../../../../test/payments';
 import * as storage from '@/container/storage';
 import { answer, dialogState, resetDialogs } from '@/container/dialogs';
 import { ORDER_STATUS, ORDER_TYPE } from '@/api/order';
 import { useStandIn, type StandIn } from '../../../../test/standin';
-import { productWith } from '../../../../test/fixtures';
+import { directBuyParams, productWith } from '../../../../test/fixtures';
 import { productIdOf } from '../../../../../server/seeds/products';
 import { FREIGHT_ZONES, freightFen, pieceWeight, salePrice } from '../../../../../server/orders';
 import { yuanText } from '@/shared/money';
@@ -51,12 +52,7 @@ afterEach(() => {
 
 function fakes() {
   return {
-    payments: {
-      wxPay: vi.fn(async () => false),
-      aliPay: vi.fn(async () => false),
-      balance: vi.fn(async () => undefined),
-      bankCard: vi.fn(async () => undefined),
-    },
+    payments: fakePayments(),
     signedIn: vi.fn(() => true),
     openAddressPicker: vi.fn(),
     reloadVouchers: vi.fn(),
@@ -67,19 +63,7 @@ function fakes() {
 }
 
 function params(product: Product, over: Partial<DirectBuyParams> = {}): DirectBuyParams {
-  const option = product.optionList?.[0];
-  return {
-    _name: product.name,
-    _count: 1,
-    _price: product.retailPrice,
-    _useCoin: product.useCoin,
-    _productId: product.productId,
-    _id: option ? String(option.id) : '0',
-    _title: option ? String(option.title) : '',
-    orderType: ORDER_TYPE.shopOwner,
-    qgJiang: 0,
-    ...over,
-  };
+  return directBuyParams(product, ORDER_TYPE.shopOwner, over);
 }
 
 async function openDirect(over: Partial<DirectBuyParams> = {}, deps = fakes()) {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakePayments } from '../../../../test/payments';
 import dayjs from 'dayjs';
 import { WAIT_MS } from '../../../../test/app';
 import { ORDER_STATUS } from '@/api/order';
@@ -52,12 +53,7 @@ function fakes() {
     readRows: vi.fn(getCarsListByCode),
     removeRows: vi.fn((rows: Parameters<CartCheckoutDeps['removeRows']>[0]) => delCarsByCode(rows)),
     refreshCart: vi.fn(),
-    payments: {
-      wxPay: vi.fn(async () => false),
-      aliPay: vi.fn(async () => false),
-      balance: vi.fn(async () => undefined),
-      bankCard: vi.fn(async () => undefined),
-    },
+    payments: fakePayments(),
     openIdentity: vi.fn(),
     closeWin: vi.fn(),
     isOpen: vi.fn(() => true),
@@ -273,7 +269,7 @@ describe('cart checkout', () => {
     if (view === 'cash') member.useCoin = 0;
     const price = a.retailPrice + (view === 'cash' ? a.useCoin : 0);
     const { checkout } = await open([row], [row]);
-    expect(checkout.state.view).toBe(view);
+    expect(checkout.view.value).toBe(view);
     checkout.state.balances!.money = balance(price + 220);
     checkout.state.payType = 2;
     await checkout.SaveOrder();

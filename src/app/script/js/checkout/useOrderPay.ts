@@ -3,6 +3,7 @@ import { fieldText, fieldWhole } from '@/shared/replyFields';
 import * as dialogs from '@/container/dialogs';
 import { LIMITED_PAY_MINUTES, PAY_TYPE, type PayType } from '@/api/order';
 import { acceptedReply, ajaxRequest, unlessHandled } from '../../common';
+import { useOncePerTap } from '../../useOncePerTap';
 import { cashOnlyFen, coinsCover, yuanToFen } from '@/shared/money';
 import type { OrderPayParams } from '../../../pageParams';
 import { DateAdd, UNREADABLE, comptime, formatDateTime, readDateTime } from '../../dateTime';
@@ -83,12 +84,13 @@ export interface OrderPayDeps {
 
 export function useOrderPay(pageParam: OrderPayParams, deps: OrderPayDeps) {
   const order = pendingOrderOf(pageParam);
+  const tap = useOncePerTap(() => checkTimeAndPay());
   const state = reactive({
     view: 'coin' as BarView,
     balances: undefined as Balances | undefined,
     payType: PAY_TYPE.wxPay as PayType,
     /** A tap's work (the time check, the payment) is under way. */
-    busy: false,
+    busy: computed(() => tap.running.value),
     paid: false,
   });
   const cashFen = computed(() =>
@@ -136,20 +138,18 @@ export function useOrderPay(pageParam: OrderPayParams, deps: OrderPayDeps) {
 
   /** "确认付款" (`Pay`): a limited-time order first asks the server's clock. */
   async function Pay() {
-    if (state.busy || state.paid) return;
-    state.busy = true;
-    try {
-      if (order.orderType === LIMITED_ORDER_TYPE) {
-        const now = await getServerTime();
-        if (now === undefined) return;
-        const open = withinPayWindow(order.ordertime, now);
-        if (open !== true)
-          return dialogs.toast({ msg: open === UNREADABLE ? TIME_UNREADABLE : LIMITED_PAY_OVER });
-      }
-      await Pay_two();
-    } finally {
-      state.busy = false;
+    if (!state.paid) await tap.run();
+  }
+
+  async function checkTimeAndPay() {
+    if (order.orderType === LIMITED_ORDER_TYPE) {
+      const now = await getServerTime();
+      if (now === undefined) return;
+      const open = withinPayWindow(order.ordertime, now);
+      if (open !== true)
+        return dialogs.toast({ msg: open === UNREADABLE ? TIME_UNREADABLE : LIMITED_PAY_OVER });
     }
+    await Pay_two();
   }
 
   return { order, state, cashFen, payFen, load, Pay, Pay_two };

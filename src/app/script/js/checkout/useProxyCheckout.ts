@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue';
+import { computed, ref } from 'vue';
 import SparkMD5 from 'spark-md5';
 import { openProxyBalancePay } from '../../openers';
 import * as dialogs from '@/container/dialogs';
@@ -6,21 +6,14 @@ import * as storage from '@/container/storage';
 import { PAY_TYPE, type PayType } from '@/api/order';
 import type { ProxyOrderLine, ProxyOrderRequest } from '@/api/proxy';
 import { fieldText } from '@/shared/replyFields';
-import { dueWithFreight, freightFenOf, wholeHundredths, yuanText } from '@/shared/money';
+import { wholeHundredths } from '@/shared/money';
 import { ajaxRequest, unlessHandled } from '../../common';
-import { useOncePerTap } from '../../useOncePerTap';
 import { BALANCE_PAY_DELAY_MS, PAY_SUBJECT, paidBy, type PaySuccessOverlay } from '../Payment';
 import { addressLine } from '../Address';
 import { cartFen, entriesOf, getProxyDefaultAddress } from '../Proxy';
 import type { ProxyBalanceParams, ProxyCartParams } from '../../../pageParams';
-import {
-  SHORT_BALANCE,
-  checkoutPayments,
-  createdOrder,
-  payOrder,
-  type OrderToPay,
-  type Payments,
-} from './core';
+import { SHORT_BALANCE, checkoutPayments, createdOrder, type Payments } from './core';
+import { useCheckout, type CheckoutDeps, type CheckoutKind, type FlowSteps } from './flow';
 
 // The pay screen of an order on behalf of a registered person: the person's default address and
 // its freight, the member's balance, the order of the person, and its payment online or from the
@@ -44,137 +37,104 @@ export function balanceCovers(dueFen: number, balanceFen: number | undefined): b
   return balanceFen !== undefined && dueFen < balanceFen;
 }
 
-export interface ProxyAddress {
-  contact: string;
-  phone: string;
-  text: string;
-  addressId: string;
-}
-
-export interface ProxyCheckoutDeps {
-  payments: Payments;
-  /** Whether the screen is still open: one closed while a request ran takes its reply no further. */
-  isOpen(): boolean;
-}
-
-export function useProxyCheckout(params: Partial<ProxyCartParams>, deps: ProxyCheckoutDeps) {
+export function useProxyCheckout(params: Partial<ProxyCartParams>, deps: CheckoutDeps) {
   const memberId = fieldText(params.memberid);
   const entries = entriesOf(params.param);
   const lines: ProxyOrderLine[] = entries.map((e) => ({ productId: e.pid, amount: e.pnum }));
-  const tap = useOncePerTap((): Promise<void> => submit());
-  const state = reactive({
-    address: undefined as ProxyAddress | undefined,
-    balanceFen: undefined as number | undefined,
-    freightFen: undefined as number | undefined,
-    choice: 'start' as ProxyChoice,
-    remark: '',
-    /** A tap's work (dialogs, requests, the payment) is under way. */
-    busy: computed(() => tap.running.value),
-    order: undefined as OrderToPay | undefined,
-    paid: false,
-  });
 
-  /** "订单详情" is built once the freight has come. */
-  const shownEntries = computed(() => (state.freightFen === undefined ? [] : entries));
-  const dueFen = computed(() =>
-    state.freightFen === undefined ? undefined : dueWithFreight(cartFen(entries), state.freightFen),
-  );
-  const freightText = computed(() => (state.freightFen === undefined ? '' : yuanText(state.freightFen)));
-  /** Without an address the tap says so; with one it waits for the freight. */
-  const disabled = computed(
-    () => state.busy || state.paid || (!!state.address && state.freightFen === undefined),
-  );
-
-  async function loadBalance() {
-    const reply = await unlessHandled(() => ajaxRequest('/stat/get2', 'get'));
-    if (!reply) return;
-    if (reply.code !== '0') return dialogs.toast({ msg: fieldText(reply.message) });
-    state.balanceFen = wholeHundredths(reply.data?.availableMoney);
-  }
-
-  async function loadFreight(addressId: string) {
-    const reply = await unlessHandled(() =>
-      ajaxRequest('/expressPrice/calc', 'post', {
-        body: {
-          addressId,
-          products: lines.map((l) => ({ ...l, titleId: '0', title: '' })),
-          addUpType: 0,
-          memberId,
-        },
-      }),
-    );
-    if (!reply) return;
-    const fen = reply.code === '0' ? freightFenOf(reply.data) : undefined;
-    if (fen === undefined) return dialogs.toast({ msg: fieldText(reply.message) });
-    state.freightFen = fen;
-  }
-
-  async function loadAddress() {
+  async function loadAddress(flow: FlowSteps) {
     const a = await getProxyDefaultAddress(memberId);
     if (!a) return dialogs.toast({ msg: NO_ADDRESS });
-    state.address = {
-      contact: fieldText(a.contact),
-      phone: fieldText(a.phone),
-      text: addressLine(a),
-      addressId: fieldText(a.addressId),
-    };
-    await loadFreight(state.address.addressId);
+    await flow.useAddress({
+      consname: fieldText(a.contact),
+      consphone: fieldText(a.phone),
+      address: addressLine(a),
+      addressid: fieldText(a.addressId),
+    });
+    if (flow.state.freightFen === undefined) return;
+    // "订单详情" and the amounts are built once the freight has come.
+    flow.state.lines = entries.map((e) => ({
+      key: e.pid,
+      name: e.pname,
+      title: '',
+      price: e.pprice,
+      useCoin: 0,
+      count: e.pnum,
+    }));
+    flow.state.productsFen = cartFen(entries);
+    flow.state.coinsDue = 0;
   }
 
-  /** The default address, its freight and, without waiting, the balance. */
-  function load() {
-    return Promise.all([loadAddress(), loadBalance()]);
-  }
-
-  async function pay(payType: PayType, order: OrderToPay) {
-    if (await payOrder(payType, order, deps.payments)) state.paid = true;
-  }
-
-  async function submit(): Promise<void> {
-    const payType = payTypeOf(state.choice);
-    if (!state.address?.addressId) return dialogs.toast({ msg: NO_ADDRESS });
-    const due = dueFen.value;
-    // No order before the freight is known.
-    if (due === undefined) return;
-    if (payType === PAY_TYPE.balance) {
-      if (!balanceCovers(due, state.balanceFen)) return dialogs.toast({ msg: SHORT_BALANCE });
-      // Paid again, never ordered again.
-      if (!state.order) {
-        const button = await dialogs.confirm({ msg: '您确定提交订单吗？', buttons: ['取消', '确定'] });
-        if (button !== 2) return;
+  const kind: CheckoutKind = {
+    view: { addressPrompt: '', bankCard: false, withCoins: false, freightPending: '' },
+    // The default address, its freight and, without waiting, the balance.
+    load: (flow) => Promise.all([loadAddress(flow), flow.loadBalances()]).then(() => undefined),
+    async balances() {
+      const reply = await unlessHandled(() => ajaxRequest('/stat/get2', 'get'));
+      if (!reply) return undefined;
+      if (reply.code !== '0') {
+        dialogs.toast({ msg: fieldText(reply.message) });
+        return undefined;
       }
-    }
-    if (state.order) return pay(payType, state.order);
-    const request: ProxyOrderRequest = {
-      addressId: state.address.addressId,
-      orderFrom: 3,
-      express: freightText.value,
-      remark: state.remark,
+      const money = wholeHundredths(reply.data?.availableMoney);
+      return money === undefined ? undefined : { money, coins: 0 };
+    },
+    waitsForBalances: false,
+    freightRequest: (addressId) => ({
+      addressId,
+      products: lines.map((l) => ({ ...l, titleId: '0', title: '' })),
+      addUpType: 0,
       memberId,
-      products: lines,
-      orderUseMoney: due,
-    };
-    const made = createdOrder(
-      await unlessHandled(() => ajaxRequest('/orderProxy/addProxy', 'post', { body: request })),
-    );
-    if (!made) return;
-    state.order = {
-      ...made,
-      payFen: due,
-      payName: state.address.contact,
-      address: state.address.text,
-    };
-    // Closed before the order came back: it stays pending.
-    if (!deps.isOpen()) return;
-    await pay(payType, state.order);
-  }
+    }),
+    freightRefused: 'toast',
+    closesOnFailedLoad: false,
+    noAddress: NO_ADDRESS,
+    saysNoAddress: true,
+    checksRemark: false,
+    barView: () => 'cash',
+    coverFirst: 'due',
+    cashFen: (dueFen) => dueFen,
+    payAmounts(payType, a, balances) {
+      if (payType === PAY_TYPE.balance && !balanceCovers(a.dueFen, balances?.money))
+        return { refusal: SHORT_BALANCE };
+      return { orderUseMoney: a.dueFen, orderUseCoin: 0 };
+    },
+    confirms: 'balance',
+    async placeOrder(f) {
+      const request: ProxyOrderRequest = {
+        addressId: f.address.addressid,
+        orderFrom: 3,
+        express: f.express,
+        remark: f.remark,
+        memberId,
+        products: lines,
+        orderUseMoney: f.orderUseMoney,
+      };
+      return createdOrder(
+        await unlessHandled(() => ajaxRequest('/orderProxy/addProxy', 'post', { body: request })),
+      );
+    },
+  };
+  const checkout = useCheckout(kind, deps);
 
-  /** "确认付款": nothing while a tap is at work, nor once the order is paid. */
-  async function confirm() {
-    if (!state.paid) await tap.run();
+  /** The marked button: at the start both WeChat Pay buttons, after a tap the one tapped. */
+  const choice = ref<ProxyChoice>('start');
+  function choose(c: ProxyChoice) {
+    choice.value = c;
+    checkout.state.payType = payTypeOf(c);
   }
+  /** The pay panel's marked button; none while the one under "优惠券" alone is marked. */
+  const panelChoice = computed<PayType | undefined>({
+    get: () => (choice.value === 'coupon' ? undefined : payTypeOf(choice.value)),
+    set: (t) => {
+      if (t !== undefined) choose(t);
+    },
+  });
+  const couponChoice = computed<PayType | undefined>(() =>
+    choice.value === 'start' || choice.value === 'coupon' ? PAY_TYPE.wxPay : undefined,
+  );
 
-  return { state, entries: shownEntries, dueFen, freightText, disabled, load, confirm };
+  return { ...checkout, panelChoice, couponChoice, chooseCoupon: () => choose('coupon') };
 }
 
 export type ProxyCheckout = ReturnType<typeof useProxyCheckout>;
