@@ -97,6 +97,8 @@ tasks(
 tasks('  then one pass top to bottom', Math.max(...slowList.map((x) => x.scrollLongestMs)));
 const lists = await benchLongLists(LIST_RUNS);
 tasks('  order list paged to 500 orders', Math.max(...lists.map((x) => x.ordersLongestMs)));
+tasks('  balance ledger paged to 500 rows', Math.max(...lists.map((x) => x.ledgerLongestMs)));
+tasks('  partner list paged to 500 partners', Math.max(...lists.map((x) => x.teamLongestMs)));
 tasks('  cart tab opened with 200 rows', Math.max(...lists.map((x) => x.cartLongestMs)));
 
 const c = await benchCart(RUNS);
