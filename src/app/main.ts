@@ -14,8 +14,11 @@ configurePayments({
   wechatAppId: config.wechatAppId,
 });
 
-/** The ordinary product detail's header page; its body comes with it. */
-const DETAIL_PAGE = 'html/Product/Product_head';
+/**
+ * The detail headers the home tab opens (its tiles, boxes and carousel; the shop-owner strip);
+ * each body comes with its header.
+ */
+const HOME_DETAILS = ['html/Product/Product_head', 'html/IndexFunction/Shopbuy_product_head'];
 
 // Every page is its own lazily loaded chunk; a page path is its file path.
 const pages = import.meta.glob<{ default: import('vue').Component }>(['./index.vue', './html/**/*.vue']);
@@ -35,9 +38,11 @@ for (const [path, load] of Object.entries(pages)) {
 
 startContainer({ el: '#app', pages });
 // The home tab opens at every start: its data is asked for beside its files. Every kind of home
-// tile opens a product detail: its files come once the home tab's data has, ahead of the home's
-// pictures, so the first detail tapped waits only for its product.
-void requestHomeEarly().then(() => pageLoader(DETAIL_PAGE)().catch(() => undefined));
+// tile opens a product detail: the details' files come once the home tab's data has, ahead of
+// the home's pictures, so the first detail tapped waits only for its product.
+void requestHomeEarly().then(() => {
+  for (const page of HOME_DETAILS) pageLoader(page)().catch(() => undefined);
+});
 
 // The mode is a build-time constant: outside the roads' build this branch and its module are dropped.
 if (import.meta.env.MODE === 'roads') installRoadHooks(window);
