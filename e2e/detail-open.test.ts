@@ -55,7 +55,11 @@ describe('opening a product detail from the home tab', () => {
     await body.locator('#details img').first().waitFor({ timeout: 15_000 });
     const product = sent.filter((p) => p.includes('/product/get/'));
     expect(product).toHaveLength(1);
-    const first = (pattern: RegExp) => sent.findIndex((p) => pattern.test(p));
+    // Not asked again at all when it came before the tap, once the home tab's data had.
+    const first = (pattern: RegExp) => {
+      const at = sent.findIndex((p) => pattern.test(p));
+      return at < 0 ? Infinity : at;
+    };
     expect(first(/\/product\/get\//)).toBeLessThan(first(/Shopbuy_product_body-[^/]*\.js$/));
     expect(first(/\/product\/get\//)).toBeLessThan(first(/purify[^/]*\.js$/));
     await shot(page, 'detail-open-owner');
