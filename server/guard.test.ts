@@ -21,6 +21,8 @@ function clocked() {
   // Noon, so that no calendar day turns within a test.
   let at = new Date().setHours(12, 0, 0, 0);
   t.store.elapsed = () => at;
+  // The calendar clock stands still too, so two asks of the time read the same.
+  t.store.now = () => new Date(at);
   return { ...t, wait: (ms: number) => (at += ms) };
 }
 
