@@ -37,10 +37,9 @@ function staticClosure(ctx: ChunkingContext, roots: string[]): Set<string> {
 }
 
 /**
- * What the entry imports, the root window and the home tab, each with what it imports beyond
- * what came before it, make one chunk each: on a slow line every further file costs a round
- * trip, and a phone's browser opens only a few connections at once. The root window's chunk is the small one the first paint
- * needs; the home tab's loads beside it.
+ * What the entry imports (the root window's page among it) and the home tab, with what it imports
+ * beyond that, make one chunk each: on a slow line every further file costs a round trip, and a
+ * phone's browser opens only a few connections at once.
  */
 function startChunks() {
   let chunkOf: Map<string, string> | undefined;
@@ -50,15 +49,10 @@ function startChunks() {
       const entry = fromRoot('src/app/main.ts');
       const before = staticClosure(ctx, [entry]);
       for (const m of before) if (m !== entry) chunkOf.set(m, 'boot');
-      for (const [name, page] of [
-        ['root', 'src/app/index.vue'],
-        ['home', 'src/app/html/frame0.vue'],
-      ]) {
-        for (const m of staticClosure(ctx, [fromRoot(page)])) {
-          if (before.has(m)) continue;
-          before.add(m);
-          chunkOf.set(m, name);
-        }
+      for (const m of staticClosure(ctx, [fromRoot('src/app/html/frame0.vue')])) {
+        if (before.has(m)) continue;
+        before.add(m);
+        chunkOf.set(m, 'home');
       }
       const { own, shared } = detailModules(ctx, before);
       for (const m of own) chunkOf.set(m, 'detail');
@@ -100,8 +94,9 @@ function detailModules(ctx: ChunkingContext, taken: Set<string>): { own: string[
 
 /**
  * Links the start pages' chunks from the page itself, so that they load beside the entry instead
- * of one level of imports after another. What only the home tab needs comes at low priority, so
- * that it does not hold back the root window's first paint.
+ * of one level of imports after another. What only the home tab needs is asked for once the
+ * entry's own files have come: beside them it shares the slow line and holds back the root window,
+ * and it still comes while they run.
  */
 function preloadStartPages(): Plugin {
   return {
@@ -134,23 +129,67 @@ function preloadStartPages(): Plugin {
           for (const c of chunks) if (c.moduleIds.includes(id)) visit(c, i > 0);
         });
         // The entry's own imports are linked already.
-        return links
-          .filter(({ href }) => !html.includes(`/${href}"`))
-          .map(({ rel, href, low }) => ({
+        const left = links.filter(({ href }) => !html.includes(`/${href}"`));
+        const now = left
+          .filter((l) => !l.low)
+          .map(({ rel, href }) => ({
             tag: 'link',
-            attrs: {
-              // Vite's own style links are CORS requests: a preload in another mode is not used by
-              // them and the style comes twice.
-              ...(rel === 'style' ? { rel: 'preload', as: 'style' } : { rel }),
-              crossorigin: '',
-              href: '/' + href,
-              ...(low ? { fetchpriority: 'low' } : {}),
-            },
+            // Vite's own style links are CORS requests: a preload in another mode is not used by them
+            // and the style comes twice.
+            attrs: { ...linkAttrs(rel), crossorigin: '', href: '/' + href },
             injectTo: 'head' as const,
           }));
+        const later = left
+          .filter((l) => l.low)
+          .map(({ rel, href }) => ({ ...linkAttrs(rel), href: '/' + href }));
+        if (!later.length) return now;
+        // A module script of its own, run at once: a plain one would wait for the style above it.
+        const script = {
+          tag: 'script',
+          attrs: { type: 'module', async: true },
+          children: linksOnceLoaded(later),
+        };
+        return [...now, { ...script, injectTo: 'head' as const }];
       },
     },
   };
+}
+
+function linkAttrs(rel: string): { rel: string; as?: string } {
+  return rel === 'style' ? { rel: 'preload', as: 'style' } : { rel };
+}
+
+/**
+ * A script of the page that adds `links` (low priority, CORS like Vite's own) once every module
+ * preload above it has come or failed; one that came before the script ran is in the timeline.
+ */
+function linksOnceLoaded(links: Array<{ rel: string; as?: string; href: string }>): string {
+  return `(function () {
+  var links = ${JSON.stringify(links)};
+  var waiting = Array.prototype.filter.call(document.querySelectorAll('link[rel="modulepreload"]'), function (l) {
+    return !performance.getEntriesByName(l.href).length;
+  });
+  var left = waiting.length;
+  function add() {
+    links.forEach(function (a) {
+      var l = document.createElement('link');
+      l.rel = a.rel;
+      if (a.as) l.as = a.as;
+      l.crossOrigin = '';
+      l.fetchPriority = 'low';
+      l.href = a.href;
+      document.head.appendChild(l);
+    });
+  }
+  function one() {
+    if (--left === 0) add();
+  }
+  if (!left) add();
+  waiting.forEach(function (l) {
+    l.addEventListener('load', one, { once: true });
+    l.addEventListener('error', one, { once: true });
+  });
+})();`;
 }
 
 /** The built files packed once at the best ratio, so the server sends them without work. */

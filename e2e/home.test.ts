@@ -139,6 +139,41 @@ describe('start-up', () => {
     expect(styles.filter((s, i) => styles.indexOf(s) !== i)).toEqual([]);
   });
 
+  it("draws the root window from the entry's own files, and asks for the home tab's once they have come", async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const scripts: string[] = [];
+    const done: string[] = [];
+    // The page opens once the held file has come.
+    const opening = openRoad({
+      beforeOpen: async (page) => {
+        page.on('request', (r) => {
+          if (r.url().endsWith('.js')) scripts.push(new URL(r.url()).pathname);
+        });
+        page.on('requestfinished', (r) => done.push(new URL(r.url()).pathname));
+        // The entry's big file is held; every other script but the entry and the runtime never comes.
+        await page.route(/\/assets\/[^/]*\.js$/, async (route) => {
+          const file = new URL(route.request().url()).pathname;
+          if (/^\/assets\/boot-/.test(file)) await held;
+          else if (!/^\/assets\/(index|rolldown-runtime)-/.test(file)) return;
+          await route.continue();
+        });
+      },
+    });
+    try {
+      // The files asked for beside the held one have come, and the home tab's are not asked for yet.
+      await expect
+        .poll(() => done.filter((f) => /^\/assets\/(index-.*\.js|boot-.*\.css)$/.test(f)).length)
+        .toBe(2);
+      expect(scripts.filter((f) => f.startsWith('/assets/home-'))).toEqual([]);
+    } finally {
+      release();
+    }
+    road = await opening;
+    await expect(road.page.locator('[data-win="root"] .root-tab').count()).resolves.toBe(5);
+    await expect.poll(() => scripts.some((f) => f.startsWith('/assets/home-'))).toBe(true);
+  });
+
   it("asks for the product detail's files once the home tab's data has come, before any tap", async () => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));

@@ -5,6 +5,7 @@ import { pageLoader } from '@/container/pages';
 import { config } from './config';
 import { installRoadHooks } from './roadHooks';
 import { requestHomeEarly } from './script/homeStart';
+import RootPage from './index.vue';
 import './styles/base.css';
 
 configureApp({ appId: config.appIdentifier, appVersion: config.appVersion });
@@ -20,8 +21,13 @@ configurePayments({
  */
 const HOME_DETAILS = ['html/Product/Product_head', 'html/IndexFunction/Shopbuy_product_head'];
 
-// Every page is its own lazily loaded chunk; a page path is its file path.
-const pages = import.meta.glob<{ default: import('vue').Component }>(['./index.vue', './html/**/*.vue']);
+// Every page is its own lazily loaded chunk; a page path is its file path. The root window's page
+// comes with the entry: a page fetched on demand mounts a few tasks after the container, behind
+// the first layout, while this one is drawn in the same task as the container.
+const pages: Record<string, () => Promise<{ default: import('vue').Component }>> = {
+  ...import.meta.glob<{ default: import('vue').Component }>('./html/**/*.vue'),
+  './index.vue': () => Promise.resolve({ default: RootPage }),
+};
 
 // A header page opens its body frame (`X_head` beside `X_body`) once it has mounted; loading the
 // body with the header saves a round trip on a slow line.
@@ -36,11 +42,13 @@ for (const [path, load] of Object.entries(pages)) {
     };
 }
 
+// The home tab opens at every start: its data is asked for beside its files, before the container
+// draws the root window, which takes a while on a slow phone. Every kind of home tile opens a
+// product detail: the details' files come once the home tab's data has, ahead of the home's
+// pictures, so the first detail tapped waits only for its product.
+const homeData = requestHomeEarly();
 startContainer({ el: '#app', pages });
-// The home tab opens at every start: its data is asked for beside its files. Every kind of home
-// tile opens a product detail: the details' files come once the home tab's data has, ahead of
-// the home's pictures, so the first detail tapped waits only for its product.
-void requestHomeEarly().then(() => {
+void homeData.then(() => {
   for (const page of HOME_DETAILS) pageLoader(page)().catch(() => undefined);
 });
 
