@@ -94,9 +94,11 @@ function detailModules(ctx: ChunkingContext, taken: Set<string>): { own: string[
 
 /**
  * Links the start pages' chunks from the page itself, so that they load beside the entry instead
- * of one level of imports after another. What only the home tab needs is asked for once the
- * entry's own files have come: beside them it shares the slow line and holds back the root window,
- * and it still comes while they run.
+ * of one level of imports after another. The home tab's script is asked for once the entry's own
+ * files have come: beside them it shares the slow line and holds back the root window, and it still
+ * comes while they run. Its style, small, comes with the entry's at low priority: after them the
+ * home's script and the home's first requests then have the browser's few connections to
+ * themselves.
  */
 function preloadStartPages(): Plugin {
   return {
@@ -130,24 +132,27 @@ function preloadStartPages(): Plugin {
         });
         // The entry's own imports are linked already.
         const left = links.filter(({ href }) => !html.includes(`/${href}"`));
+        const later = left.filter((l) => l.low && l.rel !== 'style');
         const now = left
-          .filter((l) => !l.low)
-          .map(({ rel, href }) => ({
+          .filter((l) => !later.includes(l))
+          .map(({ rel, href, low }) => ({
             tag: 'link',
             // Vite's own style links are CORS requests: a preload in another mode is not used by them
             // and the style comes twice.
-            attrs: { ...linkAttrs(rel), crossorigin: '', href: '/' + href },
+            attrs: {
+              ...linkAttrs(rel),
+              crossorigin: '',
+              href: '/' + href,
+              ...(low ? { fetchpriority: 'low' } : {}),
+            },
             injectTo: 'head' as const,
           }));
-        const later = left
-          .filter((l) => l.low)
-          .map(({ rel, href }) => ({ ...linkAttrs(rel), href: '/' + href }));
         if (!later.length) return now;
         // A module script of its own, run at once: a plain one would wait for the style above it.
         const script = {
           tag: 'script',
           attrs: { type: 'module', async: true },
-          children: linksOnceLoaded(later),
+          children: linksOnceLoaded(later.map(({ rel, href }) => ({ ...linkAttrs(rel), href: '/' + href }))),
         };
         return [...now, { ...script, injectTo: 'head' as const }];
       },
