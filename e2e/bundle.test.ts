@@ -28,6 +28,19 @@ describe('builds', () => {
     if (startBuild) rmSync(startBuild, { recursive: true, force: true });
   });
 
+  it('the files the page links for the start carry no payment channel', () => {
+    const html = readFileSync(join(startBuild, 'index.html'), 'utf8');
+    const linked = [...html.matchAll(/(?:href|src)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+    expect(linked.some((f) => /^assets\/boot-/.test(f))).toBe(true);
+    // Texts of the Alipay and WeChat Pay channels, which only a checkout uses.
+    const channels = ['订单参数错误', '商户密钥不能放在应用中'];
+    const carrying = linked.filter((f) =>
+      channels.some((t) => readFileSync(join(startBuild, f), 'utf8').includes(t)),
+    );
+    expect(carrying).toEqual([]);
+    expect(filesWith(startBuild, channels[0])).not.toEqual([]);
+  });
+
   it("only the roads' build can open any window by name", () => {
     expect(filesWith(ROADS_DIST, HOOK)).not.toEqual([]);
     expect(filesWith(startBuild, HOOK)).toEqual([]);

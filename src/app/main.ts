@@ -1,4 +1,4 @@
-import { startContainer } from '@/container';
+import { startContainer } from '@/container/start';
 import { configureApp } from '@/container/device';
 import { configurePayments } from '@/container/payment';
 import { pageLoader } from '@/container/pages';

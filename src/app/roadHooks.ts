@@ -1,7 +1,8 @@
 // What the browser roads' build (Vite mode `roads`) adds to the app: a way to open any window by
 // name, for screens that no control opens yet. `main.ts` installs it in that build only; every
 // other build leaves this module out.
-import { closeToWin, openWin, type PageParam } from '@/container';
+import { closeToWin, openWin } from '@/container/page';
+import type { PageParam } from '@/container/types';
 
 export interface RoadHooks {
   /** Opens (or brings to the top) the window `name` at page path `page`, as `openWin` does. */

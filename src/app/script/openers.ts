@@ -1,4 +1,4 @@
-import { openWin, type PageContext } from '@/container';
+import { openWin, type PageContext } from '@/container/page';
 import type { PageParams } from '@/container/types';
 import type * as P from '../pageParams';
 import { requestProductEarly } from './productRequest';

@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import { execScript } from '@/container';
+import { execScript } from '@/container/page';
 import * as dialogs from '@/container/dialogs';
 import * as storage from '@/container/storage';
 import type { CategoryRecord } from '@/api/category';
