@@ -174,6 +174,24 @@ describe('start-up', () => {
     await expect.poll(() => scripts.some((f) => f.startsWith('/assets/home-'))).toBe(true);
   });
 
+  it("shows its sections while the posters' reply, shown nowhere, is still out", async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    road = await openRoad({
+      beforeOpen: (page) =>
+        page.route(/\/product\/getAdveritising\?/, async (route) => {
+          await held;
+          await route.continue();
+        }),
+    });
+    try {
+      await home(road).locator('.home-package').waitFor({ state: 'visible' });
+      await home(road).locator('.home-button').first().waitFor({ state: 'visible' });
+    } finally {
+      release();
+    }
+  });
+
   it("asks for the product detail's files once the home tab's data has come, before any tap", async () => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));

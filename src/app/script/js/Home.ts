@@ -196,17 +196,24 @@ export function useHomeTab() {
     buttons.value = rowsOf<ButtonRow>(reply.data).filter((r) => isTopTile(r.classify));
   }
 
+  /** The sections the tab shows below the carousel, with the carousel. */
+  function shownSections(): Promise<unknown> {
+    return Promise.allSettled([getHomeList(), getCarousel(), getButtons()]);
+  }
+
   /** What the pull-down reloads besides the boxes; the category strip is not among them. */
   function loadSections(): Promise<unknown> {
-    return Promise.allSettled([getHomeList(), getPosters(), getCarousel(), getButtons()]);
+    return Promise.allSettled([shownSections(), getPosters()]);
   }
 
   /**
    * The first boxes, then the strip and the other sections; the replies arrive in any order.
-   * Settles once every one of them has answered or failed.
+   * Settles once every one the tab shows has answered or failed: the posters, shown nowhere and
+   * asked for last, hold back nothing on screen.
    */
   function start(): Promise<unknown> {
-    return Promise.allSettled([boxes.reload(), getStrip(), loadSections()]);
+    void getPosters().catch(() => undefined);
+    return Promise.allSettled([boxes.reload(), getStrip(), shownSections()]);
   }
 
   return {
