@@ -16,9 +16,19 @@ const HOME_START = {
 };
 type HomeStart = typeof HOME_START;
 
-/** Sends the home tab's start requests; settles once every one has its reply or has failed. */
+/** What the home tab asks for at the start and shows nowhere. */
+const UNSHOWN: ReadonlySet<string> = new Set<keyof HomeStart>(['posters']);
+
+/**
+ * Sends the home tab's start requests; settles once every one whose reply the tab shows has it or
+ * has failed.
+ */
 export async function requestHomeEarly(): Promise<void> {
-  await Promise.all(Object.entries(HOME_START).map(([name, ask]) => sendEarly(`home:${name}`, ask)));
+  const sent = Object.entries(HOME_START).map(([name, ask]) => ({
+    name,
+    reply: sendEarly(`home:${name}`, ask),
+  }));
+  await Promise.all(sent.filter((s) => !UNSHOWN.has(s.name)).map((s) => s.reply));
 }
 
 /** A start request of the home tab: its reply sent for early, or the request now. */
