@@ -6,6 +6,7 @@ import { config } from './config';
 import { installRoadHooks } from './roadHooks';
 import { requestHomeEarly } from './script/homeStart';
 import RootPage from './index.vue';
+import { TABS } from './script/js/main';
 import './styles/base.css';
 
 configureApp({ appId: config.appIdentifier, appVersion: config.appVersion });
@@ -44,13 +45,19 @@ for (const [path, load] of Object.entries(pages)) {
 
 // The home tab opens at every start: its data is asked for beside its files, before the container
 // draws the root window, which takes a while on a slow phone. Every kind of home tile opens a
-// product detail: the details' files come once the home tab's data has, ahead of the home's
-// pictures, so the first detail tapped waits only for its product.
+// product detail: the details' files come once the home tab's data and its own files have, ahead
+// of the home's pictures, so the first detail tapped waits only for its product and the home
+// does not share the line with them.
 const homeData = requestHomeEarly();
 startContainer({ el: '#app', pages });
-void homeData.then(() => {
-  for (const page of HOME_DETAILS) pageLoader(page)().catch(() => undefined);
-});
+void homeData
+  .then(() => pageLoader(TABS[0].page)())
+  .then(
+    () => {
+      for (const page of HOME_DETAILS) pageLoader(page)().catch(() => undefined);
+    },
+    () => undefined,
+  );
 
 // The mode is a build-time constant: outside the roads' build this branch and its module are dropped.
 if (import.meta.env.MODE === 'roads') installRoadHooks(window);
