@@ -1,7 +1,16 @@
 import type { ProductRecord } from '../../src/api/product';
 import { ROOT, refuse, route, sessionMember, type Ctx, type ServerApp } from '../route';
 import type { Product } from '../store';
-import { PICTURE_ROOT, PictureCache, avatarPicture, productPicture, qrPicture } from '../pictures';
+import {
+  PICTURE_ROOT,
+  PictureCache,
+  avatarPicture,
+  encodePicture,
+  pictureFormat,
+  productPicture,
+  qrPicture,
+  type Raster,
+} from '../pictures';
 import { pageOf } from '../paging';
 import { LIST_SORTS, SEARCH_SORTS, cardPage, searchProducts, subCategoryProducts } from '../product-list';
 import { escapeXml } from './home';
@@ -32,6 +41,20 @@ export function productRecord(p: Product): ProductRecord {
 
 export function png(c: Ctx, data: Buffer) {
   c.header('Content-Type', 'image/png');
+  c.header('Cache-Control', 'public, max-age=86400');
+  return c.body(new Uint8Array(data));
+}
+
+/**
+ * A drawn picture in the format the request's `Accept` takes, from `cache` under `key`: each
+ * format is drawn and encoded once, then kept.
+ */
+export async function drawnPicture(c: Ctx, cache: PictureCache, key: string, draw: () => Raster) {
+  const format = pictureFormat(c.req.header('Accept'));
+  const data = await cache.get(`${key}.${format}`, () => encodePicture(draw(), format));
+  // The same address answers in two formats: a cache keeps one copy per Accept.
+  c.header('Vary', 'Accept');
+  c.header('Content-Type', `image/${format}`);
   c.header('Cache-Control', 'public, max-age=86400');
   return c.body(new Uint8Array(data));
 }
@@ -152,13 +175,13 @@ export function productRoutes(app: ServerApp): void {
     // Option pictures turn the colour, so each option looks like itself.
     const look = name.startsWith('opt') ? { hue: hue + variant * 47, shape } : p.look;
     const key = `${p.productId}/${name}/${look.hue}/${shape}`;
-    return png(c, await pictures.get(key, () => productPicture(look, size, variant)));
+    return drawnPicture(c, pictures, key, () => productPicture(look, size, variant));
   });
 
   app.get('/static/avatar/:file', async (c) => {
     const n = /^(\d{1,3})\.png$/.exec(c.req.param('file'))?.[1];
     if (!n) return c.text('404 Not Found', 404);
-    return png(c, await pictures.get(`avatar/${n}`, () => avatarPicture((Number(n) * 67) % 360)));
+    return drawnPicture(c, pictures, `avatar/${n}`, () => avatarPicture((Number(n) * 67) % 360));
   });
 
   app.get('/static/qrcode/:file', async (c) => {
