@@ -35,7 +35,7 @@ describe('pictures on the wire', () => {
     // The strip shows the address first, then the cache's copy of it.
     await expect.poll(() => pic.getAttribute('src'), { timeout: 15_000 }).toMatch(/^blob:/);
     const [first] = ownerProducts(road.server.store.products.values());
-    expect(wire.get(cardPicture(first.productId)), [...wire.keys()].join(' ')).toEqual(['image/webp']);
+    expect(wire.get(cardPicture(first.thumbUrl)), [...wire.keys()].join(' ')).toEqual(['image/webp']);
     // The copy shows as the picture it is.
     expect(await pic.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(250);
     await pic.scrollIntoViewIfNeeded();

@@ -11,13 +11,25 @@ import encodeWebp, { init as initWebp } from '@jsquash/webp/encode.js';
 
 export const PICTURE_ROOT = '/static/pic';
 
-/** Picture address of one product: `thumb`, `card`, `slide1`..`slide4`, `large1`..`large5`, `opt<n>`, `detail<n>`. */
+/** Picture address of one product: `thumb`, `card`, `tile`, `slide1`..`slide4`, `large1`..`large5`, `opt<n>`, `detail<n>`. */
 export function pictureUrl(productId: string, name: string): string {
   return `${PICTURE_ROOT}/${encodeURIComponent(productId)}/${name}.png`;
 }
 
-/** The product's picture at the size of a home strip's card (125 px at twice the pixels). */
-export const cardPicture = (productId: string): string => pictureUrl(productId, 'card');
+// A list shows the product's picture at the size of its box, at twice the pixels; `thumb` is the
+// record's own, for the detail and the share poster.
+
+/** The picture of the product of `thumb` by another name; an address of no product's `thumb` stays. */
+function sized(thumb: string, name: string): string {
+  if (!thumb.startsWith(`${PICTURE_ROOT}/`) || !thumb.endsWith('/thumb.png')) return thumb;
+  return `${thumb.slice(0, thumb.lastIndexOf('/'))}/${name}.png`;
+}
+
+/** For a box up to 125 px: a strip's card, a box's tile, a list's row. */
+export const cardPicture = (thumb: string): string => sized(thumb, 'card');
+
+/** For a card of a grid two to a row, 180 px wide on a 375 px phone. */
+export const tilePicture = (thumb: string): string => sized(thumb, 'tile');
 
 export type Shape = 'bottle' | 'box' | 'jar' | 'tube' | 'bag' | 'can';
 

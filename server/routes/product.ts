@@ -5,6 +5,7 @@ import {
   PICTURE_ROOT,
   PictureCache,
   avatarPicture,
+  cardPicture,
   encodePicture,
   pictureFormat,
   productPicture,
@@ -27,6 +28,7 @@ const qrPictures = new PictureCache(200);
 const SIZES: Array<[RegExp, number]> = [
   [/^thumb$/, 600],
   [/^card$/, 250],
+  [/^tile$/, 360],
   [/^slide[1-4]$/, 640],
   [/^large[1-5]$/, 900],
   [/^opt[1-4]$/, 400],
@@ -77,7 +79,8 @@ export function selectBrands(products: Iterable<Product>, count = 9): BrandRecor
   const brands = new Map<string, BrandRecord>();
   for (const p of products) {
     if (brands.size >= count) break;
-    if (p.brand && !brands.has(p.brand)) brands.set(p.brand, { imgUrl: p.thumbUrl, title: p.brand });
+    if (p.brand && !brands.has(p.brand))
+      brands.set(p.brand, { imgUrl: cardPicture(p.thumbUrl), title: p.brand });
   }
   return [...brands.values()];
 }
