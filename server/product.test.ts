@@ -132,7 +132,7 @@ describe('pictures on the same origin', () => {
       const img = await picture(app, a);
       sizes.push(img.width);
     }
-    expect(sizes).toEqual([600, 640, 900, 400]);
+    expect(sizes).toEqual([600, 640, 900, 200]);
   });
 
   it('sends WebP to a client whose Accept names it and PNG to any other, saying it varies by Accept', async () => {

@@ -31,7 +31,8 @@ const SIZES: Array<[RegExp, number]> = [
   [/^tile$/, 360],
   [/^slide[1-4]$/, 640],
   [/^large[1-5]$/, 900],
-  [/^opt[1-4]$/, 400],
+  // Shown only in the option dialog's 88 px box.
+  [/^opt[1-4]$/, 200],
   [/^detail[12]$/, 640],
 ];
 
