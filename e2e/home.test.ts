@@ -129,6 +129,8 @@ describe('start-up', () => {
       '/product/getAdveritising',
       '/product/getLunBo',
       '/product/getAnNiu',
+      // Shown nowhere, but sent with the others: its overlay does not come back over the drawn tab.
+      '/user/getNowTime2',
     ];
     await expect.poll(() => first.filter((p) => !asked.includes(p))).toEqual([]);
     release();

@@ -159,7 +159,7 @@ export function useHomeTab() {
 
   async function getServerTime(): Promise<void> {
     // The next-sale count-down it fed is shown nowhere; only a failure is told.
-    acceptedReply(await unlessHandled(() => ajaxRequest('/user/getNowTime2', 'get')));
+    acceptedReply(await unlessHandled(() => homeReply('serverTime')));
   }
 
   async function getHomeList(): Promise<void> {
