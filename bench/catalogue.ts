@@ -13,7 +13,7 @@ const ROWS = 500;
 /** A frame of a 60 Hz display. */
 const FRAME_MS = 1000 / 60;
 /** A task longer than this blocks the page for the member. */
-const LONG_TASK_MS = 50;
+export const LONG_TASK_MS = 50;
 
 export interface ScrollFigures {
   /** From the first scroll to all rows on the list. */
