@@ -10,8 +10,8 @@ import { LONG_TASK_MS, longest, longTasksSince, pageIn, pageNow, watchLongTasks 
 import { PHONE_375, slowPage } from './throttle';
 
 // The member's long lists on the slow phone's CPU: the order list, the balance ledger, the
-// partner list and a campaign's product grid (the hot sale) paged to 500 rows, and the cart tab
-// opened with 200 rows. Each gives its longest task (a task over 50 ms blocks the page). Expects a
+// partner list and two campaigns' product grids (the hot sale, the group buy) paged to 500 rows,
+// and the cart tab opened with 200 rows. Each gives its longest task (a task over 50 ms blocks the page). Expects a
 // built app in dist/.
 
 const ORDERS = 500;
@@ -26,8 +26,9 @@ export interface ListTasks {
   /** The longest task while paging the balance ledger, and the partner list, to 500 rows. */
   ledgerLongestMs: number;
   teamLongestMs: number;
-  /** The longest task while paging the hot sale's product grid to 500 cards. */
+  /** The longest task while paging the hot sale's product grid, and the group buy's, to 500 cards. */
   campaignLongestMs: number;
+  groupBuyLongestMs: number;
 }
 
 /** A tile of the personal tab. */
@@ -38,15 +39,20 @@ async function tile(page: Page, bonus: number): Promise<void> {
 
 /** The lists opened on a page of their own: how the member opens it, its frame, one of its rows. */
 const OWN_PAGE_LISTS: Record<
-  'ledgerLongestMs' | 'teamLongestMs' | 'campaignLongestMs',
+  'ledgerLongestMs' | 'teamLongestMs' | 'campaignLongestMs' | 'groupBuyLongestMs',
   { open: (page: Page) => Promise<void>; frame: string; row: string }
 > = {
   ledgerLongestMs: { open: (p) => tile(p, 2), frame: 'YEbonus_body', row: '.ledger-row' },
   teamLongestMs: { open: (p) => tile(p, 6), frame: 'MyTeam_body', row: '.team-row' },
-  // A campaign's product grid: the hot sale, a button of the home tab.
+  // Campaigns' product grids, buttons of the home tab: the hot sale and the group buy.
   campaignLongestMs: {
     open: (p) => p.locator('.home-button', { hasText: '热卖' }).click(),
     frame: 'Hot_body',
+    row: '.grid-card',
+  },
+  groupBuyLongestMs: {
+    open: (p) => p.locator('.home-button', { hasText: '一起拼' }).click(),
+    frame: 'GroupBuy_body',
     row: '.grid-card',
   },
 };
@@ -87,11 +93,13 @@ export async function benchLongLists(runs: number, staticDir = 'dist'): Promise<
       phone: `139${String(i).padStart(8, '0')}`,
     });
   }
-  // The hot sale's one group, 500 products long.
-  store.campaigns.lists.hot[0] = seedSubCategory(
+  // The hot sale's one group and the group buy's first, 500 products long.
+  const campaign = seedSubCategory(
     store,
-    Array.from({ length: ROWS }, (_, i) => ({ productId: `H${i + 1}`, name: `热卖测试商品 ${i + 1}` })),
+    Array.from({ length: ROWS }, (_, i) => ({ productId: `H${i + 1}`, name: `活动测试商品 ${i + 1}` })),
   ).map((p) => p.productId);
+  store.campaigns.lists.hot[0] = campaign;
+  store.campaigns.lists.groupBuy[1] = campaign;
   const cart = await cartFile([
     { owner: member.memberId, rows: Array.from({ length: CART_ROWS }, (_, i) => sampleCartRow(i, 1)) },
   ]);
@@ -129,7 +137,7 @@ export async function benchLongLists(runs: number, staticDir = 'dist'): Promise<
       const ordersLongestMs = longest(await longTasksSince(page, pagingFrom));
       await context.close();
 
-      const own = { ledgerLongestMs: 0, teamLongestMs: 0, campaignLongestMs: 0 };
+      const own = { ledgerLongestMs: 0, teamLongestMs: 0, campaignLongestMs: 0, groupBuyLongestMs: 0 };
       for (const [figure, { open, frame, row }] of Object.entries(OWN_PAGE_LISTS)) {
         const ctx = await browser.newContext(PHONE_375);
         await ctx.addCookies([
@@ -171,5 +179,6 @@ export function printLongLists(lists: ListTasks[]): void {
   printLongTask('  balance ledger paged to 500 rows', worst('ledgerLongestMs'));
   printLongTask('  partner list paged to 500 partners', worst('teamLongestMs'));
   printLongTask('  campaign product grid (hot sale) paged to 500 cards', worst('campaignLongestMs'));
+  printLongTask('  campaign product grid (group buy) paged to 500 cards', worst('groupBuyLongestMs'));
   printLongTask('  cart tab opened with 200 rows', worst('cartLongestMs'));
 }
