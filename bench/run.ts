@@ -10,6 +10,7 @@ import { benchListLongTasks, benchProductScroll } from './catalogue';
 import { benchFirstDetail, OPENERS } from './detail';
 import { benchLighthouse } from './lighthouse';
 import { benchLongLists, printLongLists, printLongTask as tasks } from './lists';
+import { benchHomePictures } from './pictures';
 import { benchStartup, benchWarmStart, type StartFigures } from './startup';
 import { median } from './throttle';
 
@@ -43,6 +44,8 @@ try {
     `  bytes on the wire until the home tab is filled: ${kb(of('bytesToFilled'))}, ` +
       `${kb(of('decodedToFilled'))} once unpacked (the stand-in compresses text, wasm and SVG)`,
   );
+  for (const [until, p] of await benchHomePictures(browser, server.url, RUNS))
+    console.log(`  pictures on the wire until ${until}: ${kb(p.bytes)} in ${p.count} files, ${p.webp} WebP`);
 
   for (const [name, opener] of Object.entries(OPENERS)) {
     const opens: number[] = [];

@@ -30,6 +30,12 @@ const GRAVE = ['serious', 'critical'];
 async function audit(page: Page, screen: string): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axe.source });
   const found: Found[] = await page.evaluate(async () => {
+    // A box still fading in has the contrast of half its colour: judge what stays on screen.
+    const ending = document
+      .getAnimations()
+      .filter((a) => Number(a.effect?.getComputedTiming().endTime) < Infinity)
+      .map((a) => a.finished.catch(() => {}));
+    await Promise.all(ending);
     const run = (window as unknown as { axe: typeof axe }).axe.run;
     const result = await run(document, {
       rules: { 'meta-viewport': { enabled: false } },

@@ -77,8 +77,13 @@ describe('another web site', () => {
     road = await openRoad();
     const { page, context, server } = road;
     const sites: string[] = [];
-    page.on('request', async (req) => {
-      if (req.url().includes(ROOT + '/')) sites.push((await req.headerValue('sec-fetch-site')) ?? '(none)');
+    page.on('request', (req) => {
+      if (!req.url().includes(ROOT + '/')) return;
+      // A request still in flight when the road closes the page has no headers left to read.
+      req.headerValue('sec-fetch-site').then(
+        (site) => sites.push(site ?? '(none)'),
+        () => {},
+      );
     });
     await signIn(page, demoMember.phone, demoMember.password);
     await expect.poll(() => sites.length).toBeGreaterThan(0);

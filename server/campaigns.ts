@@ -2,6 +2,7 @@ import type { Paged } from '../src/api/envelope';
 import type { ProductCard } from '../src/api/product';
 import { LIST_SORTS, cardPage, type PageAsk } from './product-list';
 import { refuse } from './refusals';
+import { tilePicture } from './pictures';
 import type { Product } from './store';
 
 // The campaign lists of the home tiles: which products each campaign shows in each of its groups,
@@ -38,7 +39,8 @@ export class CampaignBook {
     ask: PageAsk,
     now: Date,
   ): Paged<ProductCard> {
-    return cardPage(this.products(catalogue, name, type), ask, LIST_SORTS, now);
+    // A campaign's products show two to a row.
+    return cardPage(this.products(catalogue, name, type), ask, LIST_SORTS, now, tilePicture);
   }
 
   /** A page of the hot sale, whose codes are one below the catalogue's. */

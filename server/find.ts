@@ -1,5 +1,6 @@
 import type { DiscoverPost } from '../src/api/find';
 import { refuse } from './refusals';
+import { cardPicture } from './pictures';
 import type { Member, Product } from './store';
 
 // The discover feed: posts of the mall with their pictures and linked products, and the likes of
@@ -57,7 +58,7 @@ export class FindBook implements FindSeed {
       noticeImg6,
       productId: post.productId,
       name: product?.name ?? '',
-      thumbUrl: product?.thumbUrl ?? '',
+      thumbUrl: cardPicture(product?.thumbUrl ?? ''),
       voteOrNot: !!member && likers.has(member.memberId),
       likeNo: post.otherLikes + likers.size,
     };

@@ -6,6 +6,7 @@ import { SESSION_COOKIE } from './route';
 import { ACTIVITY_NUMBERS } from './seeds/home';
 import { GIFT_COINS } from './home';
 import { PNG } from 'pngjs';
+import { memberClients } from './test-client';
 
 function setup() {
   const store = createStore(seedData());
@@ -32,21 +33,60 @@ describe('catalogue and home paths', () => {
     expect(await get('/category/listXiao?categoryId=nope')).toMatchObject({ code: '0', data: [] });
   });
 
-  it("gives the shop-owner strip and the box products pictures at their cards' size", async () => {
-    const { get, app } = setup();
-    const owners = (await get('/home/list?pageSize=6&pageOffset=1')).data.beOwer as Array<{
-      thumbUrl: string;
-    }>;
-    const boxes = (await get('/product/getAdveritisingBox?pageSize=6&pageOffset=1')).data.datas as Array<{
-      list: Array<{ classify: number; productId: string; advertisingImg: string }>;
-    }>;
-    const items = boxes.flatMap((b) => b.list).filter((i) => i.productId);
-    expect(items.length).toBeGreaterThan(0);
-    for (const url of [...owners.map((o) => o.thumbUrl), ...items.map((i) => i.advertisingImg)]) {
-      const res = await app.request(url);
-      expect(res.headers.get('content-type'), url).toBe('image/png');
-      // Cards 125 px wide, drawn at twice the pixels.
-      expect(PNG.sync.read(Buffer.from(await res.arrayBuffer())).width, url).toBe(250);
+  it("gives each list its products' pictures at the size of its boxes, at twice the pixels", async () => {
+    const { app, store, asDemo } = memberClients();
+    const sub = [...store.home.subCategories.values()][0][0];
+    const pictures = (rows: unknown, field = 'thumbUrl') =>
+      (rows as Array<Record<string, string>>).map((r) => r[field]).filter(Boolean);
+    type Data = Record<string, unknown> & { datas: unknown };
+    // Boxes up to 125 px get 250 px pictures; the cards of a grid two to a row, 180 px, 360 px.
+    const lists: Array<[string, Record<string, string>, (d: Data) => string[], number]> = [
+      ['/home/list', { pageSize: '6', pageOffset: '1' }, (d) => pictures(d.beOwer), 250],
+      [
+        '/product/getAdveritisingBox',
+        { pageSize: '6', pageOffset: '1' },
+        (d) =>
+          (d.datas as Array<{ list: Array<Record<string, string>> }>)
+            .flatMap((b) => b.list)
+            .filter((i) => i.productId)
+            .map((i) => i.advertisingImg),
+        250,
+      ],
+      [
+        '/product/listByXiao',
+        { categoryXiaoID: sub.id, pageSize: '10', pageOffset: '1' },
+        (d) => pictures(d.datas),
+        250,
+      ],
+      [
+        '/product/sousuo',
+        { content: [...store.products.values()][0].name, pageSize: '10', pageOffset: '1' },
+        (d) => pictures(d.datas),
+        250,
+      ],
+      ['/home/getbuylimitByTime', {}, (d) => pictures(d.datas), 250],
+      ['/product/getSelectBrand', {}, (d) => pictures(d, 'imgUrl'), 250],
+      ['/find/list', { pageSize: '6', pageOffset: '1' }, (d) => pictures(d.datas), 250],
+      [
+        '/order/list',
+        { orderStatus: '4', pageSize: '10', pageOffset: '1' },
+        (d) => (d.datas as Array<{ products: unknown }>).flatMap((o) => pictures(o.products)),
+        250,
+      ],
+      ['/home/getOwerList', {}, (d) => pictures(d), 360],
+      ['/product/getProductOneYuanList', { pageSize: '10', pageOffset: '1' }, (d) => pictures(d.datas), 360],
+      ['/product/getPinTuanList', {}, (d) => pictures(d, 'imageUrl'), 360],
+      ['/home/getHotProductBySort', { pageSize: '10', pageOffset: '1' }, (d) => pictures(d.datas), 360],
+    ];
+    for (const [path, query, of, width] of lists) {
+      const reply = await asDemo('GET', path, query);
+      const urls = of(reply.data as Data);
+      expect(urls.length, path).toBeGreaterThan(0);
+      for (const url of urls) {
+        const res = await app.request(url);
+        expect(res.headers.get('content-type'), url).toBe('image/png');
+        expect([path, PNG.sync.read(Buffer.from(await res.arrayBuffer())).width]).toEqual([path, width]);
+      }
     }
   });
 

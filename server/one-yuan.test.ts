@@ -3,6 +3,7 @@ import { memberClients } from './test-client';
 import { demoMember } from './seeds';
 import { productIdOf } from './seeds/products';
 import { ONE_YUAN_ONCE, ONE_YUAN_ONE_PIECE } from './one-yuan';
+import { tilePicture } from './pictures';
 import { orderRequestOf } from '../src/test/fixtures';
 import { ORDER_STATUS, type OrderLine } from '../src/api/order';
 import type { Paged } from '../src/api/envelope';
@@ -124,7 +125,8 @@ describe('shop-owner package list', () => {
       expect(r).toEqual({
         productId: p.productId,
         name: p.name,
-        thumbUrl: p.thumbUrl,
+        // The list shows two to a row.
+        thumbUrl: tilePicture(p.thumbUrl),
         retailPrice: p.retailPrice,
         useCoin: p.useCoin,
         marketPrice: p.marketPrice,

@@ -2,6 +2,7 @@ import { randomInt, randomUUID } from 'node:crypto';
 import dayjs from 'dayjs';
 import { ORDER_STATUS, ORDER_TYPE, type OrderLine, type OrderStatus, type Waybill } from '../src/api/order';
 import { refuse } from './refusals';
+import { cardPicture } from './pictures';
 import { isOneYuanProduct } from '../src/shared/oneYuan';
 import type { PaidBy } from './payments';
 import type { Member, Product, Store } from './store';
@@ -314,7 +315,8 @@ export function checkedLines(
     return {
       productId: product.productId,
       name: product.name,
-      thumbUrl: product.thumbUrl,
+      // Order cards show it in a row's box.
+      thumbUrl: cardPicture(product.thumbUrl),
       titleId,
       title,
       amount,

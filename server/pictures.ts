@@ -1,19 +1,35 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { PNG } from 'pngjs';
 import QRCode from 'qrcode';
+import encodeWebp, { init as initWebp } from '@jsquash/webp/encode.js';
 
 // The demo catalogue's pictures, drawn on first request and kept in memory: a product on a soft
 // backdrop in the product's own colour, member avatars, and a QR code per product. They are served
-// from the app's own origin, so a canvas that draws them can still be exported.
+// from the app's own origin, so a canvas that draws them can still be exported. Each goes out as
+// WebP to a client that names it in `Accept` and as PNG to any other, encoded once and kept.
 
 export const PICTURE_ROOT = '/static/pic';
 
-/** Picture address of one product: `thumb`, `card`, `slide1`..`slide4`, `large1`..`large5`, `opt<n>`, `detail<n>`. */
+/** Picture address of one product: `thumb`, `card`, `tile`, `slide1`..`slide4`, `large1`..`large5`, `opt<n>`, `detail<n>`. */
 export function pictureUrl(productId: string, name: string): string {
   return `${PICTURE_ROOT}/${encodeURIComponent(productId)}/${name}.png`;
 }
 
-/** The product's picture at the size of a home strip's card (125 px at twice the pixels). */
-export const cardPicture = (productId: string): string => pictureUrl(productId, 'card');
+// A list shows the product's picture at the size of its box, at twice the pixels; `thumb` is the
+// record's own, for the detail and the share poster.
+
+/** The picture of the product of `thumb` by another name; an address of no product's `thumb` stays. */
+function sized(thumb: string, name: string): string {
+  if (!thumb.startsWith(`${PICTURE_ROOT}/`) || !thumb.endsWith('/thumb.png')) return thumb;
+  return `${thumb.slice(0, thumb.lastIndexOf('/'))}/${name}.png`;
+}
+
+/** For a box up to 125 px: a strip's card, a box's tile, a list's row. */
+export const cardPicture = (thumb: string): string => sized(thumb, 'card');
+
+/** For a card of a grid two to a row, 180 px wide on a 375 px phone. */
+export const tilePicture = (thumb: string): string => sized(thumb, 'tile');
 
 export type Shape = 'bottle' | 'box' | 'jar' | 'tube' | 'bag' | 'can';
 
@@ -82,12 +98,53 @@ function outline(shape: Shape, x: number, y: number): { body: number; cap: numbe
   }
 }
 
-function encode(png: PNG): Buffer {
-  return PNG.sync.write(png, { colorType: 2 });
+/** A drawn picture's pixels, before it is encoded. */
+export type Raster = PNG;
+
+export type PictureFormat = 'png' | 'webp';
+
+/** The format for a request's `Accept`: WebP when it names `image/webp` (with a weight above 0). */
+export function pictureFormat(accept: string | undefined): PictureFormat {
+  for (const range of (accept ?? '').split(',')) {
+    const [type, ...params] = range.split(';').map((s) => s.trim().toLowerCase());
+    const q = params.find((p) => p.startsWith('q='));
+    if (type === 'image/webp' && (!q || Number(q.slice(2)) > 0)) return 'webp';
+  }
+  return 'png';
+}
+
+let webpEncoder: Promise<unknown> | undefined;
+
+/**
+ * The encoder's wasm read from the package itself: its loader would fetch the file by address,
+ * which Node cannot do for a file.
+ */
+function loadWebpEncoder(): Promise<unknown> {
+  const require = createRequire(import.meta.url);
+  let wasm = '';
+  return (webpEncoder ??= initWebp({
+    locateFile: (name: string) => (wasm = name),
+    instantiateWasm: (imports: WebAssembly.Imports, done: (i: WebAssembly.Instance) => void) => {
+      const module = new WebAssembly.Module(readFileSync(require.resolve(`@jsquash/webp/codec/enc/${wasm}`)));
+      const instance = new WebAssembly.Instance(module, imports);
+      done(instance);
+      return instance.exports;
+    },
+  }));
+}
+
+/** The picture as a file of that format. */
+export async function encodePicture(raster: Raster, format: PictureFormat): Promise<Buffer> {
+  if (format === 'png') return PNG.sync.write(raster, { colorType: 2 });
+  await loadWebpEncoder();
+  const { width, height, data } = raster;
+  const pixels = new Uint8ClampedArray(data.buffer as ArrayBuffer, data.byteOffset, data.length);
+  // Soft gradients and flat shapes look as drawn at this quality, at a fifth of the PNG or less.
+  return Buffer.from(await encodeWebp({ width, height, data: pixels, colorSpace: 'srgb' }, { quality: 80 }));
 }
 
 /** A product picture; `variant` turns the view a little, so the slides of one product differ. */
-export function productPicture(look: PictureLook, size: number, variant = 0): Buffer {
+export function productPicture(look: PictureLook, size: number, variant = 0): Raster {
   const png = new PNG({ width: size, height: size });
   const top = hsl(look.hue, 0.45, 0.95);
   const bottom = hsl(look.hue + 20, 0.35, 0.82);
@@ -124,14 +181,14 @@ export function productPicture(look: PictureLook, size: number, variant = 0): Bu
       png.data[at + 3] = 255;
     }
   }
-  return encode(png);
+  return png;
 }
 
 /**
  * A picture of layers on white, each given by its signed distance at a point of the unit square
  * (negative inside) and its colour, painted in order with smoothed edges.
  */
-function layered(size: number, layers: (u: number, v: number) => Array<[number, Rgb]>): Buffer {
+function layered(size: number, layers: (u: number, v: number) => Array<[number, Rgb]>): Raster {
   const png = new PNG({ width: size, height: size });
   const aa = 1.5 / size;
   for (let py = 0; py < size; py++) {
@@ -144,11 +201,11 @@ function layered(size: number, layers: (u: number, v: number) => Array<[number, 
       png.data.set([c[0], c[1], c[2], 255], (py * size + px) << 2);
     }
   }
-  return encode(png);
+  return png;
 }
 
 /** A round avatar: a person's outline on a coloured disc. */
-export function avatarPicture(hue: number, size = 120): Buffer {
+export function avatarPicture(hue: number, size = 120): Raster {
   const bg = hsl(hue, 0.5, 0.62);
   const fg = hsl(hue, 0.35, 0.93);
   return layered(size, (u, v) => {
@@ -165,7 +222,7 @@ export function avatarPicture(hue: number, size = 120): Buffer {
 }
 
 /** A bank's round logo: a card on a disc in the bank's colour. */
-export function bankLogoPicture(hue: number, size = 96): Buffer {
+export function bankLogoPicture(hue: number, size = 96): Raster {
   const bg = hsl(hue, 0.6, 0.45);
   const fg: Rgb = [250, 250, 248];
   return layered(size, (u, v) => {

@@ -9,6 +9,7 @@ import type {
 } from '../src/api/pintuan';
 import { maskPhone } from '../src/shared/fields';
 import { refuse } from './refusals';
+import { tilePicture } from './pictures';
 import type { ClaimAddress } from './prizes';
 import type { Member, Product } from './store';
 
@@ -229,7 +230,8 @@ export class PinTuanBook {
     return this.activities.map((a) => ({
       connectProductId: a.product.productId,
       fightId: a.fightId,
-      imageUrl: a.product.thumbUrl,
+      // Shown two to a row.
+      imageUrl: tilePicture(a.product.thumbUrl),
       name: a.product.name,
       retailPrice: a.product.retailPrice,
       useCoin: a.product.useCoin,

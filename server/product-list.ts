@@ -4,6 +4,7 @@ import { refuse } from './refusals';
 import type { Product, Store } from './store';
 import { memberPriceAt } from './timebuy';
 import { pageRows, type PageFields } from './paging';
+import { cardPicture } from './pictures';
 
 // The catalogue lists of the stand-in: a sub-category's products and the keyword search, sorted
 // and cut into pages on the server.
@@ -39,11 +40,11 @@ export function sortProducts(products: readonly Product[], sort: number): Produc
     .map((x) => x.p);
 }
 
-function card(p: Product, now: Date): ProductCard {
+function card(p: Product, now: Date, picture: (thumb: string) => string): ProductCard {
   return {
     productId: p.productId,
     name: p.name,
-    thumbUrl: p.thumbUrl,
+    thumbUrl: picture(p.thumbUrl),
     retailPrice: memberPriceAt(p, now),
     useCoin: p.useCoin,
     marketPrice: p.marketPrice,
@@ -58,14 +59,16 @@ export interface PageAsk extends PageFields {
 }
 
 /**
- * One page of cards, priced as the cart buys them at `now`; a page past the last one is empty and
- * still tells the number of pages.
+ * One page of cards, priced as the cart buys them at `now`, with `picture`'s address of each
+ * product's picture (a list's rows' by default); a page past the last one is empty and still tells
+ * the number of pages.
  */
 export function cardPage(
   products: readonly Product[],
   ask: PageAsk,
   sorts: readonly number[],
   now: Date,
+  picture: (thumb: string) => string = cardPicture,
 ): Paged<ProductCard> {
   const sort = whole(ask.sort, sorts[0]);
   if (!sorts.includes(sort)) refuse('排序方式错误');
@@ -73,7 +76,7 @@ export function cardPage(
   const size = whole(ask.pageSize, 10);
   if (!(page >= 1)) refuse('页码错误');
   if (!(size >= 1 && size <= MAX_PAGE_SIZE)) refuse('每页条数错误');
-  return pageRows(sortProducts(products, sort), { page, size }, (p) => card(p, now));
+  return pageRows(sortProducts(products, sort), { page, size }, (p) => card(p, now, picture));
 }
 
 export const LIST_SORTS = [1, 2, -2, 3, -3, 4, -4];

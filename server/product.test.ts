@@ -25,6 +25,12 @@ async function picture(app: ReturnType<typeof setup>['app'], url: string) {
   return PNG.sync.read(Buffer.from(await res.arrayBuffer()));
 }
 
+/** The width in a lossy WebP's frame header. */
+function webpWidth(b: Buffer): number {
+  expect([0, 8, 12].map((at) => b.toString('latin1', at, at + 4))).toEqual(['RIFF', 'WEBP', 'VP8 ']);
+  return b.readUInt16LE(26) & 0x3fff;
+}
+
 describe('/product/get/{productId}', () => {
   it('gives the whole record of a product, without the server-side drawing hints', async () => {
     const { store, get } = setup();
@@ -126,7 +132,41 @@ describe('pictures on the same origin', () => {
       const img = await picture(app, a);
       sizes.push(img.width);
     }
-    expect(sizes).toEqual([600, 640, 900, 400]);
+    expect(sizes).toEqual([600, 640, 900, 200]);
+  });
+
+  it('sends WebP to a client whose Accept names it and PNG to any other, saying it varies by Accept', async () => {
+    const { store, app } = setup();
+    const [p] = store.products.values();
+    const m = [...store.members.values()].find((x) => x.headImage)!;
+    const chromium = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+    const cases: Array<[string | undefined, string]> = [
+      [chromium, 'image/webp'],
+      ['image/webp', 'image/webp'],
+      [undefined, 'image/png'],
+      ['*/*', 'image/png'],
+      ['image/png,image/*;q=0.8', 'image/png'],
+      ['image/webp;q=0, image/*', 'image/png'],
+    ];
+    for (const url of [
+      p.thumbUrl,
+      `/static/pic/${p.productId}/card.png`,
+      m.headImage!,
+      '/static/bank/1.png',
+    ]) {
+      for (const [accept, type] of cases) {
+        const ask = () => app.request(url, { headers: accept ? { Accept: accept } : {} });
+        const res = await ask();
+        expect([res.status, res.headers.get('content-type')], `${url} ${accept}`).toEqual([200, type]);
+        expect(res.headers.get('vary')).toBe('Accept');
+        const bytes = Buffer.from(await res.arrayBuffer());
+        // The same picture at the same size whichever format it came in.
+        const width = type === 'image/webp' ? webpWidth(bytes) : PNG.sync.read(bytes).width;
+        expect(width, url).toBe((await picture(app, url)).width);
+        // Kept once encoded: asked again, the same bytes.
+        expect(Buffer.from(await (await ask()).arrayBuffer()).equals(bytes)).toBe(true);
+      }
+    }
   });
 
   it('serves a QR code per product and the avatars; unknown ones are not found', async () => {

@@ -7,6 +7,7 @@ import { dueWithFreight, times, yuanToFen } from '../src/shared/money';
 import type { OrderLine } from '../src/api/order';
 import type { SaleItem } from '../src/api/timebuy';
 import { saleEnded } from './timebuy';
+import { cardPicture } from './pictures';
 
 // The limited-time sales by the server's clock: their list, the server's time and the cart orders
 // that carry a sale's product.
@@ -40,7 +41,7 @@ describe('the sale list', () => {
     expect(byId.get(RUNNING)).toEqual({
       productId: RUNNING,
       name: walnut.name,
-      thumbUrl: walnut.thumbUrl,
+      thumbUrl: cardPicture(walnut.thumbUrl),
       productMoney: walnut.flashPrice,
       useCoin: walnut.useCoin,
       marketPrice: walnut.marketPrice,

@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import type { SaleFlag, SaleItem } from '../src/api/timebuy';
 import { refuse } from './refusals';
+import { cardPicture } from './pictures';
 import { salePrice, type StoredOrderLine } from './orders';
 import type { Product } from './store';
 
@@ -26,7 +27,7 @@ export function saleItems(products: Iterable<Product>, now: Date): SaleItem[] {
     .map((p) => ({
       productId: p.productId,
       name: p.name,
-      thumbUrl: p.thumbUrl,
+      thumbUrl: cardPicture(p.thumbUrl),
       productMoney: salePrice(p),
       useCoin: p.useCoin,
       marketPrice: p.marketPrice,

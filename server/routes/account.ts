@@ -3,7 +3,7 @@ import { answer, route, type Ctx, type RawQuery, type ServerApp } from '../route
 import type { Member } from '../store';
 import type { CardInput } from '../accounts';
 import { PictureCache, bankLogoPicture } from '../pictures';
-import { png } from './product';
+import { drawnPicture } from './product';
 
 const logos = new PictureCache();
 
@@ -47,6 +47,6 @@ export function accountRoutes(app: ServerApp): void {
   app.get('/static/bank/:file', async (c) => {
     const n = /^(\d{1,3})\.png$/.exec(c.req.param('file'))?.[1];
     if (!n) return c.text('404 Not Found', 404);
-    return png(c, await logos.get(n, () => bankLogoPicture((Number(n) * 83) % 360)));
+    return drawnPicture(c, logos, n, () => bankLogoPicture((Number(n) * 83) % 360));
   });
 }

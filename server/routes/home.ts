@@ -3,7 +3,7 @@ import { answer, refuse, route, type Ctx, type ServerApp } from '../route';
 import { saleItems } from '../timebuy';
 import { GIFT_COINS, HOME_PICTURE_ROOT, ownerProducts, type HomePicture } from '../home';
 import { pageOf } from '../paging';
-import { cardPicture } from '../pictures';
+import { cardPicture, tilePicture } from '../pictures';
 
 /** The text with every character that means something in markup written as a reference. */
 export function escapeXml(s: string): string {
@@ -35,11 +35,13 @@ export function homeRoutes(app: ServerApp): void {
   route(app, 'GET', '/home/list', {}, (c, query) => {
     const rows = pageOf(ownerProducts(c.var.store.products.values()), query).datas;
     // The strip's cards are small: their pictures come at the cards' size.
-    return rows.length ? { beOwer: rows.map((r) => ({ ...r, thumbUrl: cardPicture(r.productId) })) } : {};
+    return rows.length ? { beOwer: rows.map((r) => ({ ...r, thumbUrl: cardPicture(r.thumbUrl) })) } : {};
   });
 
-  // The shop-owner package list: all of it, every time.
-  route(app, 'GET', '/home/getOwerList', {}, (c) => ownerProducts(c.var.store.products.values()));
+  // The shop-owner package list: all of it, every time, two to a row.
+  route(app, 'GET', '/home/getOwerList', {}, (c) =>
+    ownerProducts(c.var.store.products.values()).map((r) => ({ ...r, thumbUrl: tilePicture(r.thumbUrl) })),
+  );
 
   route(app, 'GET', '/user/getNowTime2', {}, (c) => dayjs(c.var.store.now()).format('YYYY-MM-DD HH:mm:ss'));
 

@@ -1,5 +1,6 @@
 import { answer, route, type ServerApp } from '../route';
 import { cardPage } from '../product-list';
+import { tilePicture } from '../pictures';
 import { ownPhone } from '../members';
 import { ONE_YUAN_ONCE, hasOneYuanOrder, oneYuanProducts } from '../one-yuan';
 
@@ -13,6 +14,8 @@ export function oneYuanRoutes(app: ServerApp): void {
       { pageOffset: query.pageOffset, pageSize: query.pageSize },
       [1],
       c.var.store.now(),
+      // Shown two to a row.
+      tilePicture,
     ),
   );
 

@@ -1,7 +1,17 @@
 import type { ProductRecord } from '../../src/api/product';
 import { ROOT, refuse, route, sessionMember, type Ctx, type ServerApp } from '../route';
 import type { Product } from '../store';
-import { PICTURE_ROOT, PictureCache, avatarPicture, productPicture, qrPicture } from '../pictures';
+import {
+  PICTURE_ROOT,
+  PictureCache,
+  avatarPicture,
+  cardPicture,
+  encodePicture,
+  pictureFormat,
+  productPicture,
+  qrPicture,
+  type Raster,
+} from '../pictures';
 import { pageOf } from '../paging';
 import { LIST_SORTS, SEARCH_SORTS, cardPage, searchProducts, subCategoryProducts } from '../product-list';
 import { escapeXml } from './home';
@@ -18,9 +28,11 @@ const qrPictures = new PictureCache(200);
 const SIZES: Array<[RegExp, number]> = [
   [/^thumb$/, 600],
   [/^card$/, 250],
+  [/^tile$/, 360],
   [/^slide[1-4]$/, 640],
   [/^large[1-5]$/, 900],
-  [/^opt[1-4]$/, 400],
+  // Shown only in the option dialog's 88 px box.
+  [/^opt[1-4]$/, 200],
   [/^detail[12]$/, 640],
 ];
 
@@ -32,6 +44,20 @@ export function productRecord(p: Product): ProductRecord {
 
 export function png(c: Ctx, data: Buffer) {
   c.header('Content-Type', 'image/png');
+  c.header('Cache-Control', 'public, max-age=86400');
+  return c.body(new Uint8Array(data));
+}
+
+/**
+ * A drawn picture in the format the request's `Accept` takes, from `cache` under `key`: each
+ * format is drawn and encoded once, then kept.
+ */
+export async function drawnPicture(c: Ctx, cache: PictureCache, key: string, draw: () => Raster) {
+  const format = pictureFormat(c.req.header('Accept'));
+  const data = await cache.get(`${key}.${format}`, () => encodePicture(draw(), format));
+  // The same address answers in two formats: a cache keeps one copy per Accept.
+  c.header('Vary', 'Accept');
+  c.header('Content-Type', `image/${format}`);
   c.header('Cache-Control', 'public, max-age=86400');
   return c.body(new Uint8Array(data));
 }
@@ -54,7 +80,8 @@ export function selectBrands(products: Iterable<Product>, count = 9): BrandRecor
   const brands = new Map<string, BrandRecord>();
   for (const p of products) {
     if (brands.size >= count) break;
-    if (p.brand && !brands.has(p.brand)) brands.set(p.brand, { imgUrl: p.thumbUrl, title: p.brand });
+    if (p.brand && !brands.has(p.brand))
+      brands.set(p.brand, { imgUrl: cardPicture(p.thumbUrl), title: p.brand });
   }
   return [...brands.values()];
 }
@@ -152,13 +179,13 @@ export function productRoutes(app: ServerApp): void {
     // Option pictures turn the colour, so each option looks like itself.
     const look = name.startsWith('opt') ? { hue: hue + variant * 47, shape } : p.look;
     const key = `${p.productId}/${name}/${look.hue}/${shape}`;
-    return png(c, await pictures.get(key, () => productPicture(look, size, variant)));
+    return drawnPicture(c, pictures, key, () => productPicture(look, size, variant));
   });
 
   app.get('/static/avatar/:file', async (c) => {
     const n = /^(\d{1,3})\.png$/.exec(c.req.param('file'))?.[1];
     if (!n) return c.text('404 Not Found', 404);
-    return png(c, await pictures.get(`avatar/${n}`, () => avatarPicture((Number(n) * 67) % 360)));
+    return drawnPicture(c, pictures, `avatar/${n}`, () => avatarPicture((Number(n) * 67) % 360));
   });
 
   app.get('/static/qrcode/:file', async (c) => {

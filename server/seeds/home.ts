@@ -186,7 +186,7 @@ export function seedHome(categories: Category[], products: Product[]): HomeSeed 
           classify: kind,
           title: p?.name ?? '商品',
           productId: p?.productId ?? '',
-          advertisingImg: p ? cardPicture(p.productId) : img('商品'),
+          advertisingImg: p ? cardPicture(p.thumbUrl) : img('商品'),
         };
       case 1:
         return {

@@ -2,6 +2,7 @@ import type { StoredAddress } from '../address-book';
 import { goodsAmounts, type StoredOrder, type StoredOrderLine } from '../orders';
 import { dueWithFreight } from '../../src/shared/money';
 import type { Product } from '../store';
+import { cardPicture } from '../pictures';
 import { ORDER_STATUS, PAY_TYPE, type OrderStatus, type Waybill } from '../../src/api/order';
 
 // Demo orders of the seeded members: every status of the order list, parcels with and without
@@ -30,7 +31,7 @@ function line(products: Product[], [index, amount, prices]: SeedOrder['lines'][n
   return {
     productId: p.productId,
     name: p.name,
-    thumbUrl: p.thumbUrl,
+    thumbUrl: cardPicture(p.thumbUrl),
     titleId: option ? String(option.id) : '0',
     title: option?.title ?? '',
     amount,

@@ -78,7 +78,7 @@ export function ajax(opts: AjaxOptions): Promise<AjaxResult> {
 export async function fetchFile(
   url: string,
   timeoutS = 30,
-  opts: { priority?: RequestPriority } = {},
+  opts: { priority?: RequestPriority; accept?: string } = {},
 ): Promise<Blob> {
   const ctrl = new AbortController();
   const timer = setTimeout(() => ctrl.abort(), timeoutS * 1000);
@@ -88,6 +88,7 @@ export async function fetchFile(
       signal: ctrl.signal,
       credentials: 'include',
       ...(opts.priority ? { priority: opts.priority } : {}),
+      ...(opts.accept ? { headers: { Accept: opts.accept } } : {}),
     });
     if (!res.ok) throw new Error(`status ${res.status}`);
     return await res.blob();

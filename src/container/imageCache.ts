@@ -16,6 +16,14 @@ export class ImageCacheError extends Error {
 }
 
 const CACHE_NAME = 'container-images';
+
+/**
+ * What the web view's own picture requests accept (Chromium's). A picture server answers an
+ * address in the best format the request takes, and says so with `Vary: Accept`; the browser's
+ * cache then gives a copy only to a request with the same Accept. Asked like the `<img>` that
+ * shows the same address, the copy comes over the wire once, in the format the `<img>` got.
+ */
+export const IMAGE_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
 /** Local addresses of the pictures of this run, by their own address; one fetch per picture. */
 const local = new Map<string, Promise<string>>();
 
@@ -49,7 +57,7 @@ async function load(url: string): Promise<string> {
   if (!blob) {
     try {
       // Copies for later: below what the member is waiting for on the line.
-      blob = await fetchFile(url, undefined, { priority: 'low' });
+      blob = await fetchFile(url, undefined, { priority: 'low', accept: IMAGE_ACCEPT });
     } catch (e) {
       throw new ImageCacheError(url, e instanceof Error ? e.message : String(e));
     }
