@@ -137,6 +137,13 @@ export async function watchLongTasks(page: Page): Promise<void> {
 /** The page's clock now. */
 export const pageNow = (page: Page): Promise<number> => page.evaluate(() => performance.now());
 
+/**
+ * The page's clock now, read on the list: the driver's first evaluation on an element of the page
+ * loads a script of its own there (a task of some 25 ms on the slow CPU), which is no work of the
+ * list's and so comes before the mark.
+ */
+export const listNow = (list: Locator): Promise<number> => list.evaluate(() => performance.now());
+
 /** The long tasks that began at `from` or later. */
 export async function longTasksSince(page: Page, from: number): Promise<Tasks> {
   const tasks = await page.evaluate(() => (window as unknown as { __tasks: Tasks }).__tasks);
@@ -154,7 +161,7 @@ export function benchListLongTasks(runs: number): Promise<ListLongTasks[]> {
       const page = await slowPage(context, { network: false });
       await watchLongTasks(page);
       const list = await openList(page, url);
-      const pagingFrom = await pageNow(page);
+      const pagingFrom = await listNow(list);
       const pageInMs = await pageIn(list);
       const paging = await longTasksSince(page, pagingFrom);
       const scrollFrom = await pageNow(page);

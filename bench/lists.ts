@@ -6,7 +6,7 @@ import { sampleCartRow, seedSubCategory } from '../src/test/fixtures';
 import { cartFile, startWithCart } from '../e2e/cart-file';
 import type { Page } from 'playwright-core';
 import { launch } from '../e2e/harness';
-import { LONG_TASK_MS, longest, longTasksSince, pageIn, pageNow, watchLongTasks } from './catalogue';
+import { LONG_TASK_MS, listNow, longest, longTasksSince, pageIn, pageNow, watchLongTasks } from './catalogue';
 import { PHONE_375, slowPage } from './throttle';
 
 // The member's long lists on the slow phone's CPU: the order list, the balance ledger, the
@@ -132,7 +132,7 @@ export async function benchLongLists(runs: number, staticDir = 'dist'): Promise<
       const list = page.locator('[data-frame="Orderlist_body"]');
       await list.locator('.order-card').first().waitFor({ timeout: 60_000 });
       const all = store.orders.of(member.memberId).filter((o) => o.status === ORDER_STATUS.done).length;
-      const pagingFrom = await pageNow(page);
+      const pagingFrom = await listNow(list);
       await pageIn(list, all, '.order-card');
       const ordersLongestMs = longest(await longTasksSince(page, pagingFrom));
       await context.close();
@@ -150,7 +150,7 @@ export async function benchLongLists(runs: number, staticDir = 'dist'): Promise<
         await open(p);
         const list = p.locator(`[data-frame="${frame}"]`);
         await list.locator(row).first().waitFor({ timeout: 60_000 });
-        const from = await pageNow(p);
+        const from = await listNow(list);
         await pageIn(list, ROWS, row);
         own[figure as keyof typeof own] = longest(await longTasksSince(p, from));
         await ctx.close();
