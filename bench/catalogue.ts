@@ -67,18 +67,22 @@ async function openList(page: Page, url: string): Promise<Locator> {
   return list;
 }
 
-/** Scrolls to the bottom until `rows` rows (`row`) are on the list; the time it took. */
+/** Scrolls to the bottom until `rows` rows (`row`, one class) are on the list; the time it took. */
 export function pageIn(list: Locator, rows = ROWS, row = '.card'): Promise<number> {
+  if (!/^\.[\w-]+$/.test(row)) throw new Error(`a row is one class: ${row}`);
   return list.evaluate(
-    async (el, [n, sel]) => {
+    async (el, [n, cls]) => {
       const t0 = performance.now();
-      while (el.querySelectorAll(sel).length < n) {
+      // Counted on a live collection: a query of the whole list every 10 ms would be work of the
+      // bench's own on the page's thread, and garbage for its collector.
+      const shown = el.getElementsByClassName(cls);
+      while (shown.length < n) {
         el.scrollTop = el.scrollHeight;
         await new Promise((r) => setTimeout(r, 10));
       }
       return performance.now() - t0;
     },
-    [rows, row] as const,
+    [rows, row.slice(1)] as const,
   );
 }
 
