@@ -11,8 +11,8 @@ import { PHONE_375, slowPage } from './throttle';
 
 // The member's long lists on the slow phone's CPU: the order list, the balance ledger, the
 // partner list and two campaigns' product grids (the hot sale, the group buy) paged to 500 rows,
-// and the cart tab opened with 200 rows. Each gives its longest task (a task over 50 ms blocks the page). Expects a
-// built app in dist/.
+// and the cart tab opened with 200 rows. Each gives its longest task (a task over 50 ms blocks
+// the page). Expects a built app in dist/.
 
 const ORDERS = 500;
 const CART_ROWS = 200;
@@ -72,8 +72,8 @@ async function settled(page: Page): Promise<void> {
   });
 }
 
-export async function benchLongLists(runs: number, staticDir = 'dist'): Promise<ListTasks[]> {
-  const server = await startServer({ port: 0, staticDir, log: () => {} });
+export async function benchLongLists(runs: number): Promise<ListTasks[]> {
+  const server = await startServer({ port: 0, staticDir: 'dist', log: () => {} });
   const { store } = server;
   const member = store.memberByPhone(demoMember.phone)!;
   const [done] = store.orders.of(member.memberId).filter((o) => o.status === ORDER_STATUS.done);
