@@ -13,7 +13,7 @@ const ROWS = 500;
 /** A frame of a 60 Hz display. */
 const FRAME_MS = 1000 / 60;
 /** A task longer than this blocks the page for the member. */
-const LONG_TASK_MS = 50;
+export const LONG_TASK_MS = 50;
 
 export interface ScrollFigures {
   /** From the first scroll to all rows on the list. */
@@ -67,18 +67,22 @@ async function openList(page: Page, url: string): Promise<Locator> {
   return list;
 }
 
-/** Scrolls to the bottom until `rows` rows (`row`) are on the list; the time it took. */
+/** Scrolls to the bottom until `rows` rows (`row`, one class) are on the list; the time it took. */
 export function pageIn(list: Locator, rows = ROWS, row = '.card'): Promise<number> {
+  if (!/^\.[\w-]+$/.test(row)) throw new Error(`a row is one class: ${row}`);
   return list.evaluate(
-    async (el, [n, sel]) => {
+    async (el, [n, cls]) => {
       const t0 = performance.now();
-      while (el.querySelectorAll(sel).length < n) {
+      // Counted on a live collection: a query of the whole list every 10 ms would be work of the
+      // bench's own on the page's thread, and garbage for its collector.
+      const shown = el.getElementsByClassName(cls);
+      while (shown.length < n) {
         el.scrollTop = el.scrollHeight;
         await new Promise((r) => setTimeout(r, 10));
       }
       return performance.now() - t0;
     },
-    [rows, row] as const,
+    [rows, row.slice(1)] as const,
   );
 }
 
@@ -137,6 +141,13 @@ export async function watchLongTasks(page: Page): Promise<void> {
 /** The page's clock now. */
 export const pageNow = (page: Page): Promise<number> => page.evaluate(() => performance.now());
 
+/**
+ * The page's clock now, read on the list: the driver's first evaluation on an element of the page
+ * loads a script of its own there (a task of some 25 ms on the slow CPU), which is no work of the
+ * list's and so comes before the mark.
+ */
+export const listNow = (list: Locator): Promise<number> => list.evaluate(() => performance.now());
+
 /** The long tasks that began at `from` or later. */
 export async function longTasksSince(page: Page, from: number): Promise<Tasks> {
   const tasks = await page.evaluate(() => (window as unknown as { __tasks: Tasks }).__tasks);
@@ -154,7 +165,7 @@ export function benchListLongTasks(runs: number): Promise<ListLongTasks[]> {
       const page = await slowPage(context, { network: false });
       await watchLongTasks(page);
       const list = await openList(page, url);
-      const pagingFrom = await pageNow(page);
+      const pagingFrom = await listNow(list);
       const pageInMs = await pageIn(list);
       const paging = await longTasksSince(page, pagingFrom);
       const scrollFrom = await pageNow(page);

@@ -9,7 +9,7 @@ import { benchCart } from './cart';
 import { benchListLongTasks, benchProductScroll } from './catalogue';
 import { benchFirstDetail, OPENERS } from './detail';
 import { benchLighthouse } from './lighthouse';
-import { benchLongLists } from './lists';
+import { benchLongLists, printLongLists, printLongTask as tasks } from './lists';
 import { benchHomePictures } from './pictures';
 import { benchStartup, benchWarmStart, type StartFigures } from './startup';
 import { median } from './throttle';
@@ -27,12 +27,6 @@ function line(what: string, figure: number, goal: number, show: (n: number) => s
     `${what}: ${show(figure)} (goal ${atLeast ? '≥' : '≤'} ${show(goal)}: ${met ? 'met' : 'NOT met'})`,
   );
 }
-/** The goal of a long task: none over 50 ms. */
-const LONG_TASK_MS = 50;
-const tasks = (what: string, longestMs: number) =>
-  console.log(
-    `${what}: longest task ${ms(longestMs)} (goal: no task over ${LONG_TASK_MS} ms: ${longestMs <= LONG_TASK_MS ? 'met' : 'NOT met'})`,
-  );
 
 execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
 const server = await startServer({ port: 0, staticDir: 'dist', log: () => {} });
@@ -98,11 +92,7 @@ tasks(
   Math.max(...slowList.map((x) => x.pagingLongestMs)),
 );
 tasks('  then one pass top to bottom', Math.max(...slowList.map((x) => x.scrollLongestMs)));
-const lists = await benchLongLists(LIST_RUNS);
-tasks('  order list paged to 500 orders', Math.max(...lists.map((x) => x.ordersLongestMs)));
-tasks('  balance ledger paged to 500 rows', Math.max(...lists.map((x) => x.ledgerLongestMs)));
-tasks('  partner list paged to 500 partners', Math.max(...lists.map((x) => x.teamLongestMs)));
-tasks('  cart tab opened with 200 rows', Math.max(...lists.map((x) => x.cartLongestMs)));
+printLongLists(await benchLongLists(LIST_RUNS));
 
 const c = await benchCart(RUNS);
 console.log(`cart store, guest-to-member merge of 200 rows: ${ms(median(c.merge200Ms))} (median of ${RUNS})`);

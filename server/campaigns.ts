@@ -17,7 +17,8 @@ export type CampaignLists = Record<CampaignName, Record<number, string[]>>;
 export const HOT_SORTS = [1, -1, 2, -2, 3, -3];
 
 export class CampaignBook {
-  private readonly lists: CampaignLists;
+  /** Each campaign's groups: product ids in the campaign's order. */
+  readonly lists: CampaignLists;
 
   constructor(lists?: CampaignLists) {
     this.lists = lists ?? { festival: {}, double11: {}, groupBuy: {}, hot: {} };

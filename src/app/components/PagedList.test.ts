@@ -139,15 +139,19 @@ describe('paged list view, the next page', () => {
 });
 
 describe('paged list view of the row slot', () => {
-  it('draws each row once as pages come, and again only the row whose data changed', async () => {
+  it('draws each row once as pages come, keeps the rows already shown, and draws again only the row whose data changed', async () => {
     const draws: number[] = [];
     // Looked up by row, as the pictures of a list are.
     const marks = reactive(new Map<number, string>());
     let list!: ReturnType<typeof usePagedList<{ id: number }>>;
+    // Pages of four, so that the rows run over more than one block of the list.
     const Host = defineComponent({
       setup() {
         list = usePagedList({
-          fetch: async (page) => ({ rows: [1, 2, 3].map((i) => ({ id: (page - 1) * 3 + i })), totalPage: 3 }),
+          fetch: async (page) => ({
+            rows: [1, 2, 3, 4].map((i) => ({ id: (page - 1) * 4 + i })),
+            totalPage: 4,
+          }),
           toast: () => {},
         });
         return () =>
@@ -166,18 +170,24 @@ describe('paged list view of the row slot', () => {
     });
     const w = mount(Host, { attachTo: document.body });
     mounted.push(w);
+    const ids = (n: number) => Array.from({ length: n }, (_, i) => `${i}:${i + 1}`);
     await list.reload();
-    await list.loadMore();
-    await list.loadMore();
     await flushPromises();
-    expect(w.findAll('.row').map((r) => r.text())).toEqual(
-      ['1', '2', '3', '4', '5', '6', '7', '8', '9'].map((id, i) => `${i}:${id}`),
-    );
-    expect(draws).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    const first = w.findAll('.row').map((r) => r.element);
+    for (let page = 2; page <= 4; page++) await list.loadMore();
+    await flushPromises();
+    expect(w.findAll('.row').map((r) => r.text())).toEqual(ids(16));
+    expect(draws).toEqual(Array.from({ length: 16 }, (_, i) => i + 1));
+    // The rows of page 1 are the same elements, in their places.
+    first.forEach((el, i) => expect(el).toBe(w.findAll('.row')[i]!.element));
     draws.length = 0;
-    marks.set(5, '*');
+    marks.set(13, '*');
     await flushPromises();
-    expect(w.findAll('.row')[4]!.text()).toBe('4:5*');
-    expect(draws).toEqual([5]);
+    expect(w.findAll('.row')[12]!.text()).toBe('12:13*');
+    expect(draws).toEqual([13]);
+    // Page 1 again replaces the list.
+    await list.reload();
+    await flushPromises();
+    expect(w.findAll('.row').map((r) => r.text())).toEqual(ids(4));
   });
 });

@@ -68,10 +68,13 @@ describe('product grid', () => {
     });
     await list().reload();
     await flushPromises();
+    const shown = w.findAll('.grid-card').map((c) => c.element);
     rows.splice(0, 2, card('C', ''), card('D', ''));
     await list().loadMore();
     await flushPromises();
     expect(w.findAll('.grid-card').map((c) => c.attributes('data-product-id'))).toEqual(['A', 'B', 'C', 'D']);
     expect(viewed).toEqual(['A', 'B', 'C', 'D']);
+    // The cards of the first page are the same elements.
+    shown.forEach((el, i) => expect(w.findAll('.grid-card')[i]!.element).toBe(el));
   });
 });
