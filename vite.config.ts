@@ -197,6 +197,30 @@ function linksOnceLoaded(links: Array<{ rel: string; as?: string; href: string }
 })();`;
 }
 
+/** Marks the entry's style links that the container waits for before it draws the root window. */
+const START_STYLE = 'data-start-style';
+
+/**
+ * The entry's style holds back no paint: the page's own bars are drawn while it comes, at the
+ * priority of a preload, and the container draws its root window only once it has come.
+ */
+function startStylesAside(): Plugin {
+  return {
+    name: 'start-styles-aside',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html.replace(
+          /<link rel="stylesheet" crossorigin href="([^"]+\.css)">/g,
+          (_, href: string) =>
+            `<link rel="preload" as="style" crossorigin href="${href}">` +
+            `<link rel="stylesheet" crossorigin href="${href}" media="print" ${START_STYLE} onload="this.media='all'">`,
+        ),
+    },
+  };
+}
+
 /** The built files packed once at the best ratio, so the server sends them without work. */
 function precompress(): Plugin {
   let dir = '';
@@ -302,6 +326,7 @@ export default defineConfig(({ mode }) => {
       vue(),
       Components({ resolvers: [vantByFolder()], dts: false }),
       preloadStartPages(),
+      startStylesAside(),
       appFilesOnPhone(),
       precompress(),
       iconFontFile(),

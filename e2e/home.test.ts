@@ -1,5 +1,6 @@
 import { describe, it, expect, afterEach } from 'vitest';
 import { NARROW, openRoad, shot, type Road } from './harness';
+import type { Page } from 'playwright-core';
 
 let road: Road | undefined;
 afterEach(async () => {
@@ -174,6 +175,37 @@ describe('start-up', () => {
     road = await opening;
     await expect(road.page.locator('[data-win="root"] .root-tab').count()).resolves.toBe(5);
     await expect.poll(() => scripts.some((f) => f.startsWith('/assets/home-'))).toBe(true);
+  });
+
+  it("paints the page's own bars while the entry's style comes, and draws the root window once it has", async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let page!: Page;
+    let styleAsked = false;
+    const opening = openRoad({
+      beforeOpen: async (p) => {
+        page = p;
+        await p.route(/\/assets\/boot-[^/]*\.css$/, async (route) => {
+          styleAsked = true;
+          await held;
+          await route.continue();
+        });
+      },
+    });
+    try {
+      await expect.poll(() => styleAsked).toBe(true);
+      const painted = () =>
+        page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length).catch(() => 0);
+      await expect.poll(painted).toBe(1);
+      // The entry's script runs meanwhile, but the root window is not drawn without its style.
+      await expect.poll(() => page.evaluate(() => document.querySelector('[data-win="root"]'))).toBeNull();
+      await expect(page.locator('.boot-head').isVisible()).resolves.toBe(true);
+    } finally {
+      release();
+    }
+    road = await opening;
+    const tab = road.page.locator('[data-win="root"] .root-tab').first();
+    await expect(tab.evaluate((el) => getComputedStyle(el).flexDirection)).resolves.toBe('column');
   });
 
   it("shows its sections while the posters' reply, shown nowhere, is still out", async () => {

@@ -19,6 +19,25 @@ export function startContainer(opts: { el: string | Element; pages: Record<strin
   installKeyActivation();
   openWin({ name: 'root', url: 'index' });
   const app = createApp(ContainerRoot);
-  app.mount(opts.el);
+  const styles = stylesComing();
+  if (styles.length) void Promise.all(styles).then(() => app.mount(opts.el));
+  else app.mount(opts.el);
   return app;
+}
+
+/**
+ * The page's start styles still on their way: the page draws its own bars without them, and the
+ * root window waits for them rather than showing unstyled. A style that fails does not hold it.
+ */
+function stylesComing(): Promise<void>[] {
+  const links = document.querySelectorAll<HTMLLinkElement>('link[data-start-style]');
+  return [...links]
+    .filter((l) => l.media !== 'all')
+    .map(
+      (l) =>
+        new Promise<void>((done) => {
+          l.addEventListener('load', () => done(), { once: true });
+          l.addEventListener('error', () => done(), { once: true });
+        }),
+    );
 }
