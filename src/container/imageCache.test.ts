@@ -51,26 +51,6 @@ describe('image cache', () => {
     expect(asked).toEqual([`${location.origin}/static/a.png`]);
   });
 
-  it("waits for the page's own <img> of the address to finish before it fetches its copy", async () => {
-    serve(picture);
-    const url = `${location.origin}/static/shown.png`;
-    const img = document.createElement('img');
-    img.src = url;
-    Object.defineProperty(img, 'complete', { value: false, configurable: true });
-    document.body.append(img);
-    try {
-      const copy = cacheImage({ url });
-      // Long enough for the copy's own task and its fetch, had it not waited.
-      await new Promise((r) => setTimeout(r, 50));
-      expect(asked).toEqual([]);
-      img.dispatchEvent(new Event('load'));
-      await copy;
-      expect(asked).toEqual([url]);
-    } finally {
-      img.remove();
-    }
-  });
-
   it.each([
     ['a missing picture', () => new Response('no', { status: 404 }), /status 404/],
     [

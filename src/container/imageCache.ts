@@ -49,41 +49,12 @@ async function toLocalUrl(blob: Blob): Promise<string> {
   return `data:${blob.type};base64,${btoa(bin)}`;
 }
 
-/** How long a copy waits at most for the page's own `<img>` of the same address. */
-const IMG_WAIT_MS = 10_000;
-
-/**
- * Settles once the page's `<img>`s still loading `url` are done, so that their response is in the
- * browser's cache and the copy comes from there, not over the wire a second time beside them.
- * A task first: the screen that asks for a copy draws its pictures after it has asked.
- */
-async function imagesLoading(url: string): Promise<void> {
-  if (typeof document === 'undefined') return;
-  await new Promise((r) => setTimeout(r));
-  const loading = [...document.images].filter((img) => !img.complete && img.src === url);
-  await Promise.all(
-    loading.map(
-      (img) =>
-        new Promise<void>((done) => {
-          const timer = setTimeout(done, IMG_WAIT_MS);
-          const end = () => {
-            clearTimeout(timer);
-            done();
-          };
-          img.addEventListener('load', end, { once: true });
-          img.addEventListener('error', end, { once: true });
-        }),
-    ),
-  );
-}
-
 async function load(url: string): Promise<string> {
   const cache = await openCache();
   let blob: Blob | undefined;
   const hit = await cache?.match(url).catch(() => undefined);
   if (hit) blob = await hit.blob();
   if (!blob) {
-    await imagesLoading(url);
     try {
       // Copies for later: below what the member is waiting for on the line.
       blob = await fetchFile(url, undefined, { priority: 'low', accept: IMAGE_ACCEPT });
