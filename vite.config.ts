@@ -12,9 +12,13 @@ import type { ChunkingContext, OutputBundle, OutputChunk } from 'rolldown';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompressDir } from './server/compression.ts';
+import { HOME_REPLIES_EVENT, HOME_REPLIES_MARK } from './src/app/script/homeRequests.ts';
 
 // The stand-in server answers the interface during `npm run dev`.
 const devServer = process.env.DEV_API ?? 'http://127.0.0.1:8787';
+
+/** The page's first script: it sends the home tab's first requests. */
+const EARLY_SCRIPT = 'src/app/early.ts';
 
 /** The pages that start-up shows first: the root window and the home tab. */
 const START_PAGES = ['src/app/index.vue', 'src/app/html/frame0.vue'];
@@ -47,8 +51,12 @@ function startChunks() {
     if (!chunkOf) {
       chunkOf = new Map();
       const entry = fromRoot('src/app/main.ts');
+      // The page's first script stands alone, so that it runs without waiting for the entry's files.
+      const early = staticClosure(ctx, [fromRoot(EARLY_SCRIPT)]);
+      for (const m of early) chunkOf.set(m, 'early');
       const before = staticClosure(ctx, [entry]);
-      for (const m of before) if (m !== entry) chunkOf.set(m, 'boot');
+      for (const m of before) if (m !== entry && !early.has(m)) chunkOf.set(m, 'boot');
+      for (const m of early) before.add(m);
       for (const m of staticClosure(ctx, [fromRoot('src/app/html/frame0.vue')])) {
         if (before.has(m)) continue;
         before.add(m);
@@ -160,13 +168,43 @@ function preloadStartPages(): Plugin {
   };
 }
 
+/**
+ * The page's first script, a build entry of its own, linked first in the page: a second module
+ * script in `index.html` itself would be bundled into the entry and wait for its files.
+ */
+function earlyScript(): Plugin {
+  return {
+    name: 'early-script',
+    apply: 'build',
+    config: () => ({ build: { rolldownOptions: { input: { index: 'index.html', early: EARLY_SCRIPT } } } }),
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const early = Object.values(ctx.bundle ?? {}).find(
+          (c): c is OutputChunk => c.type === 'chunk' && c.facadeModuleId === fromRoot(EARLY_SCRIPT),
+        );
+        if (!early) return;
+        return [
+          {
+            tag: 'script',
+            attrs: { type: 'module', crossorigin: '', src: '/' + early.fileName },
+            injectTo: 'head-prepend' as const,
+          },
+        ];
+      },
+    },
+  };
+}
+
 function linkAttrs(rel: string): { rel: string; as?: string } {
   return rel === 'style' ? { rel: 'preload', as: 'style' } : { rel };
 }
 
 /**
  * A script of the page that adds `links` (low priority, CORS like Vite's own) once every module
- * preload above it has come or failed; one that came before the script ran is in the timeline.
+ * preload above it has come or failed, or once the home tab's first requests, sent ahead by the
+ * page's first script, have been answered, whichever is first: then the line is free enough for
+ * them, and they come while the entry runs. What came before the script ran is in the timeline.
  */
 function linksOnceLoaded(links: Array<{ rel: string; as?: string; href: string }>): string {
   return `(function () {
@@ -175,7 +213,10 @@ function linksOnceLoaded(links: Array<{ rel: string; as?: string; href: string }
     return !performance.getEntriesByName(l.href).length;
   });
   var left = waiting.length;
+  var added = false;
   function add() {
+    if (added) return;
+    added = true;
     links.forEach(function (a) {
       var l = document.createElement('link');
       l.rel = a.rel;
@@ -189,7 +230,8 @@ function linksOnceLoaded(links: Array<{ rel: string; as?: string; href: string }
   function one() {
     if (--left === 0) add();
   }
-  if (!left) add();
+  if (!left || document.documentElement.hasAttribute(${JSON.stringify(HOME_REPLIES_MARK)})) add();
+  document.addEventListener(${JSON.stringify(HOME_REPLIES_EVENT)}, add, { once: true });
   waiting.forEach(function (l) {
     l.addEventListener('load', one, { once: true });
     l.addEventListener('error', one, { once: true });
@@ -323,8 +365,10 @@ export default defineConfig(({ mode }) => {
   const outDir = mode === 'roads' ? 'dist-roads' : 'dist';
   return {
     plugins: [
-      vue(),
+      // Every component is written with `setup`: the options API's code is left out of the entry.
+      vue({ features: { optionsAPI: false } }),
       Components({ resolvers: [vantByFolder()], dts: false }),
+      earlyScript(),
       preloadStartPages(),
       startStylesAside(),
       appFilesOnPhone(),

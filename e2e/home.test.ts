@@ -142,39 +142,62 @@ describe('start-up', () => {
     expect(styles.filter((s, i) => styles.indexOf(s) !== i)).toEqual([]);
   });
 
-  it("draws the root window from the entry's own files, and asks for the home tab's once they have come", async () => {
+  it("sends the home tab's first requests before the entry's files have come, and asks for the home tab's script once they are answered", async () => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
+    let answer!: () => void;
+    const answering = new Promise<void>((r) => (answer = r));
     const scripts: string[] = [];
+    const asked: string[] = [];
     const done: string[] = [];
     // The page opens once the held file has come.
     const opening = openRoad({
       beforeOpen: async (page) => {
         page.on('request', (r) => {
-          if (r.url().endsWith('.js')) scripts.push(new URL(r.url()).pathname);
+          const path = new URL(r.url()).pathname;
+          if (path.endsWith('.js')) scripts.push(path);
+          if (path.startsWith('/zephyxapi/'))
+            asked.push(path.replace(/\/+/g, '/').slice('/zephyxapi'.length));
         });
         page.on('requestfinished', (r) => done.push(new URL(r.url()).pathname));
-        // The entry's big file is held; every other script but the entry and the runtime never comes.
+        await page.route(/\/zephyxapi\//, async (route) => {
+          await answering;
+          await route.continue();
+        });
+        // The entry's big file is held; every other script but the entry, the runtime and the
+        // page's first script never comes.
         await page.route(/\/assets\/[^/]*\.js$/, async (route) => {
           const file = new URL(route.request().url()).pathname;
           if (/^\/assets\/boot-/.test(file)) await held;
-          else if (!/^\/assets\/(index|rolldown-runtime)-/.test(file)) return;
+          else if (!/^\/assets\/(index|rolldown-runtime|early)-/.test(file)) return;
           await route.continue();
         });
       },
     });
     try {
-      // The files asked for beside the held one have come, and the home tab's are not asked for yet.
+      // The first script has sent what the tab shows, and the entry's other files have come.
+      const shown = [
+        '/product/getAdveritisingBox',
+        '/category/list',
+        '/home/list',
+        '/product/getLunBo',
+        '/product/getAnNiu',
+      ];
+      await expect.poll(() => shown.filter((p) => !asked.includes(p))).toEqual([]);
       await expect
         .poll(() => done.filter((f) => /^\/assets\/(index-.*\.js|boot-.*\.css)$/.test(f)).length)
         .toBe(2);
       expect(scripts.filter((f) => f.startsWith('/assets/home-'))).toEqual([]);
+      // Answered, they leave the line to the home tab's script, though the entry is still coming.
+      answer();
+      await expect.poll(() => scripts.some((f) => f.startsWith('/assets/home-'))).toBe(true);
+      expect(done.some((f) => /^\/assets\/boot-.*\.js$/.test(f))).toBe(false);
     } finally {
+      answer();
       release();
     }
     road = await opening;
     await expect(road.page.locator('[data-win="root"] .root-tab').count()).resolves.toBe(5);
-    await expect.poll(() => scripts.some((f) => f.startsWith('/assets/home-'))).toBe(true);
   });
 
   it("paints the page's own bars while the entry's style comes, and draws the root window once it has", async () => {

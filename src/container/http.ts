@@ -28,6 +28,62 @@ export type AjaxError = {
 
 export type AjaxResult = { ok: true; status: number; data: unknown } | { ok: false; error: AjaxError };
 
+/** How long a request sent ahead waits to be taken; after that its reader asks anew. */
+const AHEAD_FRESH_MS = 10_000;
+
+/** Requests the page sent before the code that reads their replies had come, by method and address. */
+const ahead = new Map<string, { res: Promise<Response>; at: number }>();
+
+const aheadKey = (method: string, url: string) => `${method.toUpperCase()} ${url}`;
+
+/**
+ * Sends a bodyless request now, as `ajax` would send it; the first `ajax` of the same method and
+ * address within a few seconds takes its reply instead of sending again. The page's first script
+ * uses it, so that the first screen's data comes while the app's own files are still coming.
+ * Settles once the whole reply has come, or failed.
+ */
+export function sendAhead(
+  url: string,
+  opts: { method?: string; headers?: Record<string, string> } = {},
+): Promise<void> {
+  const method = opts.method ?? 'GET';
+  if (!bodyless(method)) return Promise.resolve();
+  const res = transport(url, {
+    method,
+    headers: opts.headers ?? {},
+    cache: 'no-store',
+    credentials: 'include',
+  });
+  // Untaken, a failure is nobody's to tell.
+  res.catch(() => undefined);
+  ahead.set(aheadKey(method, url), { res, at: Date.now() });
+  return res.then(
+    (r) =>
+      r
+        .clone()
+        .arrayBuffer()
+        .then(
+          () => undefined,
+          () => undefined,
+        ),
+    () => undefined,
+  );
+}
+
+function takeAhead(method: string, url: string): Promise<Response> | undefined {
+  const key = aheadKey(method, url);
+  const sent = ahead.get(key);
+  ahead.delete(key);
+  return sent && Date.now() - sent.at < AHEAD_FRESH_MS ? sent.res : undefined;
+}
+
+/** Rejects once `signal` aborts; the reply sent ahead cannot be called back, only no longer waited for. */
+function untilAborted(signal: AbortSignal): Promise<never> {
+  return new Promise((_, reject) =>
+    signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')), { once: true }),
+  );
+}
+
 function bodyless(method: string) {
   return method.toUpperCase() === 'GET' || method.toUpperCase() === 'HEAD';
 }
@@ -36,9 +92,15 @@ async function send(url: string, init: RequestInit, timeoutS: number): Promise<A
   const ctrl = new AbortController();
   const timer = setTimeout(() => ctrl.abort(), timeoutS * 1000);
   try {
+    const method = init.method ?? 'GET';
+    const sent = bodyless(method) ? takeAhead(method, url) : undefined;
+    // A reply sent ahead is only no longer waited for once the time is up.
+    const inTime = <T>(p: Promise<T>) => (sent ? Promise.race([p, untilAborted(ctrl.signal)]) : p);
     let res: Response;
     try {
-      res = await transport(url, { ...init, signal: ctrl.signal, cache: 'no-store', credentials: 'include' });
+      res = await (sent
+        ? inTime(sent)
+        : transport(url, { ...init, signal: ctrl.signal, cache: 'no-store', credentials: 'include' }));
     } catch (e) {
       const timedOut = ctrl.signal.aborted;
       return {
@@ -49,7 +111,7 @@ async function send(url: string, init: RequestInit, timeoutS: number): Promise<A
     if (!res.ok) return { ok: false, error: { kind: 'status', status: res.status, message: res.statusText } };
     let text: string;
     try {
-      text = await res.text();
+      text = await inTime(res.text());
     } catch (e) {
       return { ok: false, error: { kind: ctrl.signal.aborted ? 'timeout' : 'network', message: String(e) } };
     }

@@ -9,9 +9,11 @@ import type { ApiPathArg, ContractOf } from '@/api/paths';
 import { getUser } from './UserStorage';
 import { fieldText, isRecord } from '@/shared/replyFields';
 import { openLogin } from './openers';
+import { getParamersUrl, JSON_HEADERS, withQuery } from './serverAddress';
 
 // The request layer every page talks to the server through, and the sign-in state functions.
 
+export { withQuery, getBaseUrl, getParamersUrl } from './serverAddress';
 export {
   getUser,
   setUser,
@@ -43,28 +45,6 @@ export interface RequestOptions<Q, B> {
   /** Sent as JSON; "{}" without one. GET sends no body. */
   body?: B;
   noOverlay?: boolean;
-}
-
-type Query = { [k: string]: QueryValue };
-
-/** The one query builder: appends the fields to the path, every value percent-encoded as UTF-8. */
-export function withQuery<Q extends { [K in keyof Q]: QueryValue }>(path: string, query?: Q): string {
-  if (!query) return path;
-  const fields = Object.entries(query as Query)
-    .filter(([, v]) => v !== undefined && v !== null)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`);
-  if (!fields.length) return path;
-  return path + (path.includes('?') ? '&' : '?') + fields.join('&');
-}
-
-/** Scheme, host and root path of the server, without a trailing slash. */
-export function getBaseUrl(): string {
-  return config.baseUrl;
-}
-
-/** The full address of a path, always ending in the field version=1.0. */
-export function getParamersUrl(path: string): string {
-  return `${getBaseUrl()}/${path}${path.indexOf('?', 1) >= 0 ? '&' : '?'}version=1.0`;
 }
 
 function showVersionRefusal(msg: unknown): void {
@@ -108,9 +88,9 @@ async function send<P extends ApiPathArg>(
   if (!opts.noOverlay) dialogs.showProgress({ title: '数据加载中...', text: '请稍候' });
   let result;
   try {
-    const url = getParamersUrl(withQuery(path, opts.query as Query | undefined));
+    const url = getParamersUrl(withQuery(path, opts.query as { [k: string]: QueryValue } | undefined));
     const body = isRecord(opts.body) ? JSON.stringify(opts.body) : '{}';
-    result = await ajax({ url, method, timeout: 30, headers: { 'Content-type': 'application/json' }, body });
+    result = await ajax({ url, method, timeout: 30, headers: { ...JSON_HEADERS }, body });
   } finally {
     dialogs.hideProgress();
   }

@@ -1,36 +1,35 @@
 import { ajaxRequest } from './common';
+import { HOME_REQUESTS as R, UNSHOWN_HOME_REQUESTS } from './homeRequests';
 import { sendEarly, takeEarly } from './sentEarly';
 
-// The home tab's first requests leave as soon as the app's entry runs, beside the home tab's own
-// files, instead of once its module has come and run. They leave in this order: the posters and
-// the server's time, which the tab does not show, last, so that on a browser's few connections
-// they do not hold back what it draws; sent with the others, the overlay they raise is gone with
-// theirs rather than coming back over the drawn tab.
+// The home tab's first requests go through the layer as soon as the app's entry runs, instead of
+// once the home tab's module has come and run; the layer takes the replies of the ones the page's
+// first script sent ahead. The posters and the server's time, shown nowhere, leave here: sent with
+// the others, the overlay they raise is gone with theirs rather than coming back over the drawn tab.
 
 const HOME_START = {
-  boxes: () => ajaxRequest('/product/getAdveritisingBox', 'get', { query: { pageSize: 6, pageOffset: 1 } }),
-  categories: () => ajaxRequest('/category/list', 'get'),
-  homeList: () => ajaxRequest('/home/list', 'get', { query: { pageSize: 6, pageOffset: 1 } }),
-  carousel: () => ajaxRequest('product/getLunBo', 'get'),
-  buttons: () => ajaxRequest('product/getAnNiu', 'get'),
-  posters: () => ajaxRequest('product/getAdveritising', 'get'),
-  serverTime: () => ajaxRequest('/user/getNowTime2', 'get'),
+  boxes: () => ajaxRequest(R.boxes.path, 'get', { query: R.boxes.query }),
+  categories: () => ajaxRequest(R.categories.path, 'get'),
+  homeList: () => ajaxRequest(R.homeList.path, 'get', { query: R.homeList.query }),
+  carousel: () => ajaxRequest(R.carousel.path, 'get'),
+  buttons: () => ajaxRequest(R.buttons.path, 'get'),
+  posters: () => ajaxRequest(R.posters.path, 'get'),
+  serverTime: () => ajaxRequest(R.serverTime.path, 'get'),
 };
 type HomeStart = typeof HOME_START;
-
-/** What the home tab asks for at the start and shows nowhere. */
-const UNSHOWN: ReadonlySet<string> = new Set<keyof HomeStart>(['posters', 'serverTime']);
 
 /**
  * Sends the home tab's start requests; settles once every one whose reply the tab shows has it or
  * has failed.
  */
 export async function requestHomeEarly(): Promise<void> {
-  const sent = Object.entries(HOME_START).map(([name, ask]) => ({
-    name,
-    reply: sendEarly(`home:${name}`, ask),
-  }));
-  await Promise.all(sent.filter((s) => !UNSHOWN.has(s.name)).map((s) => s.reply));
+  const sent = (Object.entries(HOME_START) as Array<[keyof HomeStart, () => Promise<unknown>]>).map(
+    ([name, ask]) => ({
+      name,
+      reply: sendEarly(`home:${name}`, ask),
+    }),
+  );
+  await Promise.all(sent.filter((s) => !UNSHOWN_HOME_REQUESTS.has(s.name)).map((s) => s.reply));
 }
 
 /** A start request of the home tab: its reply sent for early, or the request now. */
