@@ -13,6 +13,7 @@ import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompressDir } from './server/compression.ts';
 import { HOME_REPLIES_EVENT, HOME_REPLIES_MARK } from './src/app/script/homeRequests.ts';
+import { TABS } from './src/app/script/tabs.ts';
 
 // The stand-in server answers the interface during `npm run dev`.
 const devServer = process.env.DEV_API ?? 'http://127.0.0.1:8787';
@@ -239,6 +240,18 @@ function linksOnceLoaded(links: Array<{ rel: string; as?: string; href: string }
 })();`;
 }
 
+/** The labels of the root window's tabs in the page's own footer bar, drawn before any script. */
+function footerLabels(): Plugin {
+  return {
+    name: 'footer-labels',
+    transformIndexHtml: (html) =>
+      html.replace(
+        '<div class="boot-foot"></div>',
+        `<div class="boot-foot">${TABS.map((t) => `<span>${t.label}</span>`).join('')}</div>`,
+      ),
+  };
+}
+
 /** Marks the entry's style links that the container waits for before it draws the root window. */
 const START_STYLE = 'data-start-style';
 
@@ -369,6 +382,7 @@ export default defineConfig(({ mode }) => {
       vue({ features: { optionsAPI: false } }),
       Components({ resolvers: [vantByFolder()], dts: false }),
       earlyScript(),
+      footerLabels(),
       preloadStartPages(),
       startStylesAside(),
       appFilesOnPhone(),

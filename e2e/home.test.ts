@@ -1,6 +1,7 @@
 import { describe, it, expect, afterEach } from 'vitest';
 import { NARROW, openRoad, shot, type Road } from './harness';
 import type { Page } from 'playwright-core';
+import { TABS } from '../src/app/script/tabs';
 
 let road: Road | undefined;
 afterEach(async () => {
@@ -223,6 +224,8 @@ describe('start-up', () => {
       // The entry's script runs meanwhile, but the root window is not drawn without its style.
       await expect.poll(() => page.evaluate(() => document.querySelector('[data-win="root"]'))).toBeNull();
       await expect(page.locator('.boot-head').isVisible()).resolves.toBe(true);
+      // The footer bar shows the tabs' labels before the root window draws its own.
+      await expect(page.locator('.boot-foot').textContent()).resolves.toBe(TABS.map((t) => t.label).join(''));
     } finally {
       release();
     }

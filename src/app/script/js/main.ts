@@ -1,25 +1,11 @@
 import { reactive } from 'vue';
 import type { RootApi } from '../../pageApi';
 import { fieldWhole } from '@/shared/replyFields';
+import { TABS } from '../tabs';
 
 // The root window's tab switch and cart badge, kept apart from the page so they are tested alone.
 
-export interface Tab {
-  frame: string;
-  page: string;
-  title: string;
-  label: string;
-}
-
-export const TABS: readonly Tab[] = [
-  { frame: 'frame0', page: 'html/frame0', title: 'OrvaneQuillo', label: '首页' },
-  { frame: 'frame1', page: 'html/frame1', title: '分类', label: '分类' },
-  { frame: 'frame2', page: 'html/frame2', title: '发现', label: '发现' },
-  { frame: 'frame3', page: 'html/frame3', title: '购物车', label: '购物车' },
-  { frame: 'frame4', page: 'html/frame4', title: '个人中心', label: '我' },
-];
-
-export const CART_TAB = 3;
+export { TABS, CART_TAB, type Tab } from '../tabs';
 
 /** What the shell needs from the rest of the app; the page passes the real ones, tests their own. */
 export interface ShellDeps {
