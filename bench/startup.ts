@@ -31,17 +31,20 @@ export async function benchStartup(browser: Browser, url: string): Promise<Start
   try {
     const page = await slowPage(context);
     await stampRoot(page);
-    await page.addInitScript((filled) => {
-      new MutationObserver((_m, obs) => {
-        const home = document.querySelector('[data-frame="frame0"]');
-        if (home && filled.every((sel) => home.querySelector(sel))) {
-          (window as unknown as { __filled: number }).__filled = performance.now();
-          obs.disconnect();
-        }
-      }).observe(document, { childList: true, subtree: true });
-    }, HOME_FILLED);
-    await page.goto(url);
-    await page.waitForFunction(() => (window as unknown as { __filled?: number }).__filled !== undefined);
+    await page.addInitScript(
+      ({ filled, said }) => {
+        new MutationObserver((_m, obs) => {
+          const home = document.querySelector('[data-frame="frame0"]');
+          if (home && filled.every((sel) => home.querySelector(sel))) {
+            (window as unknown as { __filled: number }).__filled = performance.now();
+            console.debug(said);
+            obs.disconnect();
+          }
+        }).observe(document, { childList: true, subtree: true });
+      },
+      { filled: HOME_FILLED, said: FILLED_SAID },
+    );
+    await openWaiting(page, url, FILLED_SAID);
     const homeFilledMs = await page.evaluate(() => (window as unknown as { __filled: number }).__filled);
     // The paint entry is recorded a moment after the paint itself.
     await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
@@ -76,17 +79,33 @@ export async function benchStartup(browser: Browser, url: string): Promise<Start
   }
 }
 
+/** What the page writes to its console once the home tab is filled, and once its root window is drawn. */
+const FILLED_SAID = 'bench: home filled';
+const ROOT_SAID = 'bench: root drawn';
+
+/**
+ * Opens `url` and waits until the page has written `said` to its console. Waiting from outside
+ * with a poll in the page would run Playwright's own script on the page's busy main thread in
+ * the middle of its start.
+ */
+async function openWaiting(page: Page, url: string, said: string): Promise<void> {
+  const written = page.waitForEvent('console', { predicate: (m) => m.text() === said, timeout: 60_000 });
+  await page.goto(url, { waitUntil: 'commit' });
+  await written;
+}
+
 /** Stamps, from the page itself, when the app has drawn its root window (a poll from outside comes late on a busy page). */
 async function stampRoot(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+  await page.addInitScript((said) => {
     new MutationObserver((_m, obs) => {
       const w = window as unknown as { __root?: number };
       if (document.querySelector('[data-win="root"] .root-foot')) {
         w.__root = performance.now();
+        console.debug(said);
         obs.disconnect();
       }
     }).observe(document, { childList: true, subtree: true });
-  });
+  }, ROOT_SAID);
 }
 
 /**
@@ -109,10 +128,7 @@ export async function benchWarmStart(browser: Browser, url: string): Promise<num
     await first.close();
     const page = await slowPage(context);
     await stampRoot(page);
-    await page.goto(url);
-    await page.waitForFunction(() => (window as unknown as { __root?: number }).__root !== undefined, null, {
-      timeout: 60_000,
-    });
+    await openWaiting(page, url, ROOT_SAID);
     return await page.evaluate(() => (window as unknown as { __root: number }).__root);
   } finally {
     await context.close();
