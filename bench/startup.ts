@@ -20,7 +20,7 @@ export interface StartFigures {
 
 export const HOME_FILLED = [
   '.home-strip-entry[data-index]',
-  '.van-swipe-item img',
+  '.zq-carousel-item img',
   '.home-button',
   '.home-owner-card',
   '.home-box',

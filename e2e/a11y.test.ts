@@ -114,7 +114,7 @@ describe('accessibility', () => {
     const home = frameOf(page, 'frame0');
     await home.locator('.home-box').first().waitFor();
     await home.locator('.home-owner-card').first().waitFor();
-    await home.locator('.van-swipe-item img').first().waitFor();
+    await home.locator('.zq-carousel-item img').first().waitFor();
     grave.push(...(await audit(page, 'home')));
 
     await page.locator('[data-tab="1"]').click();

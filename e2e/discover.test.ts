@@ -110,7 +110,7 @@ describe('discover tab', () => {
     road = await openRoad();
     const { page } = road;
     const home = frame(page, 'frame0');
-    const slide = home.locator('.van-swipe-item', { has: page.locator('img[src*="slide-4"]') }).first();
+    const slide = home.locator('.zq-carousel-item', { has: page.locator('img[src*="slide-4"]') }).first();
     await slide.waitFor({ state: 'attached' });
     await slide.dispatchEvent('click');
     const grid = page.locator('[data-win="Product_head"][data-frame="Product_body"]');

@@ -19,7 +19,7 @@ describe('home tab', () => {
     const h = home(road);
     await h.locator('.home-box').first().waitFor();
     await h.locator('.home-owner-card').first().waitFor();
-    await h.locator('.van-swipe-item img').first().waitFor();
+    await h.locator('.zq-carousel-item img').first().waitFor();
     // "国际大牌" is built but hidden; "首页" comes first.
     const entries = h.locator('.home-strip-entry');
     await expect(entries.first().textContent()).resolves.toContain('首页');
@@ -29,8 +29,8 @@ describe('home tab', () => {
       .locator('#typeScroll .zq-hscroll-row')
       .evaluate((e) => e.getBoundingClientRect().width);
     expect(stripWidth).toBe(((await entries.count()) + 1) * 80);
-    // The carousel shows classify 0, 1 and 2 only (four of the five rows); the loop adds clones.
-    await expect(h.locator('.van-swipe__indicator').count()).resolves.toBe(4);
+    // The carousel shows classify 0, 1 and 2 only (four of the five rows), a dot each.
+    await expect(h.locator('.zq-carousel-dot').count()).resolves.toBe(4);
     await expect(h.locator('.home-button').count()).resolves.toBe(15);
     await expect(h.locator('.home-box').count()).resolves.toBe(6);
     await shot(page, 'home-top');
@@ -137,7 +137,7 @@ describe('start-up', () => {
     await expect.poll(() => first.filter((p) => !asked.includes(p))).toEqual([]);
     release();
     await home(road).locator('.home-box').first().waitFor();
-    await home(road).locator('.van-swipe-item img').first().waitFor();
+    await home(road).locator('.zq-carousel-item img').first().waitFor();
     // Taken from the early replies: none of them was asked a second time.
     expect(first.filter((p) => asked.indexOf(p) !== asked.lastIndexOf(p))).toEqual([]);
     expect(styles.filter((s, i) => styles.indexOf(s) !== i)).toEqual([]);

@@ -49,7 +49,10 @@ export async function cutControls(scope: Locator): Promise<string[]> {
     ]);
     for (const el of controls) {
       if (!el.getClientRects().length || getComputedStyle(el).visibility === 'hidden') continue;
-      el.scrollIntoView({ block: 'center', inline: 'center' });
+      // A carousel shows one slide at a time behind its clip and moves on by itself: its slides
+      // are placed as the carousel is.
+      const placed = el.closest<HTMLElement>('.zq-carousel') ?? el;
+      placed.scrollIntoView({ block: 'center', inline: 'center' });
       for (const part of [el, ...el.querySelectorAll<HTMLElement>('*')]) {
         const style = getComputedStyle(part);
         if (!part.getClientRects().length || !(part.textContent ?? '').trim()) continue;
@@ -57,8 +60,8 @@ export async function cutControls(scope: Locator): Promise<string[]> {
         const over = part.scrollWidth > part.clientWidth + 1 || part.scrollHeight > part.clientHeight + 1;
         if (over && (clips || part === el)) cut.push(`overflows: ${name(part)}`);
       }
-      const box = el.getBoundingClientRect();
-      for (let up = el.parentElement; up; up = up.parentElement) {
+      const box = placed.getBoundingClientRect();
+      for (let up = placed.parentElement; up; up = up.parentElement) {
         const s = getComputedStyle(up);
         if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
         const clip = up.getBoundingClientRect();
@@ -76,7 +79,8 @@ export async function cutControls(scope: Locator): Promise<string[]> {
       const y = box.top + box.height / 2;
       if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) continue;
       const top = document.elementFromPoint(x, y);
-      if (top && !el.contains(top) && !top.contains(el)) cut.push(`covered: ${name(el)} by ${name(top)}`);
+      if (top && !placed.contains(top) && !top.contains(placed))
+        cut.push(`covered: ${name(el)} by ${name(top)}`);
     }
     return cut;
   });

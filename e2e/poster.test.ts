@@ -23,7 +23,7 @@ async function openDetail(page: Page): Promise<string> {
   await card.waitFor();
   const productId = (await card.getAttribute('data-product-id'))!;
   await card.click();
-  await frame(page, 'Product_body').locator('.van-swipe').first().waitFor();
+  await frame(page, 'Product_body').locator('.zq-carousel').first().waitFor();
   return productId;
 }
 

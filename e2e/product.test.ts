@@ -142,7 +142,7 @@ describe('product detail and add-to-cart', () => {
     road = await openRoad();
     const { page } = road;
     const body = await openFromHome(road, DIAPERS);
-    const slide = body.locator('.van-swipe-item:not(.van-swipe-item--clone) img').first();
+    const slide = body.locator('.zq-carousel-item img').first();
     await slide.waitFor();
     const box = (await slide.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);

@@ -18,8 +18,9 @@ const LOCKED = /^密码错误次数过多，请\d+分钟后再试$/;
 
 function clocked() {
   const t = memberClients();
-  // Noon, so that no calendar day turns within a test.
-  let at = new Date().setHours(12, 0, 0, 0);
+  // Tomorrow's noon, so that no calendar day turns within a test, and the sessions that the
+  // clients opened on the real clock before it are older than anything the test starts.
+  let at = new Date(Date.now() + 24 * 3600_000).setHours(12, 0, 0, 0);
   t.store.elapsed = () => at;
   // The calendar clock stands still too, so two asks of the time read the same.
   t.store.now = () => new Date(at);

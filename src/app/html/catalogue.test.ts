@@ -196,9 +196,9 @@ describe('home tab', () => {
     const { home } = await start();
     expect(asked.some((u) => u.includes('/home/list?'))).toBe(true);
     expect(dialogState.toast?.msg).toBe('没有任何数据');
-    expect(home.querySelectorAll('.home-owner-card, .home-button, .home-box, .van-swipe-item')).toHaveLength(
-      0,
-    );
+    expect(
+      home.querySelectorAll('.home-owner-card, .home-button, .home-box, .zq-carousel-item'),
+    ).toHaveLength(0);
     // The server time is asked only after a list came.
     expect(asked.some((u) => u.includes('/user/getNowTime2'))).toBe(false);
     // The strip is sized from its own reply all the same.
