@@ -103,11 +103,10 @@ function detailModules(ctx: ChunkingContext, taken: Set<string>): { own: string[
 
 /**
  * Links the start pages' chunks from the page itself, so that they load beside the entry instead
- * of one level of imports after another. The home tab's script is asked for once the entry's own
- * files have come: beside them it shares the slow line and holds back the root window, and it still
- * comes while they run. Its style, small, comes with the entry's at low priority: after them the
- * home's script and the home's first requests then have the browser's few connections to
- * themselves.
+ * of one level of imports after another. The home tab's script and style are asked for once the
+ * entry's own files have come or the home tab's first replies are in (`linksOnceLoaded`): beside
+ * the entry's files they share the slow line and hold back the root window, and they still come
+ * while those run.
  */
 function preloadStartPages(): Plugin {
   return {
@@ -141,7 +140,7 @@ function preloadStartPages(): Plugin {
         });
         // The entry's own imports are linked already.
         const left = links.filter(({ href }) => !html.includes(`/${href}"`));
-        const later = left.filter((l) => l.low && l.rel !== 'style');
+        const later = left.filter((l) => l.low);
         const now = left
           .filter((l) => !later.includes(l))
           .map(({ rel, href, low }) => ({
