@@ -43,19 +43,22 @@ for (const [path, load] of Object.entries(pages)) {
     };
 }
 
-// The home tab opens at every start: its data is asked for beside its files, before the container
-// draws the root window, which takes a while on a slow phone. Every kind of home tile opens a
-// product detail: the details' files come once the home tab's data and its own files have, ahead
-// of the home's pictures, so the first detail tapped waits only for its product and the home
-// does not share the line with them.
+// The home tab opens at every start: its data is asked for beside its files (the page's first
+// script has sent most of it ahead), before the container draws the root window, which takes a
+// while on a slow phone. Every kind of home tile opens a product detail: the details' files come
+// once the home tab has been drawn with its data, so the first detail tapped waits only for its
+// product, while neither the home's files nor its first drawing wait for them.
 const homeData = requestHomeEarly();
 startContainer({ el: '#app', pages });
 void homeData
   .then(() => pageLoader(TABS[0].page)())
   .then(
-    () => {
-      for (const page of HOME_DETAILS) pageLoader(page)().catch(() => undefined);
-    },
+    () =>
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          for (const page of HOME_DETAILS) pageLoader(page)().catch(() => undefined);
+        }),
+      ),
     () => undefined,
   );
 
