@@ -26,6 +26,13 @@ const START_PAGES = ['src/app/index.vue', 'src/app/html/frame0.vue'];
 
 const fromRoot = (f: string) => resolve(f);
 
+/** Modules loaded after the root window is drawn, one chunk each. */
+const CART_FILES = new Map([
+  [fromRoot('src/app/script/cart-sql-data.ts'), 'cart-rows'],
+  [fromRoot('src/container/db.ts'), 'db'],
+  [fromRoot('node_modules/idb-keyval/dist/index.js'), 'db'],
+]);
+
 /** Every module that `roots` import, themselves included, following static imports only. */
 function staticClosure(ctx: ChunkingContext, roots: string[]): Set<string> {
   const seen = new Set<string>();
@@ -62,6 +69,12 @@ function startChunks() {
         if (before.has(m)) continue;
         before.add(m);
         chunkOf.set(m, 'home');
+      }
+      // The cart's rows and the phone's database come after the root window is drawn, each a file
+      // of its own so that loading it gives its module as it is (see `lazy`).
+      for (const [m, name] of CART_FILES) {
+        before.add(m);
+        chunkOf.set(m, name);
       }
       const { own, shared } = detailModules(ctx, before);
       for (const m of own) chunkOf.set(m, 'detail');

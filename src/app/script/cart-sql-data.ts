@@ -8,6 +8,8 @@ import {
   type Tx,
 } from '@/container/db';
 import { alert } from '@/container/dialogs';
+
+export { holdDatabaseEngine } from '@/container/db';
 import { getUser } from './UserStorage';
 import { fieldWhole } from '@/shared/replyFields';
 
