@@ -7,30 +7,14 @@ import { NO_DATA, usePagedList } from '../usePagedList';
 import { usePictures } from '../usePictures';
 import { cards, EMPTY_PAGE_TEXT, PAGE_SIZE } from './ProductList';
 import { openProductList as openListOf, openSearch } from '../openers';
+import { BRANDS, getCategories } from './categoryList';
 
 // The category tab: the categories on the left, the sub-categories of the chosen one on the
-// right; and the category list that the home tab's strip shows too.
+// right. The category list itself, which the home tab's strip shows too, is in `categoryList.ts`.
 
-/** The category whose sub-categories are brand names: a tap searches for the name. */
-export const BRANDS = '国际大牌';
+export { BRANDS, getCategories } from './categoryList';
 
 export const NO_SUB_CATEGORIES = '没有更多数据了';
-
-/**
- * The categories, in reply order, for both tabs; undefined when the reply is not a good one (a
- * failure is silent). Rows that are no records are left out, so both tabs count the same indexes.
- */
-/** The categories; `ask` sends the request (the home tab's may have left already). */
-export async function getCategories(
-  ask = () => ajaxRequest('/category/list', 'get'),
-): Promise<CategoryRecord[] | undefined> {
-  const reply = await unlessHandled(ask);
-  if (reply?.code !== '0') return undefined;
-  const rows: unknown[] = Array.isArray(reply.data) ? reply.data : [];
-  return rows
-    .filter((c): c is Partial<CategoryRecord> => !!c && typeof c === 'object')
-    .map((c) => ({ categoryId: String(c.categoryId ?? ''), name: String(c.name ?? '') }));
-}
 
 /**
  * `getProduct(element, mode)`: the sub-category is the element's id; mode 0 starts again at page

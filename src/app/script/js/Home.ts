@@ -33,7 +33,7 @@ import {
 } from '../openers';
 
 export { openOwnerPackage } from '../openers';
-import { getCategories } from './Category';
+import { getCategories } from './categoryList';
 import { fieldText } from '@/shared/replyFields';
 import { JOIN_PRODUCT_ID } from '@/api/pintuan';
 
