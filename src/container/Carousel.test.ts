@@ -182,6 +182,25 @@ describe('carousel slides', () => {
   });
 });
 
+describe('carousel pictures', () => {
+  const sources = (c: VueWrapper) => c.findAll('img').map((i) => i.attributes('src') ?? null);
+
+  it.each([
+    ['the first has come', (c: VueWrapper) => c.find('img').trigger('load')],
+    ['the first has failed', (c: VueWrapper) => c.find('img').trigger('error')],
+    ['a finger goes down', (c: VueWrapper) => items(c)[0].dispatchEvent(pointer('pointerdown'))],
+    [
+      'a key moves the slides',
+      (c: VueWrapper) => c.find('.zq-carousel-item').trigger('keydown', { key: 'ArrowRight' }),
+    ],
+  ])('the slides out of view ask for theirs once %s', async (_when, act) => {
+    const c = carousel({ slides: THREE });
+    expect(sources(c)).toEqual([THREE[0], null, null]);
+    await act(c);
+    expect(sources(c)).toEqual(THREE);
+  });
+});
+
 describe('carousel advance', () => {
   it('moves on every autoplay ms, stands still while focused or pressed, and stops when unmounted', async () => {
     vi.useFakeTimers();
