@@ -42,11 +42,12 @@ describe('root window', () => {
   it('holds the other tabs and the database engine back until the home tab has its data', async () => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
-    const wasm: string[] = [];
+    /** When each request for the engine left, ms since the epoch. */
+    const wasm: number[] = [];
     road = await openRoad({
       beforeOpen: async (p) => {
         p.on('request', (r) => {
-          if (r.url().endsWith('.wasm')) wasm.push(r.url());
+          if (r.url().endsWith('.wasm')) wasm.push(Date.now());
         });
         await p.route('**/product/getLunBo*', async (route) => {
           await held;
@@ -56,9 +57,12 @@ describe('root window', () => {
     });
     const { page } = road;
     await page.locator('[data-frame="frame0"] .home-box').first().waitFor();
-    // The carousel's reply is held: the home tab is not filled yet.
+    // The carousel's reply is held: the home tab is not filled yet. Nothing has asked for the
+    // engine, unless a busy machine has let the wait for a home tab that never reports run out
+    // (5 s from the root window, which comes after the page's start).
     await expect(page.locator('[data-frame]').count()).resolves.toBe(1);
-    expect(wasm).toEqual([]);
+    const started = await page.evaluate(() => performance.timeOrigin);
+    expect(wasm.filter((at) => at - started < 5000)).toEqual([]);
 
     release();
     await expect.poll(() => page.locator('[data-frame]').count()).toBe(5);

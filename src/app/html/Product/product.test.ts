@@ -58,7 +58,8 @@ describe('product detail in the whole app', () => {
     expect(body.querySelector('#productName')!.textContent).toBe(p.name);
     expect(body.querySelector('#retailPrice')!.textContent).toBe(plainHundredths(p.retailPrice));
     expect(body.querySelector('#stock')!.textContent).toBe(String(p.stock));
-    expect(body.querySelector('#details img')).not.toBeNull();
+    // The details come through the sanitiser, which loads on demand.
+    await expect.poll(() => body.querySelector('#details img')).not.toBeNull();
     expect(storage.getItem('shareTitle')).toBe(p.name);
     expect(body.querySelector('#goodsNum')!.textContent).toBe('0');
 
