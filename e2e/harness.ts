@@ -149,6 +149,9 @@ export async function shotsAtTwoWidths(page: Page, name: string, texts: Locator)
   await shot(page, `${name}-320`);
   const split = await wordsSplitOverLines(texts);
   await page.setViewportSize(SMALL);
+  // Back at the usual width once the page has drawn at it: what a road does next (a pull, a tap
+  // at a place) meets the layout it measures.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   return split;
 }
 
