@@ -1,3 +1,4 @@
+import { afterPaint } from '@/container/afterPaint';
 import { startContainer } from '@/container/start';
 import { configureApp } from '@/container/device';
 import { configurePayments } from '@/container/payment';
@@ -52,13 +53,11 @@ const homeData = requestHomeEarly();
 startContainer({ el: '#app', pages });
 void homeData
   .then(() => pageLoader(TABS[0].page)())
+  .then(afterPaint)
   .then(
-    () =>
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          for (const page of HOME_DETAILS) pageLoader(page)().catch(() => undefined);
-        }),
-      ),
+    () => {
+      for (const page of HOME_DETAILS) pageLoader(page)().catch(() => undefined);
+    },
     () => undefined,
   );
 

@@ -1,5 +1,6 @@
 import { createStore, get, set, clear, type UseStore } from 'idb-keyval';
 import type { Database, InitSqlJsStatic, SqlJsStatic, SqlValue } from 'sql.js';
+import { afterPaint } from './afterPaint';
 import { onAppClose } from './device';
 import { isOffline, lazy, LoadError } from './lazy';
 
@@ -91,11 +92,6 @@ let engine: Promise<SqlJsStatic> | undefined;
 
 function isNode(): boolean {
   return typeof process !== 'undefined' && !!process.versions?.node;
-}
-
-function afterPaint(): Promise<void> {
-  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 const engineModule = lazy(() => import('sql.js'));

@@ -120,6 +120,30 @@ describe('paged list view, the next page', () => {
     await expect.poll(() => toasts).toEqual(['没有数据了']);
   });
 
+  it('shows its loading row from the scroll that asks until the page is in, drawn in once', async () => {
+    const page = (n: number) => ({ rows: [{ id: n }] });
+    const { w, asked, list } = host([page(1), page(2)]);
+    await list().reload();
+    await settle();
+    const drawnIn: Node[] = [];
+    const watcher = new MutationObserver((ms) => {
+      for (const m of ms)
+        for (const n of m.addedNodes)
+          if (n instanceof Element && n.classList.contains('van-list__loading')) drawnIn.push(n);
+    });
+    watcher.observe(w.element, { childList: true, subtree: true });
+    scroll(2000);
+    // Before the request has left, in the same drawing as the scroll.
+    await flushPromises();
+    expect(w.find('.van-list__loading').exists()).toBe(true);
+    await expect.poll(() => w.findAll('.row').map((r) => r.text())).toEqual(['1', '2']);
+    await flushPromises();
+    watcher.disconnect();
+    expect(w.find('.van-list__loading').exists()).toBe(false);
+    expect(drawnIn).toHaveLength(1);
+    expect(asked).toEqual([1, 2]);
+  });
+
   it.each([
     ['refused', undefined],
     ['unreachable', new Error('Failed to fetch')],

@@ -1,4 +1,4 @@
-import { ref } from 'vue';
+import { ref, shallowRef } from 'vue';
 import { execScript } from '@/container/page';
 import * as dialogs from '@/container/dialogs';
 import * as storage from '@/container/storage';
@@ -125,10 +125,10 @@ export function rowsOf<T>(data: unknown): T[] {
 
 /** The tab's sections and their loading; the page renders them and sizes what depends on its width. */
 export function useHomeTab() {
-  const categories = ref<CategoryRecord[]>([]);
-  const slides = ref<CarouselRow[]>([]);
-  const buttons = ref<ButtonRow[]>([]);
-  const owners = ref<OwnerProduct[]>([]);
+  const categories = shallowRef<CategoryRecord[]>([]);
+  const slides = shallowRef<CarouselRow[]>([]);
+  const buttons = shallowRef<ButtonRow[]>([]);
+  const owners = shallowRef<OwnerProduct[]>([]);
   /** The strips' widths once they are sized; unsized before. */
   const stripWidth = ref<number>();
   const ownerWidth = ref<number>();
