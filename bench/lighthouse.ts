@@ -1,8 +1,11 @@
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 import { chromiumPath } from '../e2e/harness';
+import { median } from './throttle';
 
-// Lighthouse's mobile audit (its default throttling) of a page, in the system's Chromium.
+// Lighthouse's mobile audit (its default throttling) of a page, in the system's Chromium. Its
+// simulated figures move from run to run with the moments the observed page happened to hit (which
+// requests had left before its largest paint), so each figure is the median of a few runs.
 
 export interface LighthouseFigures {
   performance: number;
@@ -11,7 +14,7 @@ export interface LighthouseFigures {
   tbtMs: number;
 }
 
-export async function benchLighthouse(url: string): Promise<LighthouseFigures> {
+async function audit(url: string): Promise<LighthouseFigures> {
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
     chromeFlags: [
@@ -40,4 +43,17 @@ export async function benchLighthouse(url: string): Promise<LighthouseFigures> {
   } finally {
     chrome.kill();
   }
+}
+
+/** The medians of `runs` audits of the page. */
+export async function benchLighthouse(url: string, runs: number): Promise<LighthouseFigures> {
+  const all: LighthouseFigures[] = [];
+  for (let i = 0; i < runs; i++) all.push(await audit(url));
+  const of = (k: keyof LighthouseFigures) => median(all.map((f) => f[k]));
+  return {
+    performance: of('performance'),
+    accessibility: of('accessibility'),
+    lcpMs: of('lcpMs'),
+    tbtMs: of('tbtMs'),
+  };
 }

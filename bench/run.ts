@@ -17,6 +17,8 @@ import { median } from './throttle';
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 /** A list paged to 500 rows on a slow phone takes long: fewer runs of it. */
 const LIST_RUNS = Math.min(RUNS, 3);
+/** An audit takes half a minute: fewer runs of it too. */
+const LIGHTHOUSE_RUNS = Math.min(RUNS, 3);
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 const ms = (n: number) => `${n.toFixed(0)} ms`;
@@ -70,8 +72,8 @@ try {
   await browser.close();
 }
 
-const lh = await benchLighthouse(server.url);
-line('Lighthouse mobile performance', lh.performance, 98, String, true);
+const lh = await benchLighthouse(server.url, LIGHTHOUSE_RUNS);
+line(`Lighthouse mobile performance (median of ${LIGHTHOUSE_RUNS})`, lh.performance, 98, String, true);
 line('  Lighthouse largest contentful paint (simulated)', lh.lcpMs, 2000, ms);
 console.log(`  TBT ${ms(lh.tbtMs)}; accessibility ${lh.accessibility}`);
 await server.close();
