@@ -18,6 +18,8 @@ export interface AjaxOptions {
   headers?: Record<string, string>;
   /** Sent as it is (a JSON text); ignored for GET and HEAD. */
   body?: string;
+  /** The browser's priority for it; `low` for what no one waits for. */
+  priority?: RequestPriority;
 }
 
 export type AjaxError = {
@@ -130,6 +132,7 @@ export function ajax(opts: AjaxOptions): Promise<AjaxResult> {
   const method = opts.method ?? 'GET';
   const init: RequestInit = { method, headers: opts.headers ?? {} };
   if (!bodyless(method) && opts.body !== undefined) init.body = opts.body;
+  if (opts.priority) init.priority = opts.priority;
   return send(opts.url, init, opts.timeout ?? 30);
 }
 

@@ -45,6 +45,8 @@ export interface RequestOptions<Q, B> {
   /** Sent as JSON; "{}" without one. GET sends no body. */
   body?: B;
   noOverlay?: boolean;
+  /** `low` for a request whose reply the member does not wait for. */
+  priority?: RequestPriority;
 }
 
 function showVersionRefusal(msg: unknown): void {
@@ -90,7 +92,14 @@ async function send<P extends ApiPathArg>(
   try {
     const url = getParamersUrl(withQuery(path, opts.query as { [k: string]: QueryValue } | undefined));
     const body = isRecord(opts.body) ? JSON.stringify(opts.body) : '{}';
-    result = await ajax({ url, method, timeout: 30, headers: { ...JSON_HEADERS }, body });
+    result = await ajax({
+      url,
+      method,
+      timeout: 30,
+      headers: { ...JSON_HEADERS },
+      body,
+      priority: opts.priority,
+    });
   } finally {
     dialogs.hideProgress();
   }

@@ -13,8 +13,9 @@ const HOME_START = {
   homeList: () => ajaxRequest(R.homeList.path, 'get', { query: R.homeList.query }),
   carousel: () => ajaxRequest(R.carousel.path, 'get'),
   buttons: () => ajaxRequest(R.buttons.path, 'get'),
-  posters: () => ajaxRequest(R.posters.path, 'get'),
-  serverTime: () => ajaxRequest(R.serverTime.path, 'get'),
+  // Shown nowhere: below what the tab waits for on the line.
+  posters: () => ajaxRequest(R.posters.path, 'get', { priority: 'low' }),
+  serverTime: () => ajaxRequest(R.serverTime.path, 'get', { priority: 'low' }),
 };
 type HomeStart = typeof HOME_START;
 
