@@ -183,7 +183,7 @@ describe('orders', () => {
         }),
     );
     await toBottom(page);
-    await list(page).locator('.van-list__finished-text', { hasText: '没有数据了' }).waitFor();
+    await list(page).locator('.paged-end', { hasText: '没有数据了' }).waitFor();
     await expect(list(page).locator('.order-card').count()).resolves.toBe(12);
 
     // The limited-time order: refused by the server's clock, then paid by WeChat Pay within its

@@ -63,7 +63,7 @@ describe('proxy ordering screens', () => {
     await start();
     openWin({ name: 'History_head', url: 'html/GenOrder/History_head' });
     await waitFor(() => server().sent.some((r) => r.url.includes('/userProxy/proxylist')), 'the request');
-    await waitFor(() => history()?.querySelector('.van-list'), 'the list');
+    await waitFor(() => history()?.querySelector('.paged-body'), 'the list');
     await settle(10);
     expect(history().querySelectorAll('.hist-row')).toHaveLength(0);
     expect(dialogState.toast).toBeNull();

@@ -170,7 +170,7 @@ describe('address book', () => {
     await openList();
     expect(list().querySelector('#noAddress')!.textContent).toContain('快去添加地址吧');
     // The empty view speaks alone: no end text of the list below it.
-    expect(list().querySelector('.van-list__finished-text')?.textContent ?? '').toBe('');
+    expect(list().querySelector('.paged-end')?.textContent ?? '').toBe('');
 
     for (let i = 0; i < 10; i++)
       server().store.addresses.add(memberId, {
