@@ -140,21 +140,24 @@ describe('orders', () => {
     const asked = watchRequests(page, '/order/list');
     await openWindow(page, 'Orderlist_head', 'html/Order/Orderlist_head', { type: 1 });
     await expect.poll(() => list(page).locator('.order-card').count()).toBe(2);
+    // A tab that fills the screen, before the empty one: its stretch comes back with fewer rows.
+    await tab(page, ORDER_STATUS.done);
+    await expect.poll(() => list(page).locator('.order-card').count()).toBe(10);
     // A tab without orders: the member's after-sale ones are done.
     const empty = ORDER_STATUS.afterSale;
     for (const o of server.store.orders.of(member.memberId))
       if (o.status === empty) o.status = ORDER_STATUS.done;
     await tab(page, empty);
     await expect.poll(() => list(page).locator('.order-card').count()).toBe(0);
-    await expect.poll(() => asked.length).toBe(2);
+    await expect.poll(() => asked.length).toBe(3);
     // The two orders did not fill the screen: no second page was asked of their tab.
-    expect(asked.map((u) => new URL(u).searchParams.get('pageOffset'))).toEqual(['1', '1']);
+    expect(asked.map((u) => new URL(u).searchParams.get('pageOffset'))).toEqual(['1', '1', '1']);
     await shot(page, 'orders-empty-tab');
 
     // Well below the tabs and the first 50 px of the list.
     await pullDown(page, list(page), 320);
-    await expect.poll(() => asked.length).toBe(3);
-    expect(new URL(asked[2]).searchParams.get('orderStatus')).toBe(String(empty));
+    await expect.poll(() => asked.length).toBe(4);
+    expect(new URL(asked[3]).searchParams.get('orderStatus')).toBe(String(empty));
   });
 
   it('pages the finished orders; pays the limited-time order again by WeChat Pay within its five minutes and another pending order by the balance', async () => {
