@@ -16,7 +16,7 @@ afterEach(() => mounted.splice(0).forEach((w) => w.unmount()));
 function host(replies: Array<PageReply<{ id: number }> | undefined | Error>) {
   const asked: number[] = [];
   const toasts: string[] = [];
-  let list!: ReturnType<typeof usePagedList<{ id: number }>>;
+  let list!: PagedListOf;
   const Host = defineComponent({
     setup() {
       list = usePagedList({
@@ -265,7 +265,7 @@ describe('paged list view of the row slot', () => {
     const draws: number[] = [];
     // Looked up by row, as the pictures of a list are.
     const marks = reactive(new Map<number, string>());
-    let list!: ReturnType<typeof usePagedList<{ id: number }>>;
+    let list!: PagedListOf;
     // Pages of four, so that the rows run over more than one block of the list.
     const Host = defineComponent({
       setup() {
