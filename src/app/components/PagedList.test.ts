@@ -148,13 +148,19 @@ describe('paged list view, the next page', () => {
     await settle();
   }
 
-  it('ends a first page shorter than the view quietly: no next page, no end text or toast', async () => {
+  // The first page's reply comes before the list is first drawn, as when a screen opens.
+  it.each([
+    ['shorter than the view', 400],
+    ['a little taller than the view, its foot in view', 610],
+  ])('asks nothing by itself after a first page %s: no next page, no end text or toast', async (_, content) => {
     // A reply that does not tell how many pages there are, as the ledgers' do.
     const { w, asked, toasts, list } = host([{ rows: [{ id: 1 }] }, { rows: [], totalPage: 1 }]);
     await list().reload();
     await settle();
-    // The foot is in view under the short page; a frame after the reply tells so again.
-    at(400, 0);
+    // The foot is in view under the page; a frame after the reply tells so again.
+    at(content, 0);
+    await settle();
+    at(content, 0);
     await settle();
     expect(asked).toEqual([1]);
     expect(toasts).toEqual([]);
