@@ -152,20 +152,23 @@ describe('paged list view, the next page', () => {
   it.each([
     ['shorter than the view', 400],
     ['a little taller than the view, its foot in view', 610],
-  ])('asks nothing by itself after a first page %s: no next page, no end text or toast', async (_, content) => {
-    // A reply that does not tell how many pages there are, as the ledgers' do.
-    const { w, asked, toasts, list } = host([{ rows: [{ id: 1 }] }, { rows: [], totalPage: 1 }]);
-    await list().reload();
-    await settle();
-    // The foot is in view under the page; a frame after the reply tells so again.
-    at(content, 0);
-    await settle();
-    at(content, 0);
-    await settle();
-    expect(asked).toEqual([1]);
-    expect(toasts).toEqual([]);
-    expect(w.find('.paged-end').exists()).toBe(false);
-  });
+  ])(
+    'asks nothing by itself after a first page %s: no next page, no end text or toast',
+    async (_, content) => {
+      // A reply that does not tell how many pages there are, as the ledgers' do.
+      const { w, asked, toasts, list } = host([{ rows: [{ id: 1 }] }, { rows: [], totalPage: 1 }]);
+      await list().reload();
+      await settle();
+      // The foot is in view under the page; a frame after the reply tells so again.
+      at(content, 0);
+      await settle();
+      at(content, 0);
+      await settle();
+      expect(asked).toEqual([1]);
+      expect(toasts).toEqual([]);
+      expect(w.find('.paged-end').exists()).toBe(false);
+    },
+  );
 
   it('asks the next page when the member scrolls to the bottom of a page that filled the view, once per scroll', async () => {
     // Pages that do not tell how many there are, then one past the end.
