@@ -2,12 +2,13 @@ import { afterPaint } from '@/container/afterPaint';
 import { startContainer } from '@/container/start';
 import { configureApp } from '@/container/device';
 import { configurePayments } from '@/container/payment';
-import { pageLoader } from '@/container/pages';
+import { loadAllPages, pageLoader } from '@/container/pages';
 import { config } from './config';
 import { installRoadHooks } from './roadHooks';
 import { requestHomeEarly } from './script/homeStart';
 import RootPage from './index.vue';
 import { TABS } from './script/js/main';
+import { withBodies, type PageFiles } from './pageFiles';
 import './styles/base.css';
 
 configureApp({ appId: config.appIdentifier, appVersion: config.appVersion });
@@ -23,26 +24,20 @@ configurePayments({
  */
 const HOME_DETAILS = ['html/Product/Product_head', 'html/IndexFunction/Shopbuy_product_head'];
 
-// Every page is its own lazily loaded chunk; a page path is its file path. The root window's page
-// comes with the entry: a page fetched on demand mounts a few tasks after the container, behind
-// the first layout, while this one is drawn in the same task as the container.
-const pages: Record<string, () => Promise<{ default: import('vue').Component }>> = {
-  ...import.meta.glob<{ default: import('vue').Component }>('./html/**/*.vue'),
+// The pages start-up opens, known without the page table: the tabs and the details of
+// `HOME_DETAILS`. The root window's page comes with the entry: a page fetched on demand mounts a
+// few tasks after the container, behind the first layout, while this one is drawn in the same
+// task as the container.
+const startPages: PageFiles = {
+  ...withBodies(
+    import.meta.glob<{ default: import('vue').Component }>([
+      './html/frame*.vue',
+      './html/Product/Product_{head,body}.vue',
+      './html/IndexFunction/Shopbuy_product_{head,body}.vue',
+    ]),
+  ),
   './index.vue': () => Promise.resolve({ default: RootPage }),
 };
-
-// A header page opens its body frame (`X_head` beside `X_body`) once it has mounted; loading the
-// body with the header saves a round trip on a slow line.
-for (const [path, load] of Object.entries(pages)) {
-  const body = pages[path.replace(/_head\.vue$/, '_body.vue')];
-  if (body && body !== load)
-    pages[path] = () => {
-      // The header first: the body mounts only under it.
-      const head = load();
-      void body().catch(() => undefined);
-      return head;
-    };
-}
 
 // The home tab opens at every start: its data is asked for beside its files (the page's first
 // script has sent most of it ahead), before the container draws the root window, which takes a
@@ -50,13 +45,19 @@ for (const [path, load] of Object.entries(pages)) {
 // once the home tab has been drawn with its data, so the first detail tapped waits only for its
 // product, while neither the home's files nor its first drawing wait for them.
 const homeData = requestHomeEarly();
-startContainer({ el: '#app', pages });
+startContainer({
+  el: '#app',
+  pages: startPages,
+  morePages: () => import('./pageTable').then((m) => m.pages),
+});
 void homeData
   .then(() => pageLoader(TABS[0].page)())
   .then(afterPaint)
   .then(
     () => {
-      for (const page of HOME_DETAILS) pageLoader(page)().catch(() => undefined);
+      const details = HOME_DETAILS.map((page) => pageLoader(page)().catch(() => undefined));
+      // Then the table of every other page: the first of them opened does not wait for it.
+      void Promise.all(details).then(() => loadAllPages().catch(() => undefined));
     },
     () => undefined,
   );

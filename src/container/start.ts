@@ -9,11 +9,16 @@ import { installTapGuard } from './tapGuard';
 type Loader = () => Promise<{ default: Component }>;
 
 /**
- * Starts the container: registers the pages, arms the back key, the double-tap rule and the keys
- * of drawn buttons, and opens `root` at page `index`.
+ * Starts the container: registers the pages (`morePages` loads the ones beyond `pages`, see
+ * `registerPages`), arms the back key, the double-tap rule and the keys of drawn buttons, and
+ * opens `root` at page `index`.
  */
-export function startContainer(opts: { el: string | Element; pages: Record<string, Loader> }) {
-  registerPages(opts.pages);
+export function startContainer(opts: {
+  el: string | Element;
+  pages: Record<string, Loader>;
+  morePages?: () => Promise<Record<string, Loader>>;
+}) {
+  registerPages(opts.pages, opts.morePages);
   installBackKey();
   installTapGuard();
   installKeyActivation();
