@@ -185,6 +185,11 @@ describe('start-up', () => {
         '/product/getAnNiu',
       ];
       await expect.poll(() => shown.filter((p) => !asked.includes(p))).toEqual([]);
+      // Then the ones shown nowhere, after every one the tab shows.
+      const unshown = ['/product/getAdveritising', '/user/getNowTime2'];
+      await expect.poll(() => unshown.filter((p) => !asked.includes(p))).toEqual([]);
+      const last = Math.max(...shown.map((p) => asked.indexOf(p)));
+      expect(unshown.filter((p) => asked.indexOf(p) < last)).toEqual([]);
       await expect
         .poll(() => done.filter((f) => /^\/assets\/(index-.*\.js|boot-.*\.css)$/.test(f)).length)
         .toBe(2);

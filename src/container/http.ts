@@ -46,7 +46,7 @@ const aheadKey = (method: string, url: string) => `${method.toUpperCase()} ${url
  */
 export function sendAhead(
   url: string,
-  opts: { method?: string; headers?: Record<string, string> } = {},
+  opts: { method?: string; headers?: Record<string, string>; priority?: RequestPriority } = {},
 ): Promise<void> {
   const method = opts.method ?? 'GET';
   if (!bodyless(method)) return Promise.resolve();
@@ -55,6 +55,7 @@ export function sendAhead(
     headers: opts.headers ?? {},
     cache: 'no-store',
     credentials: 'include',
+    ...(opts.priority ? { priority: opts.priority } : {}),
   });
   // Untaken, a failure is nobody's to tell.
   res.catch(() => undefined);

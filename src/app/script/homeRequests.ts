@@ -17,7 +17,7 @@ export const HOME_REQUESTS = {
 
 export type HomeRequest = keyof typeof HOME_REQUESTS;
 
-/** What the home tab asks for at the start and shows nowhere: it leaves last, with the app. */
+/** What the home tab asks for at the start and shows nowhere: it leaves last, below the rest. */
 export const UNSHOWN_HOME_REQUESTS: ReadonlySet<HomeRequest> = new Set<HomeRequest>([
   'posters',
   'serverTime',

@@ -3,9 +3,9 @@ import { HOME_REQUESTS as R, UNSHOWN_HOME_REQUESTS } from './homeRequests';
 import { sendEarly, takeEarly } from './sentEarly';
 
 // The home tab's first requests go through the layer as soon as the app's entry runs, instead of
-// once the home tab's module has come and run; the layer takes the replies of the ones the page's
-// first script sent ahead. The posters and the server's time, shown nowhere, leave here: sent with
-// the others, the overlay they raise is gone with theirs rather than coming back over the drawn tab.
+// once the home tab's module has come and run; the layer takes the replies that the page's first
+// script sent ahead. The posters and the server's time, shown nowhere, are asked here with the
+// others: the overlay they raise is gone with theirs rather than coming back over the drawn tab.
 
 const HOME_START = {
   boxes: () => ajaxRequest(R.boxes.path, 'get', { query: R.boxes.query }),
