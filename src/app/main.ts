@@ -5,9 +5,8 @@ import { configurePayments } from '@/container/payment';
 import { loadAllPages, pageLoader } from '@/container/pages';
 import { config } from './config';
 import { installRoadHooks } from './roadHooks';
-import { requestHomeEarly } from './script/homeStart';
+import { homeDrawn, requestHomeEarly } from './script/homeStart';
 import RootPage from './index.vue';
-import { TABS } from './script/js/main';
 import { withBodies, type PageFiles } from './pageFiles';
 import './styles/base.css';
 
@@ -44,23 +43,17 @@ const startPages: PageFiles = {
 // while on a slow phone. Every kind of home tile opens a product detail: the details' files come
 // once the home tab has been drawn with its data, so the first detail tapped waits only for its
 // product, while neither the home's files nor its first drawing wait for them.
-const homeData = requestHomeEarly();
+void requestHomeEarly();
 startContainer({
   el: '#app',
   pages: startPages,
   morePages: () => import('./pageTable').then((m) => m.pages),
 });
-void homeData
-  .then(() => pageLoader(TABS[0].page)())
-  .then(afterPaint)
-  .then(
-    () => {
-      const details = HOME_DETAILS.map((page) => pageLoader(page)().catch(() => undefined));
-      // Then the table of every other page: the first of them opened does not wait for it.
-      void Promise.all(details).then(() => loadAllPages().catch(() => undefined));
-    },
-    () => undefined,
-  );
+void homeDrawn.then(afterPaint).then(() => {
+  const details = HOME_DETAILS.map((page) => pageLoader(page)().catch(() => undefined));
+  // Then the table of every other page: the first of them opened does not wait for it.
+  void Promise.all(details).then(() => loadAllPages().catch(() => undefined));
+});
 
 // The mode is a build-time constant: outside the roads' build this branch and its module are dropped.
 if (import.meta.env.MODE === 'roads') installRoadHooks(window);

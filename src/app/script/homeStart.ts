@@ -38,3 +38,14 @@ export function homeReply<K extends keyof HomeStart>(name: K): ReturnType<HomeSt
   const ask: () => Promise<unknown> = HOME_START[name];
   return takeEarly(`home:${name}`, ask) as ReturnType<HomeStart[K]>;
 }
+
+let drawn!: () => void;
+/**
+ * Settles once the home tab has been drawn with its first data, as it tells the root window, or
+ * once the root window no longer waits for it.
+ */
+export const homeDrawn = new Promise<void>((resolve) => (drawn = resolve));
+
+export function markHomeDrawn(): void {
+  drawn();
+}
