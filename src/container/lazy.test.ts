@@ -85,6 +85,19 @@ describe('lazy', () => {
     expect(detail).toContain(`import(\`${at('later.js')}\`)`);
   });
 
+  it('two loads at once that share a failed file both point at an address of it that loads', async () => {
+    const { at, blobs } = files(
+      { 'tab.js': 'import{c}from"./cart.js";export default c', 'cart.js': 'export const c=1' },
+      ['tab.js', 'cart.js'],
+    );
+    const tab = lazy(() => Promise.reject(fetchFailed(at('tab.js'))));
+    const cart = lazy(() => Promise.reject(fetchFailed(at('cart.js'))));
+    const [, own] = (await Promise.all([tab(), cart()])) as Array<{ default: string }>;
+    expect(own.default).toMatch(/^http:\/\/app\.test\/assets\/cart\.js\?retry=\d+$/);
+    const [tabCopy] = await blobs();
+    expect(tabCopy).toContain(`from"${own.default}"`);
+  });
+
   it('passes on a failure that names no file (the module itself threw) without a second import', async () => {
     const importer = vi.fn();
     setModuleImporter(importer);

@@ -75,6 +75,17 @@ async function loadable(url: string): Promise<string> {
   return copy;
 }
 
+// One recovery at a time: two at once that share a failed file would each find it being copied by
+// the other, and keep its address that does not load.
+let recovering: Promise<unknown> = Promise.resolve();
+
+/** `loadable`, after the recoveries before it. */
+function recover(url: string): Promise<string> {
+  const next = recovering.then(() => loadable(url));
+  recovering = next.catch(() => undefined);
+  return next;
+}
+
 /** Files being copied: a file that imports one of them back keeps the original address. */
 const copying = new Set<string>();
 
@@ -131,7 +142,7 @@ async function attempt<M>(load: () => Promise<M>): Promise<M> {
     if (!url) throw e;
     if (isOffline()) throw new LoadError(e instanceof Error ? e.message : String(e), true);
     try {
-      return (await importUrl(await loadable(url))) as M;
+      return (await importUrl(await recover(url))) as M;
     } catch (again) {
       throw new LoadError(again instanceof Error ? again.message : String(again), isOffline());
     }
