@@ -3,8 +3,8 @@
 import { describe, it, expect, afterEach } from 'vitest';
 import type { Page } from 'playwright-core';
 import { frameOf, openRoad, openWindow, shot, type Road } from './harness';
-import { startAsDemo } from './cart-file';
-import { DIAPERS } from '../src/test/fixtures';
+import { cartFile, startAsDemo, startWithCart } from './cart-file';
+import { DIAPERS, cartRowOf } from '../src/test/fixtures';
 import { productIdOf } from '../server/seeds/products';
 import { ORDER_TYPE } from '../src/api/order';
 
@@ -69,6 +69,26 @@ describe('after the connection comes back', () => {
     await page.locator('[data-tab="3"]').click();
     await expect.poll(() => frameOf(page, 'frame3').isVisible()).toBe(true);
     await shot(page, way === 'on their way' ? 'reconnect-tabs-mid-load' : 'reconnect-tabs');
+  });
+
+  it("the cart's badge comes once the connection is back, when the cart's files were cut off", async () => {
+    road = await openRoad();
+    const { page, context, server } = road;
+    const file = await cartFile([{ rows: [cartRowOf('P1', 0, 3)] }]);
+    let cut = true;
+    let cutOff = 0;
+    await page.route(/\/assets\/(cart-rows|db)-[^/]*\.js/, (route) => {
+      if (!cut) return route.continue();
+      cutOff++;
+      return route.abort('internetdisconnected');
+    });
+    await startWithCart(page, server.url.replace(/\/$/, ''), file);
+    await expect.poll(() => cutOff, { timeout: 20_000 }).toBeGreaterThan(0);
+    await expect(page.locator('#cartNum').isVisible()).resolves.toBe(false);
+    cut = false;
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect.poll(() => page.locator('#cartNum').textContent(), { timeout: 20_000 }).toBe('3');
   });
 
   it('a window that could not open opens at the next tap', async () => {

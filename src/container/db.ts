@@ -3,6 +3,7 @@ import type { Database, InitSqlJsStatic, SqlJsStatic, SqlValue } from 'sql.js';
 import { afterPaint } from './afterPaint';
 import { onAppClose } from './device';
 import { isOffline, lazy, LoadError } from './lazy';
+import { engineHold, releaseEngineHold } from './dbHold';
 
 // The phone's local SQL database: SQLite (sql.js) in memory, its file saved to IndexedDB.
 //
@@ -127,26 +128,7 @@ async function loadEngine(): Promise<SqlJsStatic> {
   });
 }
 
-/** What the engine's fetch waits for besides the first paint; see `holdDatabaseEngine`. */
-let gate: Promise<unknown> = Promise.resolve();
-let releaseGate = (): void => undefined;
-
-/**
- * Keeps the engine's fetch back until `until` settles (the first screen filled), so that it does
- * not take the network from that screen; the start-up's statements wait in the queue meanwhile.
- * A change issued once the member has touched or typed (a sign-in's cart merge, an add to the
- * cart) is waited for by someone: it lets the engine come at once, and the start-up's reads that
- * follow in the queue see it. So does `preloadDatabaseEngine`.
- */
-export function holdDatabaseEngine(until: Promise<unknown>): void {
-  gate = new Promise<void>((resolve) => {
-    releaseGate = resolve;
-    until.then(
-      () => resolve(),
-      () => resolve(),
-    );
-  });
-}
+export { holdDatabaseEngine } from './dbHold';
 
 function memberHasActed(): boolean {
   return typeof navigator !== 'undefined' && navigator.userActivation?.hasBeenActive === true;
@@ -154,13 +136,13 @@ function memberHasActed(): boolean {
 
 /** Every change: one the member is waiting for ends the hold. */
 function issued(): void {
-  if (memberHasActed()) releaseGate();
+  if (memberHasActed()) releaseEngineHold();
 }
 
 function getEngine(deferToPaint: boolean): Promise<SqlJsStatic> {
   if (!engine) {
     const defer = deferToPaint && (!isNode() || hooks.deferInTests);
-    const waited = defer ? Promise.all([afterPaint(), gate]) : Promise.resolve();
+    const waited = defer ? Promise.all([afterPaint(), engineHold()]) : Promise.resolve();
     const p = waited.then(loadEngine);
     engine = p;
     // A failed fetch is tried again by the next call.

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { dbTestHooks, resetDatabases } from '@/container/db';
 import { dialogState, resetDialogs } from '@/container/dialogs';
 import * as storage from '@/container/storage';
@@ -277,6 +277,20 @@ describe('removing', () => {
     await delAllCars();
     expect(await selectCars()).toEqual([]);
     expect(alerts()).toEqual(['提示信息: 已清空']);
+  });
+
+  it('a change made before the start-up has made the table makes it first; a read before it finds nothing', async () => {
+    vi.resetModules();
+    // A phone without a cart yet, in a page whose start-up has not come to the cart.
+    const db = await import('@/container/db');
+    await db.resetDatabases({ dropSaved: true });
+    const fresh = await import('./cart-sql-data');
+    const { dialogState: told } = await import('@/container/dialogs');
+    await expect(fresh.selectCars()).rejects.toThrow(/no such table/);
+    await fresh.addShopCars(item('P1', 0, 2));
+    expect((await fresh.selectCars()).map((r) => `${r.productId} ×${r.count}`)).toEqual(['P1 ×2']);
+    expect(told.dialogs).toEqual([]);
+    await db.resetDatabases({ dropSaved: true });
   });
 
   it('deltable drops the table', async () => {

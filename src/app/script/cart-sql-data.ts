@@ -8,8 +8,6 @@ import {
   type Tx,
 } from '@/container/db';
 import { alert } from '@/container/dialogs';
-
-export { holdDatabaseEngine } from '@/container/db';
 import { getUser } from './UserStorage';
 import { fieldWhole } from '@/shared/replyFields';
 
@@ -78,7 +76,16 @@ function failed(e: unknown): never {
   throw e;
 }
 
+// The start-up makes the table (`connectdata`) once the home tab has been shown for a moment; a
+// change the member makes before that (a quick add to the cart) makes it first.
+let tableAsked = false;
+
+function tableFirst(): void {
+  if (!tableAsked) void connectdata().catch(() => undefined);
+}
+
 function exec(sql: string, params: SqlValue[] = []): Promise<void> {
+  tableFirst();
   return executeSql({ name: DB, sql, params }).then(() => undefined, failed);
 }
 
@@ -103,6 +110,7 @@ async function txSelect<T = CartRow>(tx: Tx, sql: string, params: SqlValue[]): P
 }
 
 function inTransaction<T>(body: (tx: Tx) => Promise<T>): Promise<T> {
+  tableFirst();
   return transaction({ name: DB }, body).catch(failed);
 }
 
@@ -146,6 +154,7 @@ function insertParams(r: Omit<NewCartRow, 'Pname'> & { Pname: unknown }, owner: 
 // ---- operations ----
 
 export function connectdata(): Promise<void> {
+  tableAsked = true;
   return exec(
     `CREATE TABLE IF NOT EXISTS ${TABLE} (productId varchar(50), categoryId varchar(50), name varchar(50), shortName varchar(50), brand varchar(50), sales int, overseas int, overseas_msg varchar(50), price float, thumbUrl varchar(200), stock int, isProfit int, count int, useCoin int, startDate varchar(50), endDate varchar(50), UserName varchar(50), id varchar(50), title varchar(50))`,
   );

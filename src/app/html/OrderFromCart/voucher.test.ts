@@ -8,7 +8,7 @@ import { VoucherBook } from '../../../../server/vouchers';
 import { settle, useWholeApp, waitFor } from '../../../test/app';
 import { signInStored, useStandIn } from '../../../test/standin';
 import { checkoutProducts, productCartRow } from '../../../test/fixtures';
-import { addShopCars } from '../../script/cart-sql-data';
+import { addShopCars, connectdata } from '../../script/cart-sql-data';
 import { NONE_CHOSEN, NO_VOUCHERS } from '../../script/js/Voucher';
 
 const { app, server, start } = useWholeApp();
@@ -133,6 +133,7 @@ describe('the voucher picker of the cart checkout', () => {
   async function openCheckout() {
     const [p] = checkoutProducts(store());
     const row = productCartRow(p, 0, 1);
+    await connectdata();
     await addShopCars(row);
     openWin({
       name: 'orderfromcart_head',

@@ -1,10 +1,9 @@
 import { onMounted, shallowRef, watch } from 'vue';
-import { execScript, sendEvent, type PageContext } from '@/container';
-import { closeToWin } from '@/container/page';
+import { closeToWin, execScript, type PageContext } from '@/container/page';
+import { sendEvent } from '@/container/events';
 import { lazy } from '@/container/lazy';
 import * as dialogs from '@/container/dialogs';
 import * as storage from '@/container/storage';
-import { addShopCars, delCars_one, delCars_one_bytime, getCar } from '../cart-sql-data';
 import { loadProduct } from '../productRequest';
 import { openShareSheet } from '../openers';
 import { savePicture } from '../savePicture';
@@ -16,15 +15,19 @@ import type { SharePoster } from './SharePoster';
 // with what the page around it does (the share button, the picture save, the back key, the
 // functions it exposes). The view renders it.
 
+// The cart's store comes on demand: the detail's first drawing does not wait for its files, and
+// its statements wait for the database engine, which comes after the first screen, all the same.
+const cartStore = lazy(() => import('../cart-sql-data'));
+
 /** The real product request, cart store, dialogs and root window. */
 export function defaultDetailDeps(): DetailDeps {
   return {
     loadProduct,
     toast: (msg, o) => dialogs.toast({ msg, duration: o?.duration, location: o?.location }),
-    getCar,
-    addShopCars,
-    delCars_one,
-    delCars_one_bytime,
+    getCar: (productId) => cartStore().then((cart) => cart.getCar(productId)),
+    addShopCars: (row) => cartStore().then((cart) => cart.addShopCars(row)),
+    delCars_one: (productId, optionId) => cartStore().then((cart) => cart.delCars_one(productId, optionId)),
+    delCars_one_bytime: (dateTime) => cartStore().then((cart) => cart.delCars_one_bytime(dateTime)),
     sendEvent: (name, extra) => void sendEvent(name, extra),
     recountBadge: () => void execScript({ win: 'root' }, 'getCartGoodsNum'),
     switchToCart: (type) => void execScript({ win: 'root' }, 'randomSwitchBtn', 3, type, 'undefind'),
