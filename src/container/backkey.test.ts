@@ -63,6 +63,24 @@ describe('back key', () => {
     }
   });
 
+  it('keeps one history entry ahead: pushed after the first touch, outside its task, and again after each back', async () => {
+    const pushed = vi.spyOn(window.history, 'pushState');
+    const stop = installBackKey(window);
+    try {
+      window.dispatchEvent(new Event('pointerdown'));
+      expect(pushed).not.toHaveBeenCalled();
+      await new Promise((r) => setTimeout(r, 0));
+      window.dispatchEvent(new Event('pointerdown'));
+      await new Promise((r) => setTimeout(r, 0));
+      expect(pushed).toHaveBeenCalledTimes(1);
+      window.dispatchEvent(new PopStateEvent('popstate'));
+      expect(pushed).toHaveBeenCalledTimes(2);
+    } finally {
+      stop();
+      pushed.mockRestore();
+    }
+  });
+
   it('the in-app browser opens only web addresses', () => {
     expect(openBrowser({ url: 'javascript:alert(1)' })).toBe(false);
     expect(openBrowser({ url: 'file:///etc/passwd' })).toBe(false);

@@ -33,20 +33,23 @@ let installed = false;
 /**
  * Turns the browser's back button and the Escape key into the back key. A history entry is pushed
  * after the first user gesture (browsers ignore entries pushed before one) and again after each back.
+ * The first is pushed in a task of its own, while the gesture still counts: the touch's own task
+ * is the tap's, which draws what the member opened.
  */
 export function installBackKey(target: Window = window): () => void {
   if (installed) return () => {};
   installed = true;
   let armed = false;
+  let pending: ReturnType<typeof setTimeout> | undefined;
+  const push = () => target.history.pushState({ backKey: true }, '');
   const arm = () => {
     if (armed) return;
     armed = true;
-    target.history.pushState({ backKey: true }, '');
+    pending = setTimeout(push);
   };
   const onPop = () => {
-    armed = false;
     pressBackKey();
-    arm();
+    push();
   };
   const onKey = (e: KeyboardEvent) => {
     if (e.key === 'Escape') {
@@ -60,6 +63,7 @@ export function installBackKey(target: Window = window): () => void {
   target.addEventListener('popstate', onPop);
   return () => {
     installed = false;
+    clearTimeout(pending);
     target.removeEventListener('pointerdown', arm, { capture: true });
     target.removeEventListener('keydown', onKey, { capture: true });
     target.removeEventListener('popstate', onPop);
